@@ -1,0 +1,5 @@
+import { loadSettings } from './settings';
+
+loadSettings().then((s) => {
+  document.getElementById('app')!.textContent = `korva ${s.appid}`;
+});

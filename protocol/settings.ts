@@ -1,0 +1,22 @@
+/** The part of the server's settings that the app receives at /settings.json. */
+export interface AppSettings {
+  /** merged into the transport's configuration at start-up */
+  requestConfig: {
+    /** backend base address, ending in "/" */
+    baseUrl: string;
+    /** default header fields; `key` is the registration key */
+    header: Record<string, string> & { key: string };
+  };
+  /** 32 lower-case hex characters, the same as the server's */
+  signSalt: string;
+  /** the app's identifier in the update service */
+  appid: string;
+  /** conference web site root, without a final "/" */
+  webRoot: string;
+  /** mini-site host root, without a final "/" */
+  miniRoot: string;
+  /** file host root, without a final "/" */
+  fileRoot: string;
+  /** host name of the conference web site, without scheme */
+  meetingLink: string;
+}

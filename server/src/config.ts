@@ -1,0 +1,73 @@
+import path from 'node:path';
+
+/**
+ * Every setting of the server, read from the environment. The defaults are the documented demo
+ * values, so that the demo and the tests work out of the box; a deployment sets its own.
+ */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection text; empty means SQLite in the data folder */
+  databaseUrl: string;
+  /** 32 lower-case hex characters shared with the app */
+  signSalt: string;
+  /** registration key shared with the app (header field `key`) */
+  regKey: string;
+  /** secret behind `encrypt_user_id`; never sent to the app */
+  userIdSecret: string;
+  /** public origin of this server as phones reach it; empty: the origin each request came in on */
+  publicOrigin: string;
+  /** roots of the outside hosts; empty: the stand-ins on this server under the origin */
+  webRoot: string;
+  miniRoot: string;
+  fileRoot: string;
+  vodRoot: string;
+  appid: string;
+}
+
+export const DEMO_SIGN_SALT = '9f3c1a7e5b2d4c6e8a0b1c2d3e4f5a6b';
+export const DEMO_REG_KEY = 'korva-demo-reg-key';
+export const DEMO_USER_ID_SECRET = 'korva-demo-user-id-secret';
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const salt = env.KORVA_SIGN_SALT ?? DEMO_SIGN_SALT;
+  if (!/^[0-9a-f]{32}$/.test(salt)) throw new Error('KORVA_SIGN_SALT must be 32 lower-case hexadecimal characters');
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.KORVA_DATA_DIR ?? 'data'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    signSalt: salt,
+    regKey: env.KORVA_REG_KEY ?? DEMO_REG_KEY,
+    userIdSecret: env.KORVA_USER_ID_SECRET ?? DEMO_USER_ID_SECRET,
+    publicOrigin: trimSlash(env.KORVA_PUBLIC_ORIGIN ?? ''),
+    webRoot: trimSlash(env.KORVA_WEB_ROOT ?? ''),
+    miniRoot: trimSlash(env.KORVA_MINI_ROOT ?? ''),
+    fileRoot: trimSlash(env.KORVA_FILE_ROOT ?? ''),
+    vodRoot: trimSlash(env.KORVA_VOD_ROOT ?? ''),
+    appid: env.KORVA_APPID ?? '__KORVA2025',
+  };
+}
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+/** Path prefixes of the API and of the stand-ins for the outside hosts on this server. */
+export const prefixes = { api: '/api', web: '/site', mini: '/mini', file: '/files', vod: '/vod' } as const;
+
+/** The outside roots as seen from a given origin. */
+export function roots(config: Config, origin: string) {
+  const o = config.publicOrigin || origin;
+  return {
+    origin: o,
+    api: `${o}${prefixes.api}/`,
+    web: config.webRoot || `${o}${prefixes.web}`,
+    mini: config.miniRoot || `${o}${prefixes.mini}`,
+    file: config.fileRoot || `${o}${prefixes.file}`,
+    vod: config.vodRoot || `${o}${prefixes.vod}`,
+  };
+}

@@ -1,0 +1,5 @@
+import type { AccountTables } from './tables/account.ts';
+import type { ConferenceTables } from './tables/conference.ts';
+
+/** Every table of the database, for Kysely. */
+export interface DB extends AccountTables, ConferenceTables {}

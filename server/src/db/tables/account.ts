@@ -1,0 +1,2 @@
+/** Accounts: users, login tokens, SMS codes, registrations. */
+export interface AccountTables {}
