@@ -1,14 +1,37 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/**
+ * Screens name their pictures by fixed addresses ("/static/icons/back.png"), also in data from the
+ * backend, so app/src/static is served and shipped as it stands under /static/.
+ */
+function staticFolder(): Plugin {
+  const src = here('./app/src/static');
+  return {
+    name: 'korva-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = path.join(src, decodeURIComponent((req.url ?? '').split('?')[0]));
+        if (!file.startsWith(src + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
+        fs.createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      if (fs.existsSync(src)) fs.cpSync(src, path.join(options.dir!, 'static'), { recursive: true });
+    },
+  };
+}
 
 export default defineConfig({
   root: here('./app'),
   base: '/',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), staticFolder()],
   resolve: {
     alias: {
       '@/': here('./app/src/'),
