@@ -43,6 +43,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    manifest: true,
   },
   server: {
     // `npm run dev`: the API and the outside-host stand-ins come from the real server
