@@ -1,0 +1,89 @@
+import type { App } from 'vue';
+import zh from './zh';
+import en from './en';
+import type { Catalog, Lang } from './types';
+
+export type { Catalog, Lang };
+export { zh, en };
+
+type Zh = typeof zh;
+/** Every key of the Chinese catalog, "namespace.name". */
+export type MessageKey = { [N in keyof Zh]: `${N & string}.${keyof Zh[N] & string}` }[keyof Zh];
+
+export const catalogs: Readonly<Record<Lang, Catalog>> = { zh, en };
+
+/**
+ * Texts that screens ask for but the shared catalogs do not hold. They are looked up after both
+ * catalogs, so the catalogs stay exactly as the translators hand them over.
+ */
+const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
+  zh: { 'meeting.pageTitle': '会议信息' },
+  en: { 'meeting.pageTitle': 'Conference Information' },
+};
+
+/**
+ * The language named by the stored "lang" value. Only "en" selects English; an empty value, and
+ * any value the app has no catalog for, selects Chinese, so that screens choosing between the
+ * Chinese and English fields of a record always see one of the two.
+ */
+export function languageOf(stored: unknown): Lang {
+  return stored === 'en' ? 'en' : 'zh';
+}
+
+function find(catalog: Catalog, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  if (dot < 0) return undefined;
+  const name = key.slice(0, dot);
+  if (!Object.hasOwn(catalog, name)) return undefined;
+  const ns = catalog[name];
+  if (!Object.hasOwn(ns, key.slice(dot + 1))) return undefined;
+  const text = ns[key.slice(dot + 1)];
+  return typeof text === 'string' ? text : undefined;
+}
+
+export type Lookup = (key: MessageKey | (string & {})) => string;
+
+/**
+ * The lookup for one language. A key the current catalog lacks (two login prompts exist only in
+ * Chinese) answers with the Chinese text, then with the app's own texts; a key found nowhere
+ * answers with the key itself, so a mistyped key is visible on screen instead of a blank.
+ */
+export function createLookup(language: Lang): Lookup {
+  const own = ownTexts[language];
+  return (key) =>
+    find(catalogs[language], key) ??
+    find(catalogs.zh, key) ??
+    (Object.hasOwn(own, key) ? own[key] : undefined) ??
+    (Object.hasOwn(ownTexts.zh, key) ? ownTexts.zh[key] : undefined) ??
+    key;
+}
+
+/** The current language, fixed for the process once start-up has read it. */
+export let lang: Lang = 'zh';
+let lookup: Lookup = createLookup('zh');
+
+/** Start-up: fix the language from the stored "lang" value and build the lookup. */
+export function setupLocale(stored: unknown): Lookup {
+  lang = languageOf(stored);
+  lookup = createLookup(lang);
+  return lookup;
+}
+
+/** The text of a key in the current language. */
+export const t: Lookup = (key) => lookup(key);
+
+/** Gives every view `$t` and `$lang`. */
+export const localePlugin = {
+  install(app: App) {
+    app.config.globalProperties.$t = t;
+    app.config.globalProperties.$lang = lang;
+    app.provide('lang', lang);
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: Lookup;
+    $lang: Lang;
+  }
+}
