@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+import ArdelCollapseItem from './ardel-collapse-item.vue';
+
+function item(props: Record<string, unknown>, slots: Record<string, string> = {}) {
+  return mount(ArdelCollapseItem, { props: { name: '$_1_0', ...props }, slots, attachTo: document.body });
+}
+
+const opened = (w: ReturnType<typeof item>) => w.classes().includes('is-open');
+const bodyHeight = (w: ReturnType<typeof item>) => (w.find('.ardel-collapse-item__wrap').element as HTMLElement).style.height;
+const tap = (w: ReturnType<typeof item>) => w.find('.ardel-collapse-item__bar').trigger('click');
+
+describe('ardel-collapse-item', () => {
+  it.each([
+    [true, true, 'auto'],
+    [false, false, '0px'],
+  ])('open=%s starts unfolded=%s with the body height %s, without a tap', (open, unfolded, height) => {
+    const w = item({ open, showAnimation: true }, { default: '<p>sessions</p>' });
+    expect(opened(w)).toBe(unfolded);
+    expect(bodyHeight(w)).toBe(height);
+    expect(w.find('.ardel-collapse-item__bar').attributes('aria-expanded')).toBe(String(unfolded));
+    w.unmount();
+  });
+
+  it('folds an item that started open on the first tap and unfolds it on the second', async () => {
+    const w = item({ open: true }, { default: '<p>sessions</p>' });
+    await tap(w);
+    await w.vm.$nextTick();
+    expect(opened(w)).toBe(false);
+    expect(bodyHeight(w)).toBe('0px');
+    await tap(w);
+    await w.vm.$nextTick();
+    expect(opened(w)).toBe(true);
+    expect(bodyHeight(w)).toBe('auto');
+    w.unmount();
+  });
+
+  it("shows the caller's title content while folded when the title is empty", () => {
+    const w = item({ open: false }, { title: '<b class="hall">Hall A</b><i>08:00-12:00</i>' });
+    expect(w.find('.ardel-collapse-item__bar .hall').text()).toBe('Hall A');
+    expect(w.find('.ardel-collapse-item__bar').text()).toContain('08:00-12:00');
+    w.unmount();
+  });
+
+  it('prefers the title text over the title content, and shows the thumb', () => {
+    const w = item({ title: 'Hall B', thumb: '/x.png' }, { title: '<b class="hall">ignored</b>' });
+    expect(w.find('.ardel-collapse-item__text').text()).toBe('Hall B');
+    expect(w.find('.hall').exists()).toBe(false);
+    expect(w.find('.ardel-collapse-item__thumb').attributes('src')).toBe('/x.png');
+    w.unmount();
+  });
+
+  it('does not toggle while disabled', async () => {
+    const w = item({ open: false, disabled: true });
+    await tap(w);
+    expect(opened(w)).toBe(false);
+    w.unmount();
+  });
+});

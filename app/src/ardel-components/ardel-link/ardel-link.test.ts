@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+
+const navigateTo = vi.fn();
+vi.mock('@/platform/shell', () => ({ navigateTo: (r: string) => navigateTo(r) }));
+
+import ArdelLink from './ardel-link.vue';
+
+beforeEach(() => navigateTo.mockReset());
+
+describe('ardel-link', () => {
+  it('pushes the route with its query on a tap anywhere on the row', async () => {
+    const w = mount(ArdelLink, {
+      props: { linkObj: { url: '/pages/reg/reg?is_return=false&rtype=1', messIconUrl: '/static/icons/mine1.png', messTit: '报名注册' } },
+      slots: { 'link-icon': '<img class="arrow" src="/static/icons/icon22.png">' },
+    });
+    expect(w.text()).toContain('报名注册');
+    expect(w.find('.ardel-link__icon').attributes('src')).toBe('/static/icons/mine1.png');
+    await w.find('.arrow').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/reg/reg?is_return=false&rtype=1');
+  });
+
+  it.each([{}, { url: '' }])('does not react to taps without a url (%j)', async (extra) => {
+    const w = mount(ArdelLink, { props: { linkObj: { messTit: '联系我们', ...extra } } });
+    await w.trigger('click');
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
