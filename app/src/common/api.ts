@@ -1,0 +1,49 @@
+import { catalog, MEETING_ID, type Fixed, type OperationName } from '@protocol/catalog';
+import type { ResponseEnvelope } from '@protocol/envelope';
+import type { Params, Reply } from '@protocol/operations';
+import type { RequestParams, Transport } from './interceptor';
+
+export type ApiCall<K extends OperationName> = (params?: Params<K>, options?: RequestParams) => Promise<ResponseEnvelope<Reply<K>>>;
+
+/** The endpoint catalog: one call per backend operation, by name. */
+export type Api = { [K in OperationName]: ApiCall<K> };
+
+export interface ApiDeps {
+  /** the push service's client id of this device; '' when it has none */
+  getPushClientId(): string;
+}
+
+const PROGRAM_FOLLOW_SOURCE = 3;
+
+const fixedValues: Record<Fixed, number> = {
+  meetingid: MEETING_ID,
+  mid: MEETING_ID,
+  source: PROGRAM_FOLLOW_SOURCE,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createApi(http: Pick<Transport, 'get' | 'post'>, deps: ApiDeps): Api {
+  const api = {} as Record<OperationName, (params?: unknown, options?: RequestParams) => Promise<unknown>>;
+  for (const name of Object.keys(catalog) as OperationName[]) {
+    const op = catalog[name];
+    api[name] = (params, options) => {
+      const data: Record<string, unknown> = {};
+      for (const field of op.fixed) data[field] = fixedValues[field];
+      if (!('noCallerParams' in op) && isRecord(params)) Object.assign(data, params);
+
+      if (name === 'programFollow') {
+        // The backend tells app follows from other sources by this value, whatever the screen says.
+        data.source = PROGRAM_FOLLOW_SOURCE;
+        const clientId = deps.getPushClientId();
+        if (clientId) data.client_id = clientId;
+      }
+
+      const forwarded = 'forwardsOptions' in op && isRecord(options) ? options : {};
+      return op.method === 'GET' ? http.get(op.path, data, forwarded) : http.post(op.path, data, forwarded);
+    };
+  }
+  return api as unknown as Api;
+}
