@@ -1,0 +1,135 @@
+import { computed, reactive, readonly, type ComputedRef, type ComponentOptionsMixin } from 'vue';
+import type { KeyValueStore } from './kv';
+
+/** The logged-in user as the backend describes it, with `is_check_perfect` added at login. */
+export type UserInfo = Record<string, any>;
+
+export interface UserState {
+  vuex_userinfo: UserInfo;
+  vuex_account: string;
+  [field: string]: unknown;
+}
+
+/** The fields that survive a restart, inside the stored record "lifeData". */
+export const persistedFields = ['vuex_userinfo', 'vuex_account'] as const;
+const LIFE_DATA = 'lifeData';
+
+export interface Store {
+  readonly state: Readonly<UserState>;
+  /** the store's one mutation */
+  commit(type: '$uStore', payload: { name: string; value: unknown }): void;
+  /** sets the field at a dotted key path ("vuex_userinfo.avatar") */
+  setState(path: string, value: unknown): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readLifeData(kv: Pick<KeyValueStore, 'getStorageSync'>): Record<string, unknown> {
+  const raw = kv.getStorageSync(LIFE_DATA);
+  if (isRecord(raw)) return raw;
+  if (typeof raw !== 'string' || raw === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createStore(kv: Pick<KeyValueStore, 'getStorageSync' | 'setStorageSync'>): Store {
+  const life = readLifeData(kv);
+  const state = reactive<UserState>({
+    vuex_userinfo: isRecord(life.vuex_userinfo) ? life.vuex_userinfo : {},
+    vuex_account: typeof life.vuex_account === 'string' ? life.vuex_account : '',
+  });
+
+  function $uStore(path: string, value: unknown): void {
+    const names = path.split('.');
+    const first = names[0];
+    if (names.length === 1) {
+      state[first] = value;
+    } else {
+      let target: unknown = state[first];
+      for (const name of names.slice(1, -1)) {
+        if (!isRecord(target)) return;
+        target = target[name];
+      }
+      // a missing record on the way: nothing changes
+      if (!isRecord(target)) return;
+      target[names[names.length - 1]] = value;
+    }
+
+    if ((persistedFields as readonly string[]).includes(first)) {
+      const record = readLifeData(kv);
+      record[first] = state[first];
+      try {
+        kv.setStorageSync(LIFE_DATA, JSON.stringify(record));
+      } catch (err) {
+        console.error('common/store', 'lifeData', err);
+      }
+    }
+  }
+
+  return {
+    state: readonly(state) as Readonly<UserState>,
+    commit(type, payload) {
+      if (type !== '$uStore') throw new Error(`common/store: no mutation ${String(type)}`);
+      $uStore(payload.name, payload.value);
+    },
+    setState(path, value) {
+      $uStore(path, value);
+    },
+  };
+}
+
+let installed: Store | null = null;
+
+/** Start-up: the one store of the process. */
+export function installStore(store: Store): Store {
+  installed = store;
+  return store;
+}
+
+export function getStore(): Store {
+  if (!installed) throw new Error('common/store: used before start-up created it');
+  return installed;
+}
+
+/** The state setter on the kit and on every screen. */
+export function setState(path: string, value: unknown): void {
+  getStore().setState(path, value);
+}
+
+/** Every screen reads the persisted fields as its own values, and gets the setter. */
+export function userStateMixin(store: Store): ComponentOptionsMixin {
+  const fields: Record<string, () => unknown> = {};
+  for (const name of persistedFields) fields[name] = () => store.state[name];
+  return {
+    computed: fields,
+    methods: { setState: (path: string, value: unknown) => store.setState(path, value) },
+  };
+}
+
+/** The same for `<script setup>` screens. */
+export function useUserState(): {
+  vuex_userinfo: ComputedRef<Readonly<UserInfo>>;
+  vuex_account: ComputedRef<string>;
+  setState: (path: string, value: unknown) => void;
+} {
+  const store = getStore();
+  return {
+    vuex_userinfo: computed(() => store.state.vuex_userinfo),
+    vuex_account: computed(() => store.state.vuex_account),
+    setState: store.setState,
+  };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    readonly vuex_userinfo: Readonly<UserInfo>;
+    readonly vuex_account: string;
+    setState(path: string, value: unknown): void;
+  }
+}
