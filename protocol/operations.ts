@@ -1,4 +1,5 @@
 import type { OperationName } from './catalog.ts';
+import type { AccountQueryParams, CheckReply, EditPwdParams, LoginParams, LoginReply, RegInfo, UserInfo, UserInfoReply } from './replies/account.ts';
 import type { AbstractRow } from './replies/abstracts.ts';
 import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from './replies/content.ts';
 import type { LiveDay, ModuleLive, StudyTime } from './replies/live.ts';
@@ -24,6 +25,19 @@ import type { VideoPage, VideoRow, VideoYear, WatchedVideo } from './replies/vid
  * An operation without an entry takes any record and answers unknown data.
  */
 export interface OperationTypes {
+  // accounts
+  getVerificationCode: { params: { mobile: string; typecode?: number | string }; reply: null };
+  login: { params: LoginParams; reply: LoginReply };
+  getUserInfo: { params: { login_from?: string }; reply: UserInfoReply };
+  editPwd: { params: EditPwdParams; reply: null };
+  getRegInfoByPmail: { params: AccountQueryParams; reply: RegInfo };
+  getUserInfoByPmail: { params: AccountQueryParams; reply: UserInfo };
+  getEmailVerifyCode: { params: { email: string }; reply: null };
+  checkMobileCode: { params: { mobile: string; code: string }; reply: CheckReply };
+  checkEmailCode: { params: { email: string; code: string }; reply: CheckReply };
+  checkUserPwd: { params: { password: string }; reply: CheckReply };
+  getUserInfoByMobile: { params: Record<string, never>; reply: UserInfo };
+  // end of accounts
   // conference content
   getIndexInfo: { params: Record<string, never>; reply: IndexInfo };
   getVersionInfo: { params: Record<string, never>; reply: VersionInfo };
