@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/common/links', () => ({ fileUrl: (p: string) => `https://files.test/${p.replace(/^\//, '')}` }));
+vi.mock('@/common/links', () => ({ defaultAvatarUrl: () => 'https://files.test/asset/images/wo.png' }));
 
 import { getVideoList, type VideoRow } from './video-card';
 

@@ -1,4 +1,4 @@
-import { fileUrl } from '@/common/links';
+import { defaultAvatarUrl } from '@/common/links';
 
 /** One recorded video as the cards show it. */
 export interface VideoCard {
@@ -26,9 +26,6 @@ export interface VideoCard {
 /** A row of the backend's video lists (the year library and the recommendations). */
 export type VideoRow = Record<string, unknown>;
 
-/** Path of the default portrait on the file host. */
-export const DEFAULT_PORTRAIT_PATH = 'asset/images/wo.png';
-
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || Number.isNaN(v);
 
 function pick<T extends string | number>(row: VideoRow, fields: string[], fallback: T): T | string | number {
@@ -48,7 +45,7 @@ export function getVideoList(rows: readonly VideoRow[]): VideoCard[] {
     title: text(row, ['title'], ''),
     img: text(row, ['default_pic_url'], ''),
     author: text(row, ['author', 'real_name'], '-'),
-    avatar: text(row, ['avatar'], '') || fileUrl(DEFAULT_PORTRAIT_PATH),
+    avatar: text(row, ['avatar'], '') || defaultAvatarUrl(),
     cnname: text(row, ['author_org', 'org_cnname'], '-'),
     desc: text(row, ['meeting_cn_title', 'meeting_title'], ''),
     num: pick(row, ['hits'], 0),

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
 const store = new Map<string, unknown>();
+/** saved files the view can read, and those already opened this session */
+const readable = new Set(['saved/old.jpg', 'saved/b.jpg']);
+const opened = new Set<string>();
 const files = {
   downloadFile: vi.fn(),
   saveFile: vi.fn(),
@@ -19,7 +22,12 @@ vi.mock('@/platform/files', () => ({
   saveFile: (p: string) => files.saveFile(p),
   getSavedFileInfo: (p: string) => files.getSavedFileInfo(p),
   removeSavedFile: (p: string) => files.removeSavedFile(p),
-  fileSrc: (p: string) => `local:${p}`,
+  fileSrc: (p: string) => (opened.has(p) ? `local:${p}` : ''),
+  loadFileSrc: async (p: string) => {
+    if (!readable.has(p)) throw new Error('gone');
+    opened.add(p);
+    return `local:${p}`;
+  },
 }));
 
 import EasyCacheimage from './easy-cacheimage.vue';
@@ -46,6 +54,7 @@ let logs: string[];
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   store.clear();
+  opened.clear();
   for (const f of Object.values(files)) f.mockReset();
   files.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'tmp/1' });
   files.saveFile.mockResolvedValue({ savedFilePath: 'saved/new.jpg' });
@@ -161,6 +170,26 @@ describe('easy-cacheimage look-up', () => {
     expect(get).not.toHaveBeenCalled();
     expect(files.getSavedFileInfo).not.toHaveBeenCalled();
     expect(files.downloadFile).not.toHaveBeenCalled();
+  });
+
+  it('shows the source when a never-expiring record points to a file that is gone', async () => {
+    store.set(KEY, 'saved/lost.jpg');
+    const w = show({ cacheTime: undefined });
+    await settle();
+    expect(srcOf(w)).toBe(SRC);
+  });
+
+  it('does not let a slow look-up of the previous source replace the current one', async () => {
+    let answer!: (info: { size: number; createTime: number }) => void;
+    files.getSavedFileInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    store.set(KEY, 'saved/old.jpg');
+    const w = show();
+    await settle();
+    const other = SRC.replace('a.jpg', 'c.jpg');
+    await w.setProps({ imageSrc: other });
+    answer({ size: 1, createTime: NOW / 1000 });
+    await settle();
+    expect(srcOf(w)).toBe(other);
   });
 
   it('keeps the records of two sources apart', async () => {
