@@ -1,12 +1,12 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { referenceMd5 } from './reference-md5';
 import { loginRequiredPaths } from '@protocol/catalog';
 import { createTransport, type PlatformRequest, type PlatformResponse } from './interceptor';
 import { installInterceptors } from './interceptors';
 
 const salt = '0123456789abcdef0123456789abcdef';
 const base = 'http://127.0.0.1:8080/api/';
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+const md5 = referenceMd5;
 const signOf = (text: string) => md5(md5(text) + salt).toUpperCase();
 
 function setup(opts: { token?: unknown; reply?: unknown; status?: number } = {}) {

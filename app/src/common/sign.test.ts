@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { referenceMd5 } from './reference-md5';
 import { canonicalText } from '@protocol/canonical';
 import { accountSign, md5Hex, sortParams } from './sign';
 
 const salt = '9f3c1a7e5b2d4c6e8a0b1c2d3e4f5a6b';
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+const md5 = referenceMd5;
 const expectedSign = (text: string) => md5(md5(text) + salt).toUpperCase();
 
 describe('md5Hex', () => {
