@@ -1,0 +1,21 @@
+import type { AbstractRow } from '../../../protocol/replies/abstracts.ts';
+import { meetingOf, paging } from './content.ts';
+import type { Ctx, Handlers } from './types.ts';
+
+const getAbstractList = async (ctx: Ctx): Promise<AbstractRow[]> => {
+  const user = ctx.actingUser(true)!;
+  const meeting = await meetingOf(ctx);
+  const { size, offset } = paging(ctx, 'limit', 10, 100);
+  return ctx.db
+    .selectFrom('abstracts')
+    .select(['id', 'title', 'class_cn', 'real_name', 'is_finish', 'is_finish_desc', 'typename_cn'])
+    .where('user_id', '=', user.id)
+    .where('meeting_id', '=', meeting.id)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(size)
+    .offset(offset)
+    .execute();
+};
+
+export const abstractHandlers: Handlers = { getAbstractList };

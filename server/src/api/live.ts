@@ -1,0 +1,78 @@
+import type { LiveDay, ModuleLive, StudyTime } from '../../../protocol/replies/live.ts';
+import { Code } from '../../../protocol/envelope.ts';
+import { fileUrl, meetingOf, textParam } from './content.ts';
+import { ApiError, type Ctx, type Handlers } from './types.ts';
+
+function moduleLive(ctx: Ctx, l: { id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string }): ModuleLive {
+  return {
+    live_id: l.id,
+    live_banner: fileUrl(ctx, l.live_banner),
+    hall_name: l.hall_name,
+    hall_name_en: l.hall_name_en,
+    start_time: l.start_time,
+    video_link: l.video_link,
+  };
+}
+
+const getLiveListByModule = async (ctx: Ctx): Promise<ModuleLive[]> => {
+  ctx.requireUser();
+  const meeting = await meetingOf(ctx);
+  const module = textParam(ctx, 'type', 50);
+  if (!module) throw new ApiError(Code.badRequest, '缺少参数 type');
+  const rows = await ctx.db
+    .selectFrom('lives')
+    .selectAll()
+    .where('meeting_id', '=', meeting.id)
+    .where('module', '=', module)
+    .orderBy('live_date')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map((l) => moduleLive(ctx, l));
+};
+
+const getLiveByDate = async (ctx: Ctx): Promise<LiveDay[]> => {
+  ctx.requireUser();
+  const meeting = await meetingOf(ctx);
+  const rows = await ctx.db
+    .selectFrom('lives')
+    .selectAll()
+    .where('meeting_id', '=', meeting.id)
+    .orderBy('live_date')
+    .orderBy('start_time')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const days: LiveDay[] = [];
+  for (const l of rows) {
+    let day = days[days.length - 1];
+    if (!day || day.meeting_date !== l.live_date) days.push((day = { meeting_date: l.live_date, list: [] }));
+    day.list.push({ ...moduleLive(ctx, l), module: l.module });
+  }
+  return days;
+};
+
+const getStudyTime = async (ctx: Ctx): Promise<StudyTime> => {
+  const user = ctx.actingUser(true)!;
+  const meeting = await meetingOf(ctx);
+  const [study, person] = await Promise.all([
+    ctx.db.selectFrom('study_times').select(['seconds', 'is_xuefen']).where('meeting_id', '=', meeting.id).where('user_id', '=', user.id).executeTakeFirst(),
+    ctx.db.selectFrom('users').select(['real_name', 'org_name']).where('id', '=', user.id).executeTakeFirst(),
+  ]);
+  const seconds = study?.seconds ?? 0;
+  return {
+    user_id: user.id,
+    length_of_study: seconds,
+    length_of_study_should: meeting.study_should,
+    length_of_study_residue: Math.max(0, meeting.study_should - seconds),
+    is_xuefen: study?.is_xuefen ?? 0,
+    real_name: person?.real_name ?? '',
+    // accounts keep one name and one institution, in Chinese
+    given_name: '',
+    family_name: '',
+    org_cnname: person?.org_name ?? '',
+    org_enname: '',
+  };
+};
+
+export const liveHandlers: Handlers = { getLiveListByModule, getLiveByDate, getStudyTime };

@@ -1,0 +1,27 @@
+import type { MessagePage } from '../../../protocol/replies/messages.ts';
+import { intParam, localTime, meetingOf, paging } from './content.ts';
+import type { Ctx, Handlers } from './types.ts';
+
+async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
+  const meeting = await meetingOf(ctx);
+  const { size, offset } = paging(ctx, 'limit', 20, 100000);
+  const messageId = userId === null ? intParam(ctx, 'message_id') : undefined;
+  let q = ctx.db.selectFrom('messages').where('meeting_id', '=', meeting.id);
+  q = userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId);
+  if (messageId !== undefined) q = q.where('id', '=', messageId);
+  const [{ count }, rows] = await Promise.all([
+    q.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    q.select(['id', 'title', 'content', 'create_time']).orderBy('create_time', 'desc').orderBy('id', 'desc').limit(size).offset(offset).execute(),
+  ]);
+  return {
+    count: Number(count),
+    list: rows.map((m) => ({ message_id: m.id, title: m.title, create_time: localTime(m.create_time), content: m.content })),
+  };
+}
+
+/** System notices are for everybody; a `user_id` sent along is not needed to read them. */
+const getSystemMessage = (ctx: Ctx) => page(ctx, null);
+
+const getUserMessage = (ctx: Ctx) => page(ctx, ctx.actingUser(true)!.id);
+
+export const messageHandlers: Handlers = { getSystemMessage, getUserMessage };

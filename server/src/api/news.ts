@@ -1,0 +1,46 @@
+import { Code } from '../../../protocol/envelope.ts';
+import type { NewsInfo, NewsList } from '../../../protocol/replies/news.ts';
+import { cached, intParam, meetingOf } from './content.ts';
+import { ApiError, type Ctx, type Handlers } from './types.ts';
+
+const getWebNewsList = async (ctx: Ctx): Promise<NewsList> => {
+  const meeting = await meetingOf(ctx);
+  const columnId = intParam(ctx, 'm', { required: true });
+  return cached(ctx, meeting, `news:${columnId}`, async () => {
+    const column = await ctx.db
+      .selectFrom('news_columns')
+      .select(['id', 'title', 'title_en'])
+      .where('meeting_id', '=', meeting.id)
+      .where('id', '=', columnId)
+      .executeTakeFirst();
+    if (!column) throw new ApiError(Code.notFound, '新闻栏目不存在');
+    const items = await ctx.db
+      .selectFrom('news')
+      .select(['id', 'title', 'pic', 'create_time', 'url'])
+      .where('column_id', '=', columnId)
+      .orderBy('sort')
+      .orderBy('create_time', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    // news_pic stays a path: the app puts the file host in front of it
+    const list = items.map((n) => ({ id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: n.url }));
+    return { info: column, list: { count: list.length, list } };
+  });
+};
+
+const getWebNewsInfo = async (ctx: Ctx): Promise<NewsInfo> => {
+  const meeting = await meetingOf(ctx);
+  const id = intParam(ctx, 'm', { required: true });
+  const n = await ctx.db
+    .selectFrom('news')
+    .selectAll()
+    .where('meeting_id', '=', meeting.id)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!n) throw new ApiError(Code.notFound, '新闻不存在');
+  return {
+    info: { id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: n.url, news_content: n.content },
+  };
+};
+
+export const newsHandlers: Handlers = { getWebNewsList, getWebNewsInfo };

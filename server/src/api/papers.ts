@@ -1,0 +1,47 @@
+import { Code } from '../../../protocol/envelope.ts';
+import type { PaperDetail, PaperPage } from '../../../protocol/replies/papers.ts';
+import { cached, intParam, meetingOf, paging, textParam } from './content.ts';
+import { containsText, likePattern } from './programme.ts';
+import { ApiError, type Ctx, type Handlers } from './types.ts';
+
+const getPaper = async (ctx: Ctx): Promise<PaperPage> => {
+  const meeting = await meetingOf(ctx);
+  const { size, offset } = paging(ctx, 'limit', 20, 200);
+  const keyword = textParam(ctx, 'search_key', 100);
+  return cached(ctx, meeting, `papers:${offset}:${size}:${keyword}`, async () => {
+    let q = ctx.db.selectFrom('papers').where('meeting_id', '=', meeting.id);
+    if (keyword) {
+      const pattern = likePattern(keyword);
+      q = q.where((eb) =>
+        eb.or([
+          containsText(eb.ref('real_name'), pattern),
+          containsText(eb.ref('author_html'), pattern),
+          containsText(eb.ref('title'), pattern),
+          containsText(eb.ref('title_en'), pattern),
+        ]),
+      );
+    }
+    const [{ count }, list] = await Promise.all([
+      q.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+      q.select(['id', 'title', 'title_en', 'real_name', 'org_cnname']).orderBy('sort').orderBy('id').limit(size).offset(offset).execute(),
+    ]);
+    return { count: Number(count), list };
+  });
+};
+
+const getPaperDetail = async (ctx: Ctx): Promise<PaperDetail> => {
+  const meeting = await meetingOf(ctx, 'mid');
+  const id = intParam(ctx, 'aid', { required: true });
+  const p = await ctx.db.selectFrom('papers').selectAll().where('id', '=', id).where('meeting_id', '=', meeting.id).executeTakeFirst();
+  if (!p) throw new ApiError(Code.notFound, '论文不存在');
+  const orgs = await ctx.db.selectFrom('paper_orgs').select('org_cnname').where('paper_id', '=', id).orderBy('sort').execute();
+  const sections = { abstract_1: p.abstract_1, abstract_2: p.abstract_2, abstract_3: p.abstract_3, abstract_4: p.abstract_4 };
+  const hasAbstract = Object.values(sections).some(Boolean);
+  return {
+    paper: { id: p.id, title: p.title, title_en: p.title_en, abstract: hasAbstract ? [sections] : [] },
+    author_html: p.author_html,
+    org_list: orgs,
+  };
+};
+
+export const paperHandlers: Handlers = { getPaper, getPaperDetail };

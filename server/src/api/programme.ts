@@ -1,0 +1,462 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import { Code } from '../../../protocol/envelope.ts';
+import type {
+  ApplyResult,
+  DutyRow,
+  FollowResult,
+  LotDay,
+  ProgramClass,
+  ProgramDate,
+  ProgramHall,
+  ProgramSet,
+  SessionBlock,
+  SessionPerson,
+  SessionTalk,
+} from '../../../protocol/replies/programme.ts';
+import type { DutyRole } from '../db/tables/conference.ts';
+import { cached, fileUrl, intParam, meetingOf, textParam, type Meeting } from './content.ts';
+import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
+
+/** Names of the kinds of task, when the programme gives none of its own. */
+export const roleNames: Record<DutyRole, { cn: string; en: string }> = {
+  host: { cn: '主持', en: 'Host' },
+  guest: { cn: '讨论嘉宾', en: 'Discussion Guest' },
+  interpreter: { cn: '翻译', en: 'Interpreter' },
+  chair: { cn: '主席', en: 'Chairman' },
+  speaker: { cn: '讲者', en: 'Speaker' },
+};
+
+/** The groups of a session block, by role. */
+const groupOf: Partial<Record<DutyRole, 'Zhuchi' | 'Taolun' | 'Fanyi' | 'Zhuxi'>> = {
+  host: 'Zhuchi',
+  guest: 'Taolun',
+  interpreter: 'Fanyi',
+  chair: 'Zhuxi',
+};
+
+/** Refusal of another user's data. */
+const FORBIDDEN = 403;
+
+/**
+ * The user whose own states (subscriptions, bookings) a public read may show: the token's user.
+ * A `user_id` of somebody else is refused; without a token the states are the public ones, since
+ * a bare `user_id` proves nothing.
+ */
+export function viewer(ctx: Ctx): User | null {
+  const asked = intParam(ctx, 'user_id');
+  if (ctx.user && asked !== undefined && asked !== ctx.user.id) throw new ApiError(FORBIDDEN, '无权查看其他用户的信息');
+  return ctx.user;
+}
+
+/** Escapes a text for a LIKE pattern with "\" as the escape character. */
+export function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function containsText(column: Expression<string>, pattern: string): Expression<SqlBool> {
+  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
+}
+
+const span = (a: string, b: string) => `${a}-${b}`;
+
+const getProgramDate = async (ctx: Ctx): Promise<ProgramDate[]> => {
+  const meeting = await meetingOf(ctx);
+  return ctx.db
+    .selectFrom('meeting_days')
+    .select(['id', 'meeting_date'])
+    .where('meeting_id', '=', meeting.id)
+    .orderBy('sort')
+    .orderBy('meeting_date')
+    .execute();
+};
+
+const getProgramHall = async (ctx: Ctx): Promise<ProgramHall[]> => {
+  const meeting = await meetingOf(ctx);
+  return ctx.db
+    .selectFrom('halls')
+    .select(['id', 'name as meeting_hall', 'name_en as meeting_hall_en'])
+    .where('meeting_id', '=', meeting.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+};
+
+const getProgramClass = async (ctx: Ctx): Promise<ProgramClass[]> => {
+  const meeting = await meetingOf(ctx);
+  return ctx.db
+    .selectFrom('forums')
+    .select(['id', 'name as class_cnname', 'name_en as class_enname'])
+    .where('meeting_id', '=', meeting.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+};
+
+const getProgramSet = async (ctx: Ctx): Promise<ProgramSet> => {
+  const m = await meetingOf(ctx);
+  return { meeting_id: m.id, title: m.title, title_en: m.title_en, year: m.year, is_avatar: m.is_avatar };
+};
+
+async function buildLot(ctx: Ctx, meeting: Meeting, filter: { date?: number; hall?: number; forum?: number }): Promise<LotDay[]> {
+  const filtered = filter.date !== undefined || filter.hall !== undefined || filter.forum !== undefined;
+  let q = ctx.db
+    .selectFrom('sessions as s')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .leftJoin('forums as f', 'f.id', 's.forum_id')
+    .select([
+      's.id',
+      's.day_id',
+      's.hall_id',
+      's.title',
+      's.title_en',
+      's.start_time',
+      's.end_time',
+      'h.name as hall',
+      'h.name_en as hall_en',
+      'f.name as forum',
+      'f.name_en as forum_en',
+    ])
+    .where('s.meeting_id', '=', meeting.id);
+  if (filter.date !== undefined) q = q.where('s.day_id', '=', filter.date);
+  if (filter.hall !== undefined) q = q.where('s.hall_id', '=', filter.hall);
+  if (filter.forum !== undefined) q = q.where('s.forum_id', '=', filter.forum);
+  const [days, sessions] = await Promise.all([
+    ctx.db.selectFrom('meeting_days').select(['id', 'meeting_date']).where('meeting_id', '=', meeting.id).orderBy('sort').orderBy('meeting_date').execute(),
+    q.orderBy('h.sort').orderBy('h.id').orderBy('s.start_time').orderBy('s.sort').orderBy('s.id').execute(),
+  ]);
+  const byDay = new Map<number, Map<number, LotDay['meeting_data_program'][number]>>();
+  for (const s of sessions) {
+    let halls = byDay.get(s.day_id);
+    if (!halls) byDay.set(s.day_id, (halls = new Map()));
+    let hall = halls.get(s.hall_id);
+    if (!hall) halls.set(s.hall_id, (hall = { Hall_cn: s.hall, Hall_en: s.hall_en, Session: [] }));
+    hall.Session.push({
+      Sessionid: s.id,
+      Title: s.title,
+      TitleEn: s.title_en,
+      Times: span(s.start_time, s.end_time),
+      XueZu: s.forum ?? '',
+      XueZuEn: s.forum_en ?? '',
+      starttime_slot: s.start_time,
+      endtime_slot: s.end_time,
+    });
+  }
+  const out: LotDay[] = [];
+  for (const d of days) {
+    const halls = byDay.get(d.id);
+    // a filter shows only the days it finds something on; the whole programme shows every day
+    if (!halls && filtered) continue;
+    out.push({ meeting_date: d.meeting_date, meeting_data_program: halls ? [...halls.values()] : [] });
+  }
+  return out;
+}
+
+const getProgramLot = async (ctx: Ctx): Promise<LotDay[]> => {
+  const meeting = await meetingOf(ctx);
+  const filter = { date: intParam(ctx, 'date_id'), hall: intParam(ctx, 'hall_id'), forum: intParam(ctx, 'xuezuid') };
+  return cached(ctx, meeting, `lot:${filter.date}:${filter.hall}:${filter.forum}`, () => buildLot(ctx, meeting, filter));
+};
+
+/** The people of some duties, in duty order. */
+function person(p: { person_id: number; real_name: string; given_name: string; family_name: string; org_cnname: string; org_enname: string; avatar: string }, ctx: Ctx) {
+  return {
+    id: p.person_id,
+    real_name: p.real_name,
+    en_name: [p.given_name, p.family_name].filter(Boolean).join(' '),
+    given_name: p.given_name,
+    family_name: p.family_name,
+    org_cnname: p.org_cnname,
+    org_enname: p.org_enname,
+    avatar: fileUrl(ctx, p.avatar),
+  };
+}
+
+const getProgramListLot = async (ctx: Ctx): Promise<SessionBlock[]> => {
+  const meeting = await meetingOf(ctx);
+  const sessionId = intParam(ctx, 'sessionid', { required: true });
+  const user = viewer(ctx);
+  const s = await ctx.db
+    .selectFrom('sessions as s')
+    .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .leftJoin('forums as f', 'f.id', 's.forum_id')
+    .select([
+      's.id',
+      's.title',
+      's.title_en',
+      's.start_time',
+      's.end_time',
+      's.is_discussion',
+      's.capacity',
+      's.booked',
+      's.live_source',
+      's.live_id',
+      's.live_url',
+      'd.meeting_date',
+      'h.live_id as hall_live_id',
+      'f.name as forum',
+      'f.name_en as forum_en',
+    ])
+    .where('s.meeting_id', '=', meeting.id)
+    .where('s.id', '=', sessionId)
+    .executeTakeFirst();
+  // an unknown session is an empty result, which the screen shows as such
+  if (!s) return [];
+
+  const [talks, duties, booking, follows] = await Promise.all([
+    ctx.db.selectFrom('talks').selectAll().where('session_id', '=', s.id).orderBy('start_time').orderBy('sort').orderBy('id').execute(),
+    ctx.db
+      .selectFrom('duties as u')
+      .innerJoin('people as p', 'p.id', 'u.person_id')
+      .select(['u.role', 'u.talk_id', 'u.person_id', 'p.real_name', 'p.given_name', 'p.family_name', 'p.org_cnname', 'p.org_enname', 'p.avatar'])
+      .where('u.session_id', '=', s.id)
+      .orderBy('u.sort')
+      .orderBy('u.id')
+      .execute(),
+    user
+      ? ctx.db.selectFrom('bookings').select('user_id').where('user_id', '=', user.id).where('session_id', '=', s.id).executeTakeFirst()
+      : undefined,
+    user
+      ? ctx.db
+          .selectFrom('follows as fo')
+          .innerJoin('talks as t', 't.id', 'fo.talk_id')
+          .select('fo.talk_id')
+          .where('fo.user_id', '=', user.id)
+          .where('t.session_id', '=', s.id)
+          .execute()
+      : [],
+  ]);
+
+  const full = s.capacity !== null && s.booked >= s.capacity;
+  const block: SessionBlock = {
+    Session: {
+      Title: s.title,
+      TitleEn: s.title_en,
+      Date: s.meeting_date,
+      Times: span(s.start_time, s.end_time),
+      XueZu: s.forum ?? '',
+      XueZuEn: s.forum_en ?? '',
+      is_discussion: s.is_discussion,
+      IsFollow: booking ? 1 : s.is_discussion === 1 && full ? 2 : 0,
+      live_source: s.live_source,
+      live_id: s.live_id,
+      meeting_hall_live_id: s.hall_live_id,
+      live_url: s.live_url,
+    },
+    Program: [],
+  };
+  for (const d of duties) {
+    const group = groupOf[d.role];
+    if (!group || d.talk_id !== null) continue;
+    const p = person(d, ctx);
+    const row: SessionPerson = { id: p.id, Realname: p.real_name, RealnameEn: p.en_name, Orgname: p.org_cnname, OrgnameEn: p.org_enname, Avatar: p.avatar };
+    (block[group] ??= []).push(row);
+  }
+  const followed = new Set(follows.map((f) => f.talk_id));
+  block.Program = talks.map(
+    (t): SessionTalk => ({
+      id: t.id,
+      Program_id: t.id,
+      Program_times: span(t.start_time, t.end_time),
+      IsFollow: followed.has(t.id) ? 1 : 0,
+      Title: t.title,
+      TitleEn: t.title_en,
+      duty_user_list: duties
+        .filter((d) => d.talk_id === t.id)
+        .map((d) => {
+          const p = person(d, ctx);
+          return {
+            id: p.id,
+            RealName: p.real_name,
+            GivenName: p.given_name,
+            FamilyName: p.family_name,
+            OrgName: p.org_cnname,
+            OrgNameEn: p.org_enname,
+            Avatar: p.avatar,
+          };
+        }),
+    }),
+  );
+  return [block];
+};
+
+const MAX_DUTY_ROWS = 500;
+
+const searchDutyList = async (ctx: Ctx): Promise<DutyRow[]> => {
+  const meeting = await meetingOf(ctx);
+  const text = textParam(ctx, 'search_content', 100);
+  if (!text) throw new ApiError(Code.badRequest, '请输入查询关键字');
+  const pattern = likePattern(text);
+  const rows = await ctx.db
+    .selectFrom('duties as u')
+    .innerJoin('people as p', 'p.id', 'u.person_id')
+    .innerJoin('sessions as s', 's.id', 'u.session_id')
+    .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .leftJoin('forums as f', 'f.id', 's.forum_id')
+    .leftJoin('talks as t', 't.id', 'u.talk_id')
+    .select([
+      'u.id',
+      'u.role',
+      'u.typename_cn',
+      'u.typename_en',
+      'u.person_id',
+      'p.real_name',
+      'p.given_name',
+      'p.family_name',
+      'p.org_cnname',
+      'p.org_enname',
+      'p.avatar',
+      's.id as session_id',
+      's.title as session_name',
+      's.title_en as session_name_en',
+      's.start_time',
+      's.end_time',
+      's.live_source',
+      's.live_id',
+      's.live_url',
+      'h.live_id as hall_live_id',
+      'd.meeting_date',
+      'f.name as forum',
+      'f.name_en as forum_en',
+      't.title as talk_title',
+      't.title_en as talk_title_en',
+      't.start_time as talk_start',
+      't.end_time as talk_end',
+    ])
+    .where('u.meeting_id', '=', meeting.id)
+    .where((eb) =>
+      eb.or([
+        containsText(eb.ref('p.real_name'), pattern),
+        containsText(eb.ref('p.given_name'), pattern),
+        containsText(eb.ref('p.family_name'), pattern),
+        containsText(eb.ref('p.org_cnname'), pattern),
+        containsText(eb.ref('s.title'), pattern),
+        containsText(eb.ref('s.title_en'), pattern),
+        containsText(eb.fn.coalesce('t.title', sql.lit('')), pattern),
+      ]),
+    )
+    .orderBy('d.sort')
+    .orderBy('d.meeting_date')
+    .orderBy('s.start_time')
+    .orderBy('s.id')
+    .orderBy('u.sort')
+    .orderBy('u.id')
+    .limit(MAX_DUTY_ROWS)
+    .execute();
+  return rows.map((r) => {
+    const names = roleNames[r.role] ?? roleNames.speaker;
+    return {
+      id: r.id,
+      session_id: r.session_id,
+      session_name: r.session_name,
+      session_name_en: r.session_name_en,
+      meeting_date: r.meeting_date,
+      // a speaker's own talk time is the useful one; others serve the whole session
+      starttime_slot: r.talk_start ?? r.start_time,
+      endtime_slot: r.talk_end ?? r.end_time,
+      class_cnname: r.forum ?? '',
+      class_enname: r.forum_en ?? '',
+      typename_cn: r.typename_cn || names.cn,
+      typename_en: r.typename_en || names.en,
+      abstract_title: r.talk_title ?? r.session_name,
+      abstract_title_en: r.talk_title_en ?? r.session_name_en,
+      avatar: fileUrl(ctx, r.avatar),
+      real_name: r.real_name,
+      given_name: r.given_name,
+      family_name: r.family_name,
+      org_cnname: r.org_cnname,
+      org_enname: r.org_enname,
+      live_source: r.live_source,
+      live_id: r.live_id,
+      meeting_hall_live_id: r.hall_live_id,
+      live_url: r.live_url,
+    };
+  });
+};
+
+const programFollow = async (ctx: Ctx): Promise<FollowResult> => {
+  const meeting = await meetingOf(ctx);
+  const user = ctx.actingUser(true)!;
+  const talkId = intParam(ctx, 'program_id', { required: true });
+  const follow = intParam(ctx, 'follow', { required: true });
+  if (follow !== 0 && follow !== 1) throw new ApiError(Code.badRequest, '参数 follow 不正确');
+  const clientId = textParam(ctx, 'client_id', 200);
+  const talk = await ctx.db
+    .selectFrom('talks as t')
+    .innerJoin('sessions as s', 's.id', 't.session_id')
+    .select('t.id')
+    .where('t.id', '=', talkId)
+    .where('s.meeting_id', '=', meeting.id)
+    .executeTakeFirst();
+  if (!talk) throw new ApiError(Code.notFound, '日程不存在');
+  if (follow === 1) {
+    await ctx.db
+      .insertInto('follows')
+      .values({ user_id: user.id, talk_id: talkId, client_id: clientId, created_at: Math.floor(Date.now() / 1000) })
+      .onConflict((oc) => {
+        const target = oc.columns(['user_id', 'talk_id']);
+        return clientId ? target.doUpdateSet({ client_id: clientId }) : target.doNothing();
+      })
+      .execute();
+  } else {
+    await ctx.db.deleteFrom('follows').where('user_id', '=', user.id).where('talk_id', '=', talkId).execute();
+  }
+  return { program_id: talkId, follow };
+};
+
+/** Thrown inside the booking transaction so that a place counted for a full session is given back. */
+class SessionFull extends Error {}
+
+export const FULL_CODE = 201;
+
+const programApply = async (ctx: Ctx): Promise<ApplyResult> => {
+  const meeting = await meetingOf(ctx);
+  const user = ctx.actingUser(true)!;
+  const sessionId = intParam(ctx, 'program_id', { required: true });
+  const s = await ctx.db
+    .selectFrom('sessions')
+    .select(['id', 'is_discussion'])
+    .where('id', '=', sessionId)
+    .where('meeting_id', '=', meeting.id)
+    .executeTakeFirst();
+  if (!s) throw new ApiError(Code.notFound, '日程不存在');
+  if (s.is_discussion !== 1) throw new ApiError(Code.badRequest, '该日程无需预约');
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('bookings')
+        .values({ user_id: user.id, session_id: sessionId, created_at: Math.floor(Date.now() / 1000) })
+        .onConflict((oc) => oc.columns(['user_id', 'session_id']).doNothing())
+        .executeTakeFirst();
+      // booked before: nothing changes
+      if (!inserted.numInsertedOrUpdatedRows) return;
+      // one conditional update takes the place, so two last-place bookings cannot both win
+      const taken = await trx
+        .updateTable('sessions')
+        .set((eb) => ({ booked: eb('booked', '+', 1) }))
+        .where('id', '=', sessionId)
+        .where((eb) => eb.or([eb('capacity', 'is', null), eb('booked', '<', eb.ref('capacity'))]))
+        .executeTakeFirst();
+      if (!taken.numUpdatedRows) throw new SessionFull();
+    });
+  } catch (err) {
+    if (err instanceof SessionFull) throw new ApiError(FULL_CODE, '预约已满');
+    throw err;
+  }
+  const after = await ctx.db.selectFrom('sessions').select(['capacity', 'booked']).where('id', '=', sessionId).executeTakeFirstOrThrow();
+  return { program_id: sessionId, IsFollow: 1, capacity: after.capacity, booked: after.booked };
+};
+
+export const programmeHandlers: Handlers = {
+  getProgramDate,
+  GetProgramDate: getProgramDate,
+  getProgramHall,
+  getProgramClass,
+  getProgramSet,
+  getProgramLot,
+  getProgramListLot,
+  searchDutyList,
+  programFollow,
+  programApply,
+};
