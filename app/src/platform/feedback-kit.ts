@@ -1,0 +1,7 @@
+// The UI kit's feedback components, loaded apart from the entry so the first screen does not wait for them.
+import { showToast, showLoadingToast, closeToast, showDialog, showNotify } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/notify/style/index';
+
+export { showToast, showLoadingToast, closeToast, showDialog, showNotify };

@@ -1,0 +1,115 @@
+/**
+ * Toast, loading indicator, modal dialog and top tips.
+ *
+ * The kit behind them loads on first use (and is fetched ahead when the browser is idle), so each call
+ * waits for it; calls are applied in the order they were made, so a hide never overtakes its show.
+ */
+
+type Kit = typeof import('./feedback-kit');
+
+let kitPromise: Promise<Kit> | null = null;
+
+function kit(): Promise<Kit> {
+  kitPromise ??= import('./feedback-kit').catch((err) => {
+    // let a later call try again (the chunk may load once the network is back)
+    kitPromise = null;
+    throw err;
+  });
+  return kitPromise;
+}
+
+/** Fetches the kit ahead of the first toast, when the browser has nothing else to do. */
+export function prefetchFeedback(): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  const start = () => void kit().catch(() => undefined);
+  if (idle) idle(start);
+  else setTimeout(start, 2000);
+}
+
+/** Runs `apply` once the kit is there, in call order; failures stay here (feedback is best effort). */
+let chain: Promise<unknown> = Promise.resolve();
+function later(apply: (k: Kit) => void): Promise<void> {
+  const step = chain.then(kit).then(apply);
+  chain = step.catch((err) => console.error('platform/feedback', err));
+  return step;
+}
+
+/** What the one shared toast slot shows at the moment, as far as these calls know. */
+let showing: 'none' | 'toast' | 'loading' = 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error';
+  /** milliseconds, 1500 when absent */
+  duration?: number;
+  /** block taps while the toast shows */
+  mask?: boolean;
+}
+
+export function showToast(opts: ToastOptions): void {
+  later((k) => {
+    showing = 'toast';
+    const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
+    k.showToast({ type, message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask });
+  });
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  later((k) => {
+    showing = 'loading';
+    k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask });
+  });
+}
+
+/** Hides the loading indicator, whoever opened it; a toast shown after it stays. */
+export function hideLoading(): void {
+  later((k) => {
+    if (showing !== 'loading') return;
+    showing = 'none';
+    k.closeToast();
+  });
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Resolves with the user's choice; a kit that cannot load counts as cancel. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise<ModalResult>((resolve) => {
+    const shown = later((k) => {
+      k.showDialog({
+        title: opts.title || undefined,
+        message: opts.content,
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        confirmButtonColor: opts.confirmColor || undefined,
+      }).then(
+        () => resolve({ confirm: true, cancel: false }),
+        () => resolve({ confirm: false, cancel: true }),
+      );
+    });
+    shown.catch(() => resolve({ confirm: false, cancel: true }));
+  });
+}
+
+export type TopTipsType = 'primary' | 'success' | 'warning' | 'error' | 'info';
+
+/** A bar at the top of the screen that disappears by itself. */
+export function showTopTips(text: string, type: TopTipsType = 'primary', duration = 2000): void {
+  const kind = type === 'error' ? 'danger' : type === 'info' ? 'primary' : type;
+  later((k) => {
+    k.showNotify({ type: kind, message: text, duration });
+  });
+}
