@@ -1,18 +1,63 @@
+import fs from 'node:fs';
+import type { Kysely } from 'kysely';
 import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
+import { conferenceMetaKey, getMeta, prepareDatabase, resyncIdSequences, setMeta } from './db/index.ts';
+import type { DB } from './db/schema.ts';
+
+const usage = 'usage: start | import FILE';
+
+async function importFile(file: string | undefined): Promise<void> {
+  if (!file) throw new Error(`no file named (${usage})`);
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Error(`cannot read ${file}: ${(err as Error).message}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (err) {
+    throw new Error(`${file} is not JSON: ${(err as Error).message}`);
+  }
+  const config = loadConfig();
+  // an organiser's own conference: the demo is not loaded into this database
+  const db = await prepareDatabase(config, { demo: false });
+  try {
+    const { importConference } = (await import('../demo/import.ts')) as { importConference(db: Kysely<DB>, json: unknown): Promise<void> };
+    await importConference(db, json);
+    await resyncIdSequences(db);
+    if (!(await getMeta(db, conferenceMetaKey))) await setMeta(db, conferenceMetaKey, 'import');
+    console.log(`imported ${file}`);
+  } finally {
+    await db.destroy();
+  }
+}
 
 async function main(argv: string[]) {
   const command = argv[0] ?? 'start';
-  const config = loadConfig();
   switch (command) {
     case 'start': {
+      const config = loadConfig();
       const app = await buildServer({ config, logger: process.env.KORVA_LOG === '1' });
       const address = await app.listen({ port: config.port, host: config.host });
       console.log(`korva is running: open ${address}/ (a phone-size window shows it best)`);
+      const stop = () => {
+        app.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.once('SIGTERM', stop);
+      process.once('SIGINT', stop);
       break;
     }
+    case 'import':
+      await importFile(argv[1]);
+      break;
     default:
-      console.error(`unknown command: ${command} (use: start | import FILE)`);
+      console.error(`unknown command: ${command} (${usage})`);
       process.exitCode = 2;
   }
 }

@@ -3,13 +3,15 @@ import type { OperationName } from '../../../protocol/catalog.ts';
 import type { Config, roots } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 
-/** A failure answered as an envelope with this code and user-facing message. */
+/** A failure answered as an envelope with this code and user-facing message (and `data`, null unless given). */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    readonly data: unknown = null,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -30,13 +32,76 @@ export interface Ctx {
   /** the logged-in user, or ApiError 401 */
   requireUser(): User;
   /**
-   * The user an operation acts for: the token's user; a `user_id` parameter must be that user
-   * (ApiError otherwise). Null only when `required` is false and there is no login.
+   * The user an operation acts for: the token's user; a `user_id` (or `userid`) parameter must be
+   * that user (ApiError 403 otherwise). Null only when `required` is false and there is no login.
+   * Required by default.
    */
   actingUser(required?: boolean): User | null;
+  /** the clock, ms since the epoch (tests replace it) */
+  now(): number;
 }
 
 /** A handler returns the envelope's `data`; the framework wraps it. */
 export type Handler = (ctx: Ctx) => Promise<unknown> | unknown;
 
 export type Handlers = Partial<Record<OperationName, Handler>>;
+
+// Reading parameters. Values come as texts from a query or form and as JSON types from a JSON
+// body, so each reader accepts both and refuses anything else with a 400 envelope.
+
+const bad = (name: string) => new ApiError(400, `参数 ${name} 格式不正确`);
+const missing = (name: string) => new ApiError(400, `缺少参数 ${name}`);
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** A text parameter (numbers are taken as their text); '' when absent unless `required`. */
+export function textParam(params: Record<string, unknown>, name: string, opts: { required?: boolean; max?: number } = {}): string {
+  const v = params[name];
+  if (!present(v)) {
+    if (opts.required) throw missing(name);
+    return '';
+  }
+  let s: string;
+  if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else throw bad(name);
+  if (s.length > (opts.max ?? 1000)) throw bad(name);
+  return s;
+}
+
+/** An integer parameter within [min, max]; `fallback` when absent (or ApiError when `required`). */
+export function intParam(
+  params: Record<string, unknown>,
+  name: string,
+  opts: { required?: boolean; min?: number; max?: number; fallback?: number } = {},
+): number {
+  const v = params[name];
+  if (!present(v)) {
+    if (opts.required || opts.fallback === undefined) throw missing(name);
+    return opts.fallback;
+  }
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) n = Number(v);
+  else throw bad(name);
+  if (!Number.isSafeInteger(n)) throw bad(name);
+  if (n < (opts.min ?? -Number.MAX_SAFE_INTEGER) || n > (opts.max ?? Number.MAX_SAFE_INTEGER)) throw bad(name);
+  return n;
+}
+
+/** An optional integer parameter: null when absent. */
+export function optionalIntParam(params: Record<string, unknown>, name: string, opts: { min?: number; max?: number } = {}): number | null {
+  return present(params[name]) ? intParam(params, name, { ...opts, required: true }) : null;
+}
+
+/** Paging as the list screens send it: `page` from 1, `limit` (or another name) 1..max. */
+export function pageParams(
+  params: Record<string, unknown>,
+  opts: { limitName?: string; defaultLimit?: number; maxLimit?: number } = {},
+): { page: number; limit: number; offset: number } {
+  const page = intParam(params, 'page', { min: 1, max: 1_000_000, fallback: 1 });
+  const limit = intParam(params, opts.limitName ?? 'limit', { min: 1, max: opts.maxLimit ?? 100, fallback: opts.defaultLimit ?? 10 });
+  return { page, limit, offset: (page - 1) * limit };
+}

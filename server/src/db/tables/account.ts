@@ -1,2 +1,74 @@
-/** Accounts: users, login tokens, SMS codes, registrations. */
-export interface AccountTables {}
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** One attendee account; signs in by mobile number and/or e-mail address. */
+export interface UsersTable {
+  id: Generated<number>;
+  /** 11 digits, unique when set */
+  mobile: string | null;
+  /** lower case, unique when set */
+  email: string | null;
+  /** scrypt record (see api/account.ts); null for accounts made by SMS login */
+  password_hash: string | null;
+  real_name: string;
+  org_name: string;
+  department: string;
+  job_title: string;
+  /** path on the file host, empty for the default portrait */
+  avatar: string;
+  /** 1: the app sends this user to the registration form after login */
+  is_meeting: number;
+  /** ms since the epoch */
+  created_at: number;
+  updated_at: number;
+}
+
+/** Login tokens, stored as the SHA-256 of the token the app holds. */
+export interface TokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One pending one-time code per address ("mobile:…" or "email:…"). */
+export interface VerifyCodesTable {
+  target: string;
+  /** HMAC of target and code: a database copy gives no usable codes */
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  /** wrong tries so far */
+  tries: number;
+}
+
+/** Conference registration of a user; `is_reg_fee` 1 once the fee is paid. */
+export interface RegistrationsTable {
+  id: Generated<number>;
+  user_id: number;
+  meeting_id: number;
+  is_reg_fee: number;
+  /** registration category chosen on the form */
+  reg_type: string;
+  fee: number;
+  created_at: number;
+  paid_at: number | null;
+}
+
+/** Facts about the database itself (for example whether the demo was loaded). */
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+/** Accounts: users, login tokens, one-time codes, registrations. */
+export interface AccountTables {
+  users: UsersTable;
+  tokens: TokensTable;
+  verify_codes: VerifyCodesTable;
+  registrations: RegistrationsTable;
+  app_meta: AppMetaTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type RegistrationRow = Selectable<RegistrationsTable>;

@@ -1,0 +1,288 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Kysely } from 'kysely';
+import { MEETING_ID } from '../../../protocol/catalog.ts';
+import type { CheckReply, LoginReply, RegInfo, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
+import type { DB } from '../db/schema.ts';
+import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
+import { checkCode, sendCode, type CodeDeps } from '../sms/codes.ts';
+import type { CodeSender } from '../sms/sender.ts';
+import { ApiError, intParam, textParam, type Ctx, type Handlers, type User } from './types.ts';
+
+// ---- accounts as the rest of the server sees them ------------------------------------------
+
+export const mobilePattern = /^1\d{10}$/;
+// deliberately plain: one "@", no spaces, a dot in the domain
+export const emailPattern = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
+
+export const tokenLifetimeMs = 30 * 24 * 3600_000;
+
+/** Which column an account text names: a mobile number or an e-mail address (lower case). */
+export function accountKey(account: string): { mobile: string } | { email: string } | null {
+  const a = account.trim();
+  if (mobilePattern.test(a)) return { mobile: a };
+  if (emailPattern.test(a)) return { email: a.toLowerCase() };
+  return null;
+}
+
+export async function findUserByAccount(db: Kysely<DB>, account: string): Promise<UserRow | undefined> {
+  const key = accountKey(account);
+  if (!key) return undefined;
+  const q = db.selectFrom('users').selectAll();
+  return 'mobile' in key ? q.where('mobile', '=', key.mobile).executeTakeFirst() : q.where('email', '=', key.email).executeTakeFirst();
+}
+
+/** The opaque user identifier the conference web site accepts for sign-on: HMAC-SHA256 of the id, hex. */
+export function encryptUserId(secret: string, id: number): string {
+  return crypto.createHmac('sha256', secret).update(String(id)).digest('hex');
+}
+
+/** A complete profile has a name and an institution. */
+export function isProfileComplete(u: Pick<UserRow, 'real_name' | 'org_name'>): boolean {
+  return u.real_name.trim() !== '' && u.org_name.trim() !== '';
+}
+
+export async function registrationOf(db: Kysely<DB>, userId: number, meetingId = MEETING_ID): Promise<RegistrationRow | undefined> {
+  return db.selectFrom('registrations').selectAll().where('user_id', '=', userId).where('meeting_id', '=', meetingId).executeTakeFirst();
+}
+
+export function userInfo(u: UserRow, reg: RegistrationRow | undefined, secret: string): UserInfo {
+  return {
+    id: u.id,
+    user_id: u.id,
+    encrypt_user_id: encryptUserId(secret, u.id),
+    mobile: u.mobile ?? '',
+    email: u.email ?? '',
+    real_name: u.real_name,
+    org_name: u.org_name,
+    department: u.department,
+    job_title: u.job_title,
+    avatar: u.avatar,
+    is_meeting: u.is_meeting === 1 ? 1 : 0,
+    is_check_perfect: isProfileComplete(u) ? 1 : 0,
+    is_RegFee: reg?.is_reg_fee === 1 ? 1 : 0,
+  };
+}
+
+// ---- passwords: scrypt, "scrypt$N$r$p$salt$hash" ----------------------------------------
+
+const scrypt = promisify(crypto.scrypt) as (pw: crypto.BinaryLike, salt: crypto.BinaryLike, len: number, o: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+/** longer passwords are refused rather than hashed */
+export const maxPasswordLength = 200;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password.normalize('NFC'), salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // same work for a missing account, so the reply time tells nothing
+    await scrypt(password, 'no-such-account', 32, SCRYPT);
+    return false;
+  }
+  const [, N, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const got = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(N), r: Number(r), p: Number(p) });
+  return crypto.timingSafeEqual(expected, got);
+}
+
+// ---- login tokens -----------------------------------------------------------------------
+
+const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+export async function issueToken(db: Kysely<DB>, userId: number, now: number): Promise<LoginReply> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const expires_at = now + tokenLifetimeMs;
+  await db.insertInto('tokens').values({ token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at }).execute();
+  // expired tokens of this user are of no use to anyone
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  return { token, expires_at };
+}
+
+export type TokenCheck = { user: User } | { user: null; reason: 'none' | 'expired' };
+
+/** The user of a token; `expired` also for tokens that are unknown or were revoked. */
+export async function userForToken(db: Kysely<DB>, token: string | undefined, now: number): Promise<TokenCheck> {
+  if (!token) return { user: null, reason: 'none' };
+  if (token.length > 200) return { user: null, reason: 'expired' };
+  const row = await db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+  if (!row || row.expires_at <= now) return { user: null, reason: 'expired' };
+  return { user: { id: row.user_id } };
+}
+
+export async function revokeTokens(db: Kysely<DB>, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
+// ---- handlers ---------------------------------------------------------------------------
+
+export interface AccountDeps {
+  sender: CodeSender;
+}
+
+function formatTime(ms: number | null): string {
+  if (ms == null) return '';
+  const d = new Date(ms + 8 * 3600_000); // conference time, UTC+8
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+}
+
+async function loadUser(ctx: Ctx, user: User): Promise<UserRow> {
+  const row = await ctx.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst();
+  if (!row) throw new ApiError(401, '登录已过期，请重新登录');
+  return row;
+}
+
+async function infoOf(ctx: Ctx, row: UserRow): Promise<UserInfo> {
+  return userInfo(row, await registrationOf(ctx.db, row.id), ctx.config.userIdSecret);
+}
+
+/** The logged-in user, who must be the account that `pmail` names. */
+async function ownAccount(ctx: Ctx): Promise<{ row: UserRow; pmail: string }> {
+  const user = ctx.requireUser();
+  const pmail = textParam(ctx.params, 'pmail', { required: true, max: 254 });
+  const row = await findUserByAccount(ctx.db, pmail);
+  if (!row || row.id !== user.id) throw new ApiError(401, '登录账号与查询账号不一致，请重新登录');
+  return { row, pmail };
+}
+
+function mobileParam(ctx: Ctx): string {
+  const mobile = textParam(ctx.params, 'mobile', { max: 32 }).trim();
+  if (!mobilePattern.test(mobile)) throw new ApiError(400, '请输入正确的手机号');
+  return mobile;
+}
+
+function emailParam(ctx: Ctx): string {
+  const email = textParam(ctx.params, 'email', { max: 254 }).trim().toLowerCase();
+  if (!emailPattern.test(email)) throw new ApiError(400, '请输入正确的电子邮箱');
+  return email;
+}
+
+function codeParam(ctx: Ctx): string {
+  const code = textParam(ctx.params, 'code', { max: 32 }).trim();
+  if (!code) throw new ApiError(400, '请输入验证码');
+  return code;
+}
+
+function passwordParam(ctx: Ctx, name: string, missing: string): string {
+  const pw = textParam(ctx.params, name, { max: maxPasswordLength });
+  if (!pw) throw new ApiError(400, missing);
+  return pw;
+}
+
+/** The account of a mobile number, made on its first SMS login. */
+async function userOfMobile(db: Kysely<DB>, mobile: string, now: number): Promise<UserRow> {
+  await db
+    .insertInto('users')
+    .values({ mobile, email: null, password_hash: null, real_name: '', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .execute();
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
+}
+
+export function createAccountHandlers(deps: AccountDeps): Handlers {
+  const codes = (ctx: Ctx): CodeDeps => ({ db: ctx.db, sender: deps.sender, secret: ctx.config.userIdSecret, now: () => ctx.now() });
+
+  return {
+    async getVerificationCode(ctx) {
+      await sendCode(codes(ctx), 'sms', mobileParam(ctx));
+      return null;
+    },
+
+    async getEmailVerifyCode(ctx) {
+      await sendCode(codes(ctx), 'email', emailParam(ctx));
+      return null;
+    },
+
+    async checkMobileCode(ctx): Promise<CheckReply> {
+      await checkCode(codes(ctx), 'sms', mobileParam(ctx), codeParam(ctx), false);
+      return { is_valid: 1 };
+    },
+
+    async checkEmailCode(ctx): Promise<CheckReply> {
+      await checkCode(codes(ctx), 'email', emailParam(ctx), codeParam(ctx), false);
+      return { is_valid: 1 };
+    },
+
+    async login(ctx): Promise<LoginReply> {
+      const type = intParam(ctx.params, 'login_type', { fallback: 0 });
+      const username = textParam(ctx.params, 'username', { max: 254 }).trim();
+      if (!username) throw new ApiError(400, '请输入手机号或电子邮箱');
+      const now = ctx.now();
+      if (type === 2) {
+        const code = codeParam(ctx);
+        if (!mobilePattern.test(username)) throw new ApiError(400, '请输入正确的手机号');
+        await checkCode(codes(ctx), 'sms', username, code, true);
+        const user = await userOfMobile(ctx.db, username, now);
+        return issueToken(ctx.db, user.id, now);
+      }
+      if (type === 1) {
+        const password = passwordParam(ctx, 'password', '请输入密码');
+        const user = await findUserByAccount(ctx.db, username);
+        const ok = await verifyPassword(password, user?.password_hash ?? null);
+        if (!user || !ok) throw new ApiError(400, '账号或密码错误');
+        return issueToken(ctx.db, user.id, now);
+      }
+      throw new ApiError(400, '登录方式不正确');
+    },
+
+    async getUserInfo(ctx): Promise<UserInfoReply> {
+      const info = await infoOf(ctx, await loadUser(ctx, ctx.requireUser()));
+      return { user_info: info, is_check_perfect: info.is_check_perfect };
+    },
+
+    async getUserInfoByMobile(ctx): Promise<UserInfo> {
+      return infoOf(ctx, await loadUser(ctx, ctx.requireUser()));
+    },
+
+    async checkUserPwd(ctx): Promise<CheckReply> {
+      const row = await loadUser(ctx, ctx.requireUser());
+      const password = passwordParam(ctx, 'password', '请输入密码');
+      if (!(await verifyPassword(password, row.password_hash))) throw new ApiError(400, '密码错误');
+      return { is_valid: 1 };
+    },
+
+    async editPwd(ctx) {
+      const row = await loadUser(ctx, ctx.requireUser());
+      const pwd = passwordParam(ctx, 'pwd', '请填写新密码');
+      if (textParam(ctx.params, 'confirm_pwd', { max: maxPasswordLength }) !== pwd) throw new ApiError(400, '两次密码输入不一致');
+      // an account made by SMS login has no password yet: its login token is the proof
+      if (row.password_hash !== null) {
+        const old = passwordParam(ctx, 'old_password', '请填写原密码');
+        if (!(await verifyPassword(old, row.password_hash))) throw new ApiError(400, '原密码错误');
+        if (old === pwd) throw new ApiError(400, '新密码没有变化');
+      }
+      const password_hash = await hashPassword(pwd);
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ password_hash, updated_at: ctx.now() }).where('id', '=', row.id).execute();
+        // every session signs in again with the new password
+        await revokeTokens(trx, row.id);
+      });
+      return null;
+    },
+
+    async getRegInfoByPmail(ctx): Promise<RegInfo> {
+      const { row, pmail } = await ownAccount(ctx);
+      const meetingid = intParam(ctx.params, 'meetingid', { fallback: MEETING_ID, min: 0 });
+      const reg = await registrationOf(ctx.db, row.id, meetingid);
+      return {
+        pmail,
+        meetingid,
+        is_RegFee: reg?.is_reg_fee === 1 ? 1 : 0,
+        reg_type: reg?.reg_type ?? '',
+        fee: reg?.fee ?? 0,
+        reg_time: formatTime(reg?.created_at ?? null),
+        pay_time: formatTime(reg?.paid_at ?? null),
+      };
+    },
+
+    async getUserInfoByPmail(ctx): Promise<UserInfo> {
+      const { row } = await ownAccount(ctx);
+      return infoOf(ctx, row);
+    },
+  };
+}

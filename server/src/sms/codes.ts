@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { ApiError } from '../api/types.ts';
+import type { Channel, CodeSender } from './sender.ts';
+
+/** How one-time codes behave. */
+export const codeRules = {
+  digits: 6,
+  /** a code is good for 5 minutes */
+  validMs: 5 * 60_000,
+  /** one send a minute per address */
+  resendMs: 60_000,
+  /** wrong tries before the code is void */
+  maxTries: 5,
+} as const;
+
+export interface CodeDeps {
+  db: Kysely<DB>;
+  sender: CodeSender;
+  /** keys the stored code digests */
+  secret: string;
+  now(): number;
+}
+
+const targetOf = (channel: Channel, to: string) => `${channel === 'sms' ? 'mobile' : 'email'}:${to}`;
+
+function digest(secret: string, target: string, code: string): string {
+  return crypto.createHmac('sha256', secret).update(`${target}\n${code}`).digest('hex');
+}
+
+/** Makes and sends a fresh code; refuses a second send to the same address within a minute (429). */
+export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Promise<void> {
+  const target = targetOf(channel, to);
+  const now = deps.now();
+  const code = String(crypto.randomInt(0, 10 ** codeRules.digits)).padStart(codeRules.digits, '0');
+  const row = { target, code_hash: digest(deps.secret, target, code), sent_at: now, expires_at: now + codeRules.validMs, tries: 0 };
+  // the time test and the write in one statement, so two quick requests cannot both send
+  const written = await deps.db
+    .insertInto('verify_codes')
+    .values(row)
+    .onConflict((oc) =>
+      oc
+        .column('target')
+        .doUpdateSet({ code_hash: row.code_hash, sent_at: now, expires_at: row.expires_at, tries: 0 })
+        .where('verify_codes.sent_at', '<=', now - codeRules.resendMs),
+    )
+    .executeTakeFirst();
+  if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) throw new ApiError(429, '验证码发送过于频繁，请一分钟后再试');
+  try {
+    await deps.sender.send(channel, to, code);
+  } catch (err) {
+    await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).execute();
+    throw new ApiError(500, '验证码发送失败，请稍后重试', null, { cause: err });
+  }
+}
+
+/**
+ * Checks a code. A right code is used up when `consume` is set; a wrong one counts a try, and
+ * the fifth wrong try voids the code. Throws ApiError 400 with the reason otherwise.
+ */
+export async function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
+  const target = targetOf(channel, to);
+  const now = deps.now();
+  const row = await deps.db.selectFrom('verify_codes').selectAll().where('target', '=', target).executeTakeFirst();
+  if (!row || row.expires_at <= now || row.tries >= codeRules.maxTries) throw new ApiError(400, '验证码已失效，请重新获取');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(digest(deps.secret, target, code), 'hex');
+  if (!crypto.timingSafeEqual(expected, given)) {
+    const counted = await deps.db
+      .updateTable('verify_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('target', '=', target)
+      .where('code_hash', '=', row.code_hash)
+      .returning('tries')
+      .executeTakeFirst();
+    const tries = counted?.tries ?? codeRules.maxTries;
+    if (tries >= codeRules.maxTries) throw new ApiError(400, '验证码错误次数过多，请重新获取');
+    throw new ApiError(400, '验证码错误');
+  }
+  if (consume) {
+    // only one request can take the code: the delete of the row decides
+    const taken = await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).executeTakeFirst();
+    if (Number(taken.numDeletedRows) === 0) throw new ApiError(400, '验证码已失效，请重新获取');
+  }
+}

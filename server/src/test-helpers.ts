@@ -1,0 +1,233 @@
+/**
+ * Test helper: a real server on a temporary SQLite data folder, listening on 127.0.0.1 (any free
+ * port), and requests signed exactly as the app signs them.
+ *
+ *   const s = await startTestServer();              // demo accounts and conference
+ *   const env = await s.call('getProgramLot', { date_id: 3 });
+ *   const token = await s.login('13800000001');     // or s.tokenFor(1)
+ *   await s.call('getUserInfo', { login_from: 'user' }, { token });
+ *   await s.restart();                              // same data folder, new process state
+ *   await s.close();
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { MEETING_ID, catalog, type OperationName } from '../../protocol/catalog.ts';
+import type { ResponseEnvelope } from '../../protocol/envelope.ts';
+import type { Reply } from '../../protocol/operations.ts';
+import { seedAccounts, demoPassword } from '../demo/accounts.ts';
+import { issueToken } from './api/account.ts';
+import { accountSign, apiUrl, buildServer, requestSign } from './app.ts';
+import { loadConfig, type Config } from './config.ts';
+import { migrateToLatest, openDatabase, prepareDatabase } from './db/index.ts';
+import type { DB } from './db/schema.ts';
+import type { CodeSender } from './sms/sender.ts';
+
+export { demoPassword } from '../demo/accounts.ts';
+
+/** A clock the test moves by hand; starts at the real time. */
+export class TestClock {
+  private t = Date.now();
+  readonly now = () => this.t;
+  set(ms: number): void {
+    this.t = ms;
+  }
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+export interface StartOptions {
+  /** "demo" (default): demo accounts and conference; "accounts": demo accounts only; "none": empty tables */
+  data?: 'demo' | 'accounts' | 'none';
+  /** settings as environment variables (KORVA_SIGN_SALT, DATABASE_URL, …); data folder and port are the helper's */
+  env?: Record<string, string>;
+  /** use this data folder instead of a new temporary one (it is then not removed) */
+  dataDir?: string;
+  sender?: CodeSender;
+  /** errors the server logs; collected in `loggedErrors` and kept quiet by default */
+  logError?: (what: string, err: unknown) => void;
+}
+
+export interface CallOptions {
+  /** sent as header `auth` */
+  token?: string;
+  /** false: send no signature; a text: send that instead of the right one */
+  sign?: false | string;
+  /** POST as a form body instead of JSON */
+  form?: boolean;
+  /** send the parameters exactly as given: no fixed parameters, no account sign */
+  raw?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface RawReply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** the body parsed as JSON (throws when it is not JSON) */
+  json<T = any>(): T;
+}
+
+export interface TestServer {
+  origin: string;
+  dataDir: string;
+  config: Config;
+  db: Kysely<DB>;
+  clock: TestClock;
+  app: FastifyInstance;
+  loggedErrors: { what: string; err: unknown }[];
+  /** a catalog operation with the catalog's fixed parameters, signed as the app signs */
+  call<K extends OperationName>(name: K, params?: Record<string, unknown>, opts?: CallOptions): Promise<ResponseEnvelope<Reply<K>>>;
+  /** any request to this server; `path` starts with "/" */
+  send(
+    method: string,
+    path: string,
+    opts?: { query?: Record<string, unknown>; body?: string | Record<string, unknown>; headers?: Record<string, string>; redirect?: 'manual' | 'follow' },
+  ): Promise<RawReply>;
+  /** a valid login token for a user, made directly */
+  tokenFor(userId: number): Promise<string>;
+  /** logs in through the API with account and password (the demo password by default) */
+  login(account: string, password?: string): Promise<string>;
+  /** the request signature the app would send with these parameters */
+  sign(params: Record<string, unknown>): string;
+  /** the account sign the app computes for an account */
+  accountSign(account: string): string;
+  /** stops and starts the server on the same data folder (and clock) */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean' || value === null) return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** `name=value` pairs as the app's HTTP client encodes them. */
+export function encodeParams(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
+    .join('&');
+}
+
+/** The parameter record the app's catalog builds: fixed ones first, then the caller's fields. */
+export function catalogParams(name: OperationName, caller: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of catalog[name].fixed) if (f === 'meetingid' || f === 'mid') out[f] = MEETING_ID;
+  Object.assign(out, caller);
+  if (name === 'programFollow') out.source = 3;
+  return out;
+}
+
+async function openData(config: Config, data: StartOptions['data']): Promise<Kysely<DB>> {
+  if (data === 'demo' || data === undefined) return prepareDatabase(config, { demo: true });
+  const db = openDatabase(config);
+  await migrateToLatest(db);
+  if (data === 'accounts') await seedAccounts(db);
+  return db;
+}
+
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const ownDir = !opts.dataDir;
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korva-test-'));
+  const config = loadConfig({ ...opts.env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  const clock = new TestClock();
+  const loggedErrors: { what: string; err: unknown }[] = [];
+  const logError = opts.logError ?? ((what: string, err: unknown) => void loggedErrors.push({ what, err }));
+
+  let db = await openData(config, opts.data);
+  let app!: FastifyInstance;
+  let origin = '';
+  const start = async () => {
+    app = await buildServer({ config, db, now: clock.now, sender: opts.sender, logError, appDir: path.join(dataDir, 'no-app') });
+    origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  };
+  await start();
+
+  const send: TestServer['send'] = async (method, p, o = {}) => {
+    const q = o.query ? encodeParams(o.query) : '';
+    const headers: Record<string, string> = { ...o.headers };
+    let body: string | undefined;
+    if (typeof o.body === 'string') body = o.body;
+    else if (o.body) {
+      body = JSON.stringify(o.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const res = await fetch(`${origin}${p}${q ? (p.includes('?') ? '&' : '?') + q : ''}`, { method, headers, body, redirect: o.redirect ?? 'manual' });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, text, json: () => JSON.parse(text) };
+  };
+
+  const server: TestServer = {
+    get origin() {
+      return origin;
+    },
+    dataDir,
+    config,
+    get db() {
+      return db;
+    },
+    clock,
+    get app() {
+      return app;
+    },
+    loggedErrors,
+    send,
+    sign: (params) => requestSign(params, config.signSalt),
+    accountSign: (account) => accountSign(account, config.regKey),
+
+    async call(name, params = {}, o = {}) {
+      const op = catalog[name];
+      const data = o.raw ? { ...params } : catalogParams(name, params);
+      if (!o.raw && (name === 'getRegInfoByPmail' || name === 'getUserInfoByPmail') && data.pmail !== undefined && data.sign === undefined) {
+        data.sign = accountSign(String(data.pmail), config.regKey);
+      }
+      if (o.sign === false) delete data.sign;
+      else data.sign = o.sign ?? requestSign(data, config.signSalt);
+      // the app sends its registration key and JSON type with every request
+      const headers: Record<string, string> = { key: config.regKey, 'content-type': 'application/json', ...o.headers };
+      if (o.token) headers.auth = o.token;
+      let res: RawReply;
+      if (op.method === 'GET') {
+        res = await send('GET', apiUrl(name), { query: data, headers });
+      } else if (o.form) {
+        headers['content-type'] = 'application/x-www-form-urlencoded';
+        res = await send('POST', apiUrl(name), { body: encodeParams(data), headers });
+      } else {
+        res = await send('POST', apiUrl(name), { body: JSON.stringify(data), headers });
+      }
+      if (res.status !== 200) throw new Error(`${name}: HTTP ${res.status}: ${res.text.slice(0, 300)}`);
+      return res.json();
+    },
+
+    async tokenFor(userId) {
+      return (await issueToken(db, userId, clock.now())).token;
+    },
+
+    async login(account, password = demoPassword) {
+      const env = await server.call('login', { username: account, login_type: 1, password, code: '' });
+      if (env.code !== 200) throw new Error(`login of ${account} failed: ${env.code} ${env.msg}`);
+      return (env.data as { token: string }).token;
+    },
+
+    async restart() {
+      await app.close();
+      await db.destroy();
+      db = openDatabase(config);
+      await migrateToLatest(db);
+      await start();
+    },
+
+    async close() {
+      await app.close();
+      await db.destroy();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
