@@ -25,7 +25,7 @@ async function importFile(file: string | undefined): Promise<void> {
   // an organiser's own conference: the demo is not loaded into this database
   const db = await prepareDatabase(config, { demo: false });
   try {
-    const { importConference } = (await import('../demo/import.ts')) as { importConference(db: Kysely<DB>, json: unknown): Promise<void> };
+    const { importConference } = (await import(new URL('../demo/import.ts', import.meta.url).href)) as { importConference(db: Kysely<DB>, json: unknown): Promise<void> };
     await importConference(db, json);
     await resyncIdSequences(db);
     if (!(await getMeta(db, conferenceMetaKey))) await setMeta(db, conferenceMetaKey, 'import');
