@@ -4,7 +4,6 @@ import { createApp, defineComponent, h, nextTick, resolveComponent } from 'vue';
 vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('@/platform/device', () => ({ hideKeyboard: vi.fn() }));
 vi.mock('@/common/links', () => ({ urlFilter: (u: string) => u, defaultAvatarUrl: () => '' }));
-vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));
 
 import { ardelComponents, ardelTags } from './index';

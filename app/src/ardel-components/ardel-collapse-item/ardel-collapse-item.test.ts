@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 import ArdelCollapseItem from './ardel-collapse-item.vue';
 

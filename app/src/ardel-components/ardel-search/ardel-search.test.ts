@@ -4,7 +4,6 @@ import { nextTick } from 'vue';
 
 const hideKeyboard = vi.fn();
 vi.mock('@/platform/device', () => ({ hideKeyboard: () => hideKeyboard() }));
-vi.mock('vant/es/icon/style/index', () => ({}));
 
 import ArdelSearch from './ardel-search.vue';
 
