@@ -10,8 +10,8 @@ const MINUTE_MS = 60 * 1000;
 
 export const cacheKey = (src: string) => CACHE_PREFIX + src;
 
-function log(message: string) {
-  console.log(`${SOURCE}: ${message}`);
+function log(message: string, src: string) {
+  console.log(SOURCE, message, src);
 }
 
 export interface CacheOptions {
@@ -44,10 +44,10 @@ export async function handleCache(src: string, options: CacheOptions = {}): Prom
     if (info) {
       const expiresAt = info.createTime * 1000 + 24 * days * HOUR_MS;
       if (expiresAt > Date.now()) {
-        log('缓存未过期');
+        log('缓存未过期', src);
         return path;
       }
-      log('缓存已过期');
+      log('缓存已过期', src);
       await removeSavedFile(path).catch(() => undefined);
       try {
         removeStorageSync(cacheKey(src));
@@ -56,7 +56,7 @@ export async function handleCache(src: string, options: CacheOptions = {}): Prom
       }
     } else {
       // The system removed the file; the record stays until a new download replaces it.
-      log('缓存被清除');
+      log('缓存被清除', src);
     }
   }
   scheduleDownload(src, options.delay);
