@@ -9,9 +9,16 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias },
-        test: { name: 'app', environment: 'jsdom', include: ['app/**/*.test.ts', 'protocol/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['app/**/*.test.ts', 'protocol/**/*.test.ts'],
+          // the UI kit's per-component style entries are CSS files that only the bundler handles
+          server: { deps: { inline: ['vant'] } },
+          css: false,
+        },
       },
       {
         resolve: { alias },

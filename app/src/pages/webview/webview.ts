@@ -1,0 +1,32 @@
+/** What the web view screen shows for the `url` of its query. */
+export type WebViewState = { kind: 'blank' } | { kind: 'empty' } | { kind: 'page'; url: string };
+
+/** Marker of a missing address. */
+export const NO_ADDRESS = '-1';
+
+/**
+ * The address of the query, decoded once. Only web addresses are loaded: an address from outside
+ * (a backend link) must not run code in the app, so `javascript:` and the like show the empty state.
+ */
+export function webViewState(url: string | undefined): WebViewState {
+  if (!url) return { kind: 'empty' };
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(url);
+  } catch {
+    return { kind: 'blank' };
+  }
+  if (decoded === NO_ADDRESS || !isWebAddress(decoded)) return { kind: 'empty' };
+  return { kind: 'page', url: decoded };
+}
+
+export function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-top-navigation allow-same-origin allow-popups allow-modals allow-forms';
