@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { AdInfo, HomeCard, IndexInfo } from '../protocol/replies/content.ts';
+import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
+});
+
+const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
+const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Opens the app at its entry, leaves the splash with its skip button, and returns the home data. */
+async function openHome(page: Page): Promise<IndexInfo> {
+  const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
+  const home = page.waitForResponse(isOp('/yv2/api/GetMobileWeb'));
+  await page.goto('/');
+  const adList = (await envelope<AdInfo[]>(await ads)).data;
+  if (adList.length) {
+    for (let i = 1; i < adList.length; i++) {
+      expect(await page.getByRole('button', { name: '跳 过' }).isVisible()).toBe(false);
+      await swipeLeft(page);
+    }
+    await page.getByRole('button', { name: '跳 过' }).click();
+  }
+  await page.waitForURL('**/pages/index/index');
+  return (await envelope<IndexInfo>(await home)).data;
+}
+
+async function swipeLeft(page: Page) {
+  const box = { x: 300, y: 400 };
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 250, box.y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+describe('splash and home', () => {
+  it('opens on the splash, skips to home and shows banners, ticker and cards', async () => {
+    const { page, context } = await phone(server.origin);
+    const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
+    await page.goto('/');
+    const adList = (await envelope<AdInfo[]>(await ads)).data;
+    expect(adList.length).toBeGreaterThan(1);
+    expect(pathOf(page)).toBe('/pages/screen-adv/screen-adv');
+    await page.locator('.adv__img').first().waitFor();
+    await shot(page, 'splash');
+    await context.close();
+
+    const second = await phone(server.origin);
+    const data = await openHome(second.page);
+    const p = second.page;
+    await expect.poll(() => p.locator('.home__banner .van-swipe-item').count()).toBeGreaterThanOrEqual(data.focus.length);
+    expect(await p.locator('.home__banner .van-swipe__indicator').count()).toBe(data.focus.length > 1 ? data.focus.length : 0);
+    if (data.advert.length) await expect.poll(() => p.locator('.home__ticker-item').first().textContent()).toContain(data.advert[0].title);
+    const cards = p.locator('.home__card');
+    expect(await cards.count()).toBe(data.nav.length);
+    // a card without a picture shows its title, one with a picture only the picture
+    for (const [i, c] of data.nav.entries()) {
+      const card = cards.nth(i);
+      if (c.nav_icon_path) expect(await card.locator('img').count()).toBe(1);
+      else expect((await card.textContent())?.trim()).toBe(c.nav_title);
+    }
+    await p.waitForTimeout(1500);
+    await shot(p, 'home');
+    await second.context.close();
+  });
+
+  it('sends every kind of card to its target', async () => {
+    const { page, context } = await phone(server.origin);
+    const data = await openHome(page);
+    const expected: Record<string, (c: HomeCard) => (url: URL) => boolean> = {
+      content: (c) => (u) => u.pathname === '/pages/meeting-info/meeting-info' && u.searchParams.get('id') === String(c.id),
+      list: (c) => (u) => u.pathname === '/pages/news-list/news-list' && u.searchParams.get('id') === String(c.id) && u.searchParams.get('title') === c.nav_title,
+      user: () => (u) => u.pathname === '/pages/my/my',
+      traffic: (c) => (u) => webTarget(u, `/cn/minisite/traffic/26821?m=${c.id}&hidden_top=1`, c.nav_title),
+      poster: (c) => (u) => webTarget(u, '/cn/minisite/poster-list/26821', c.nav_title),
+      friends: (c) => (u) => webTarget(u, '/cn/picture/index/26821', c.nav_title),
+      program_view: () => (u) => u.pathname === '/pages/richeng/richeng',
+      speaker: () => (u) => u.pathname === '/pages/speaker/speaker',
+      results: () => (u) => u.pathname === '/pages/abstract-list/abstract-list',
+    };
+    const seen = new Set<string>();
+    for (const [i, c] of data.nav.entries()) {
+      const check = expected[c.nav_type];
+      if (!check || seen.has(c.nav_type)) continue;
+      seen.add(c.nav_type);
+      await page.locator('.home__card').nth(i).click();
+      await page.waitForURL((u) => check(c)(u), { timeout: 5000 });
+      // back to home for the next card: tabs by switching, pushed pages by going back
+      if (['user', 'program_view'].includes(c.nav_type)) await page.getByText('首页', { exact: true }).click();
+      else await page.goBack();
+      await page.waitForURL('**/pages/index/index');
+    }
+    expect([...seen].sort()).toEqual(Object.keys(expected).sort());
+    await context.close();
+  });
+
+  it('opens a banner link in the web view with its address and an empty title', async () => {
+    const { page, context } = await phone(server.origin);
+    const data = await openHome(page);
+    const i = data.focus.findIndex((b) => b.link_url);
+    expect(i).toBeGreaterThanOrEqual(0);
+    // wait for the carousel to bring that banner round, then tap it
+    const item = page.locator('.home__banner .van-swipe-item').nth(i);
+    await expect.poll(async () => (await item.boundingBox())?.x ?? -1, { timeout: 15000, interval: 100 }).toBeGreaterThanOrEqual(0);
+    await expect.poll(async () => Math.abs((await item.boundingBox())?.x ?? 999), { timeout: 15000, interval: 50 }).toBeLessThan(5);
+    await item.click();
+    await page.waitForURL('**/pages/webview/webview**');
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(data.focus[i].link_url);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-top-navigation allow-same-origin allow-popups allow-modals allow-forms');
+    await page.waitForTimeout(1000);
+    await shot(page, 'webview');
+    await context.close();
+  });
+
+  it('shows the empty state for a web view without an address or with a script address', async () => {
+    const { page, context } = await phone(server.origin);
+    for (const route of ['/pages/webview/webview', `/pages/webview/webview?url=${encodeURIComponent(encodeURIComponent('javascript:alert(1)'))}&title=x`]) {
+      await page.goto(route);
+      await page.getByText('暂无数据').first().waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+    }
+    await context.close();
+  });
+});
+
+function webTarget(u: URL, path: string, title: string): boolean {
+  if (u.pathname !== '/pages/webview/webview') return false;
+  const url = decodeURIComponent(u.searchParams.get('url') ?? '');
+  return url.endsWith(path) && u.searchParams.get('title') === title;
+}
