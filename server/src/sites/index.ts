@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
+import { registerFileHost } from './files.ts';
+import { registerMiniSite } from './mini.ts';
+import { registerVideoCloud } from './vod.ts';
+import { registerWebSite } from './web.ts';
 
 export interface SiteDeps {
   db: Kysely<DB>;
@@ -10,4 +14,9 @@ export interface SiteDeps {
 }
 
 /** The stand-ins for the outside hosts, each under its prefix on this server. */
-export async function registerSites(_app: FastifyInstance, _deps: SiteDeps): Promise<void> {}
+export async function registerSites(app: FastifyInstance, deps: SiteDeps): Promise<void> {
+  registerWebSite(app, deps);
+  registerMiniSite(app, deps);
+  registerFileHost(app);
+  registerVideoCloud(app, deps);
+}
