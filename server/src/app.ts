@@ -232,12 +232,29 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
   };
 
+  const takenByPlayer = new Map<string, OperationName>();
   for (const name of opNames) {
     const op = catalog[name];
     const url = apiUrl(name);
-    // a plain route of the player's for the same address wins: it answers the unsigned form too
-    if (app.hasRoute({ method: op.method, url })) continue;
+    // a plain route of the player's for the same address wins, as it answers the unsigned form too
+    if (app.hasRoute({ method: op.method, url })) {
+      takenByPlayer.set(`${op.method} ${url}`, name);
+      continue;
+    }
     app.route({ method: op.method, url, handler: (req, reply) => call(name, req, reply) });
+  }
+  if (takenByPlayer.size) {
+    // ... but a signature, when one is sent, must still be right
+    app.addHook('preHandler', async (req, reply) => {
+      const name = takenByPlayer.get(`${req.method === 'HEAD' ? 'GET' : req.method} ${req.routeOptions.url}`);
+      if (!name) return;
+      const params = (catalog[name].method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined;
+      const sign = params?.sign;
+      if (sign === undefined || sign === '') return;
+      if (typeof sign !== 'string' || !signMatches(name, params!, sign, config)) {
+        return reply.header('cache-control', 'no-store').send(envelope(name, Code.badSign, null, messages.badSign));
+      }
+    });
   }
 
   await registerSites(app, { db, config, now });

@@ -1,0 +1,175 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalog, loginRequiredPaths, type OperationName } from '../../protocol/catalog.ts';
+import { apiUrl, md5Hex, requestSign } from './app.ts';
+import { startTestServer, type TestServer } from './test-helpers.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer({ data: 'demo' });
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const loginOps = (Object.keys(catalog) as OperationName[]).filter((n) => loginRequiredPaths.includes(catalog[n].path));
+
+describe('request signature', () => {
+  it('is computed exactly as the app computes it', () => {
+    // the speaker list example: canonical text PageSize=9999&keyword=&meetingid=26821&page=1
+    const params = { page: 1, PageSize: 9999, keyword: '', meetingid: 26821 };
+    expect(requestSign(params, s.config.signSalt)).toBe(md5Hex(md5Hex('PageSize=9999&keyword=&meetingid=26821&page=1') + s.config.signSalt).toUpperCase());
+    expect(requestSign({}, s.config.signSalt)).toBe(md5Hex(md5Hex('') + s.config.signSalt).toUpperCase());
+  });
+
+  it.each([
+    ['GET query', 'getSpeakerList', { page: 1, PageSize: 5, keyword: '王' }, {}],
+    ['POST JSON', 'getWeb', { language: 'zh', 备注: '中文字段', nested: { b: 1, a: [1, 'x', null] }, flag: true, n: 1.5 }, {}],
+    ['POST form', 'getWeb', { language: 'en', note: 'a&b=c' }, { form: true }],
+  ] as const)('a right signature passes (%s)', async (_kind, op, params, opts) => {
+    const r = await s.call(op, params, opts);
+    expect(r.code).not.toBe(403);
+  });
+
+  it.each([
+    ['GET', 'getSpeakerList'],
+    ['POST', 'getWeb'],
+    ['login-required', 'getUserInfo'],
+    ['account-signed', 'getRegInfoByPmail'],
+  ] as const)('missing and wrong signatures are refused with their own messages (%s)', async (_kind, op) => {
+    const params = { pmail: '13800000001', keyword: 'x' };
+    const token = await s.tokenFor(1);
+    const missing = await s.call(op, params, { sign: false, token });
+    expect(missing).toMatchObject({ code: 403, data: null, msg: '缺少签名' });
+    const wrong = await s.call(op, params, { sign: 'A'.repeat(32), token });
+    expect(wrong).toMatchObject({ code: 403, data: null, msg: '签名错误' });
+    // signed over other values than those sent
+    const other = await s.call(op, params, { sign: s.sign({ ...params, keyword: 'y' }), token });
+    expect(other.code).toBe(403);
+  });
+
+  it('a signature over the text "1" fits the JSON number 1 (and the reverse)', async () => {
+    const body = { meetingid: 26821, language: 1 };
+    const sign = s.sign({ meetingid: '26821', language: '1' });
+    const r = await s.send('POST', apiUrl('getWeb'), { body: { ...body, sign }, headers: {} });
+    expect(r.json().code).not.toBe(403);
+  });
+
+  it('the player may leave out the signature of its two catalog paths; a wrong one still fails', async () => {
+    expect((await s.call('getPolvyToken', {}, { sign: false })).code).toBe(200);
+    expect((await s.call('getRecommendedVideo', {}, { sign: false })).code).toBe(200);
+    expect((await s.call('getPolvyToken', {}, { sign: 'B'.repeat(32) })).code).toBe(403);
+  });
+});
+
+describe('login', () => {
+  it('the nine login-required operations are guarded', () => {
+    expect(loginOps).toHaveLength(9);
+  });
+
+  it.each(loginOps)('%s without a token, with an unknown and with an expired one', async (op) => {
+    expect(await s.call(op, {})).toMatchObject({ code: 401, data: null, msg: '请先登录' });
+    expect(await s.call(op, {}, { token: 'not-a-token' })).toMatchObject({ code: 401, msg: '登录已过期，请重新登录' });
+    const token = await s.tokenFor(1);
+    s.clock.advance(31 * 24 * 3600_000);
+    try {
+      expect(await s.call(op, {}, { token })).toMatchObject({ code: 401, msg: '登录已过期，请重新登录' });
+    } finally {
+      s.clock.advance(-31 * 24 * 3600_000);
+    }
+    const fresh = await s.call(op, {}, { token });
+    expect(fresh.code).not.toBe(401);
+  });
+
+  it('a user_id of another user is refused; the own one is honoured, as number or text', async () => {
+    const token = await s.tokenFor(1);
+    expect(await s.call('getStudyTime', { user_id: 2 }, { token })).toMatchObject({ code: 403, data: null });
+    expect(await s.call('getUserWatchedVideoList', { user_id: '2' }, { token })).toMatchObject({ code: 403 });
+    for (const r of [await s.call('getStudyTime', { user_id: '1' }, { token }), await s.call('getUserWatchedVideoList', { user_id: 1 }, { token })]) {
+      expect([401, 403]).not.toContain(r.code);
+    }
+  });
+});
+
+function rawRequest(path: string, method = 'GET', body?: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
+  const url = new URL(s.origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode!, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('malformed calls get envelopes, not HTTP errors', () => {
+  const url = apiUrl('getWeb');
+  it.each([
+    ['broken JSON', '{"meetingid":', 'application/json'],
+    ['a JSON list', '[1,2]', 'application/json'],
+    ['a JSON text', '"x"', 'application/json'],
+    ['a prototype key', '{"__proto__":{"x":1}}', 'application/json'],
+    ['plain text', 'hello', 'text/plain'],
+    ['an unknown type', '<a/>', 'application/xml'],
+  ])('%s', async (_what, body, type) => {
+    const r = await rawRequest(url, 'POST', body, { 'content-type': type });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toMatchObject({ code: 400, data: null });
+    expect(JSON.parse(r.text).msg).toBeTruthy();
+  });
+
+  it('an empty body is a call without parameters', async () => {
+    const r = await rawRequest(url, 'POST', '', { 'content-type': 'application/json' });
+    expect(JSON.parse(r.text)).toMatchObject({ code: 403, msg: '缺少签名' });
+  });
+
+  it('a body over the limit', async () => {
+    const r = await rawRequest(url, 'POST', JSON.stringify({ x: 'a'.repeat(1_100_000) }), { 'content-type': 'application/json' });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toMatchObject({ code: 400, msg: '请求内容过大' });
+  });
+
+  it('repeated slashes are folded, as the app joins some paths with two', async () => {
+    const r = await s.send('POST', `/api//yv2/api/GetMobileWeb`, { body: { meetingid: 26821, sign: s.sign({ meetingid: 26821 }) } });
+    expect(r.status).toBe(200);
+    expect(r.json().code).not.toBe(403);
+  });
+
+  it.each([
+    ['an unknown API path', 'GET', '/api/yv2/api/NoSuchThing'],
+    ['a catalog path with the other method', 'GET', apiUrl('getWeb')],
+  ])('%s is not an API call: HTTP 404', async (_what, method, path) => {
+    const r = await s.send(method, path);
+    expect(r.status).toBe(404);
+  });
+});
+
+describe('failures inside', () => {
+  it('are logged with their detail and answered without it', async () => {
+    const t = await startTestServer({ data: 'accounts' });
+    try {
+      const token = await t.tokenFor(1);
+      await t.db.destroy(); // every query now fails
+      const r = await t.call('getUserInfo', {}, { token });
+      expect(r).toMatchObject({ code: 500, data: null, msg: '服务器开小差了，请稍后重试' });
+      expect(JSON.stringify(r)).not.toMatch(/destroy|Error|sqlite/i);
+      expect(t.loggedErrors.length).toBeGreaterThan(0);
+      expect(String(t.loggedErrors[0].err)).toBeTruthy();
+    } finally {
+      await t.app.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('/settings.json gives the app its base address with the final "/" and the shared values', async () => {
+    const r = (await s.send('GET', '/settings.json')).json();
+    expect(r.requestConfig.baseUrl).toBe(`${s.origin}/api/`);
+    expect(r.requestConfig.header.key).toBe(s.config.regKey);
+    expect(r.signSalt).toBe(s.config.signSalt);
+    expect(JSON.stringify(r)).not.toContain(s.config.userIdSecret);
+  });
+});
