@@ -45,6 +45,7 @@ export function siteRoot(deps: SiteDeps, req: FastifyRequest): URL {
 
 /** Is `target` an address on the web site itself (same origin, under its root)? */
 export function isOnSite(target: string, root: URL): URL | null {
+  if (!target) return null;
   let url: URL;
   try {
     url = new URL(target, root);
