@@ -3,6 +3,7 @@ import { Empty, List, PullRefresh } from 'vant';
 import 'vant/es/list/style/index';
 import 'vant/es/pull-refresh/style/index';
 import 'vant/es/empty/style/index';
+import './paged-list.css';
 import { usePaged, type DownOptions, type PagedHandle, type UpOptions } from './paged';
 
 /**

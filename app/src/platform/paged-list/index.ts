@@ -4,8 +4,14 @@
  * (a page is wanted: read `handle.num` and `handle.size`) with a handle the screen ends loading with:
  * `endSuccess(count, hasNext?)`, `endBySize(count, total)`, `endErr()`, and restarts with
  * `resetUpScroll()`. Page 1 is asked for by itself when the list shows, unless `up.auto` is false.
+ *
+ * Both are registered for every screen at start-up, so they load on first use: the UI kit parts
+ * behind them stay out of the entry chunk.
  */
-import './paged-list.css';
+import { defineAsyncComponent } from 'vue';
 
-export { PagedList, PagedScrollList } from './components';
+const load = () => import('./components');
+
+export const PagedList = defineAsyncComponent(() => load().then((m) => m.PagedList));
+export const PagedScrollList = defineAsyncComponent(() => load().then((m) => m.PagedScrollList));
 export type { PagedHandle, DownOptions, UpOptions } from './paged';

@@ -146,12 +146,30 @@ async function ensureComponent(rec: PageRecord): Promise<void> {
   rec.loadError.value = false;
 }
 
-/** Loads a page's component in the background; a failure shows the page's retry view. */
-export function loadInBackground(rec: PageRecord): void {
-  ensureComponent(rec).catch((err) => {
+/**
+ * Loads a page's component; a failure (offline, or a new version of the app replaced the chunk) shows
+ * the page with its retry view instead of leaving the user where they were without a word.
+ */
+function prepare(rec: PageRecord): Promise<void> {
+  return ensureComponent(rec).catch((err) => {
     console.error(`shell: cannot load ${rec.path}`, err);
     rec.loadError.value = true;
   });
+}
+
+/**
+ * The retry view's button: load once more; when that fails too, most likely a new version of the
+ * app has replaced the chunk, so the document loads afresh at the page's address.
+ */
+export async function retryLoad(rec: PageRecord): Promise<void> {
+  rec.loadError.value = false;
+  await prepare(rec);
+  if (rec.loadError.value && top() === rec) env.reload(currentAddress());
+}
+
+/** Loads a page's component in the background. */
+export function loadInBackground(rec: PageRecord): void {
+  void prepare(rec);
 }
 
 function showPage(rec: PageRecord): void {
@@ -209,7 +227,7 @@ function commit(next: PageRecord[]): void {
   const after = top();
   for (const rec of visiblePages(next)) {
     rec.activated.value = true;
-    if (!rec.component.value) loadInBackground(rec);
+    if (!rec.component.value && !rec.loadError.value) loadInBackground(rec);
   }
   if (before && before !== after) hidePage(before);
   if (after) showPage(after);
@@ -322,7 +340,7 @@ async function traverse(state: unknown): Promise<void> {
       return;
     }
     const rec = createRecord(def, parsed);
-    await ensureComponent(rec).catch(() => undefined);
+    await prepare(rec);
     commit([...stack.value, rec]);
     replaceEntry(rec, depth + 1);
   }
@@ -360,7 +378,7 @@ function popPages(count: number): void {
 
 async function doSwitchTab(def: PageDef, parsed: ParsedRoute): Promise<void> {
   const rec = tabRecord(def, parsed);
-  await ensureComponent(rec);
+  await prepare(rec);
   const s = stack.value;
   if (!(s.length === 1 && s[0] === rec)) {
     for (const r of [...s].reverse()) if (!r.def.tab) unloadPage(r);
@@ -374,7 +392,7 @@ async function doSwitchTab(def: PageDef, parsed: ParsedRoute): Promise<void> {
 async function doNavigateTo(def: PageDef, parsed: ParsedRoute): Promise<void> {
   if (def.tab) return doSwitchTab(def, parsed);
   const rec = createRecord(def, parsed);
-  await ensureComponent(rec);
+  await prepare(rec);
   commit([...stack.value, rec]);
   pushEntry(rec, stack.value.length - 1);
 }
@@ -382,7 +400,7 @@ async function doNavigateTo(def: PageDef, parsed: ParsedRoute): Promise<void> {
 async function doRedirectTo(def: PageDef, parsed: ParsedRoute): Promise<void> {
   if (def.tab) return doSwitchTab(def, parsed);
   const rec = createRecord(def, parsed);
-  await ensureComponent(rec);
+  await prepare(rec);
   const s = stack.value;
   const old = s[s.length - 1];
   if (old && !old.def.tab) unloadPage(old);
@@ -414,7 +432,7 @@ async function openAddress(address: string, fresh: boolean): Promise<void> {
     next = home ? [tabRecord(home, parseRoute('/' + home.path)), rec] : [rec];
   }
   const shown = next[next.length - 1];
-  await ensureComponent(shown).catch(() => undefined);
+  await prepare(shown);
   commit(next);
   if (fresh) historyDepth = 0;
   if (next.length === 1) {
@@ -518,7 +536,7 @@ export function reLaunch(route?: string): Promise<void> {
     }
     const { def, parsed } = resolveRoute(route, 'reLaunch');
     const rec = createRecord(def, parsed);
-    await ensureComponent(rec);
+    await prepare(rec);
     for (const r of [...stack.value].reverse()) unloadPage(r);
     for (const r of tabs.value) unloadPage(r);
     tabs.value = def.tab ? [rec] : [];

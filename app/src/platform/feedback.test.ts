@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const kit = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showNotify: vi.fn(),
+}));
+vi.mock('./feedback-kit', () => kit);
+
+import { hideLoading, showLoading, showModal, showToast, showTopTips } from './feedback';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  for (const fn of Object.values(kit)) fn.mockReset();
+});
+
+describe('feedback', () => {
+  it('shows a toast for 1500 ms without icon by default', async () => {
+    showToast({ title: '已提交' });
+    await flush();
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已提交', duration: 1500, type: 'text', forbidClick: false }));
+  });
+
+  it('hides a loading indicator whoever opened it', async () => {
+    showLoading({ title: '请求中...', mask: true });
+    hideLoading();
+    await flush();
+    expect(kit.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请求中...', forbidClick: true, duration: 0 }));
+    expect(kit.closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hide a toast shown after the loading indicator', async () => {
+    showLoading({ title: 'x' });
+    showToast({ title: '用户名错误', duration: 2000 });
+    hideLoading();
+    await flush();
+    expect(kit.closeToast).not.toHaveBeenCalled();
+  });
+
+  it('a second hide does nothing', async () => {
+    showLoading({});
+    hideLoading();
+    hideLoading();
+    await flush();
+    expect(kit.closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancel', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('a modal answered with %s', async (_name, answer, result) => {
+    kit.showDialog.mockImplementation(answer);
+    await expect(showModal({ content: '确定退出？', showCancel: true })).resolves.toEqual(result);
+    expect(kit.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确定退出？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }));
+  });
+
+  it('top tips map their type', async () => {
+    showTopTips('出错了', 'error');
+    await flush();
+    expect(kit.showNotify).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: '出错了' }));
+  });
+});
