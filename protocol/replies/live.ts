@@ -2,7 +2,8 @@
 
 /** `getLiveListByModule` entry. */
 export interface ModuleLive {
-  live_id: number;
+  /** the broadcast's live room; '' when it has none */
+  live_id: number | '';
   live_banner: string;
   hall_name: string;
   hall_name_en: string;

@@ -59,6 +59,12 @@ export function fileUrl(ctx: Ctx, path: string): string {
   return `${ctx.roots.file}/${path.replace(/^\/+/, '')}`;
 }
 
+/** A stored link with "{web}", "{mini}", "{file}" or "{origin}" in front, as an address of those roots. */
+export function linkUrl(ctx: Pick<Ctx, 'roots'>, link: string): string {
+  const m = /^\{(web|mini|file|origin)\}/.exec(link);
+  return m ? ctx.roots[m[1] as 'web' | 'mini' | 'file' | 'origin'] + link.slice(m[0].length) : link;
+}
+
 /** "YYYY-MM-DD HH:mm" of Unix seconds in the conference's time zone (UTC+8, no summer time). */
 export function localTime(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000);
@@ -98,8 +104,8 @@ const getIndexInfo = async (ctx: Ctx): Promise<IndexInfo> => {
       ctx.db.selectFrom('home_cards').selectAll().where('meeting_id', '=', meeting.id).orderBy('sort').orderBy('id').execute(),
     ]);
     return {
-      focus: focus.map((b) => ({ id: b.id, pic_url: fileUrl(ctx, b.pic_url), link_url: b.link_url, title: b.title })),
-      advert: advert.map((t) => ({ id: t.id, title: t.title, url: t.url })),
+      focus: focus.map((b) => ({ id: b.id, pic_url: fileUrl(ctx, b.pic_url), link_url: linkUrl(ctx, b.link_url), title: b.title })),
+      advert: advert.map((t) => ({ id: t.id, title: t.title, url: linkUrl(ctx, t.url) })),
       nav: nav.map((c) => ({ id: c.target_id, nav_type: c.nav_type, nav_title: c.nav_title, nav_icon_path: fileUrl(ctx, c.nav_icon_path) })),
     };
   });
@@ -116,7 +122,7 @@ const getAdInfo = async (ctx: Ctx): Promise<AdInfo[]> => {
     .orderBy('sort')
     .orderBy('id')
     .execute();
-  return ads.map((a) => ({ id: a.id, img: fileUrl(ctx, a.img), url: a.url }));
+  return ads.map((a) => ({ id: a.id, img: fileUrl(ctx, a.img), url: linkUrl(ctx, a.url) }));
 };
 
 const getVersionInfo = async (ctx: Ctx): Promise<VersionInfo> => {
@@ -134,7 +140,7 @@ const getWebContentInfo = async (ctx: Ctx): Promise<ContentInfo> => {
     .where('id', '=', id)
     .executeTakeFirst();
   if (!item) throw new ApiError(Code.notFound, '内容不存在');
-  return { info: item };
+  return { info: { ...item, nav_url: linkUrl(ctx, item.nav_url) } };
 };
 
 const getWeb = async (ctx: Ctx): Promise<WebInfo> => {
@@ -155,7 +161,7 @@ const getWeb = async (ctx: Ctx): Promise<WebInfo> => {
     ]);
     const title = (zh: string, enText: string) => (en && enText ? enText : zh);
     return {
-      focus: focus.map((b) => ({ id: b.id, pic_url: fileUrl(ctx, b.pic_url), link_url: b.link_url, title: b.title })),
+      focus: focus.map((b) => ({ id: b.id, pic_url: fileUrl(ctx, b.pic_url), link_url: linkUrl(ctx, b.link_url), title: b.title })),
       nav: menus.map((m) => ({
         id: m.id,
         nav_title: title(m.title, m.title_en),
@@ -169,7 +175,7 @@ const getWeb = async (ctx: Ctx): Promise<WebInfo> => {
 
 const getExhibitorLink = async (ctx: Ctx): Promise<ExhibitorLink> => {
   const meeting = await meetingOf(ctx);
-  return { url: meeting.exhibitor_url };
+  return { url: linkUrl(ctx, meeting.exhibitor_url) };
 };
 
 export const contentHandlers: Handlers = {

@@ -1,16 +1,16 @@
 import type { LiveDay, ModuleLive, StudyTime } from '../../../protocol/replies/live.ts';
 import { Code } from '../../../protocol/envelope.ts';
-import { fileUrl, meetingOf, textParam } from './content.ts';
+import { fileUrl, linkUrl, meetingOf, textParam } from './content.ts';
 import { ApiError, type Ctx, type Handlers } from './types.ts';
 
-function moduleLive(ctx: Ctx, l: { id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string }): ModuleLive {
+function moduleLive(ctx: Ctx, l: { live_id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string }): ModuleLive {
   return {
-    live_id: l.id,
+    live_id: l.live_id || '',
     live_banner: fileUrl(ctx, l.live_banner),
     hall_name: l.hall_name,
     hall_name_en: l.hall_name_en,
     start_time: l.start_time,
-    video_link: l.video_link,
+    video_link: linkUrl(ctx, l.video_link),
   };
 }
 

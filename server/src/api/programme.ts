@@ -14,7 +14,7 @@ import type {
   SessionTalk,
 } from '../../../protocol/replies/programme.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import { cached, fileUrl, intParam, meetingOf, textParam, type Meeting } from './content.ts';
+import { cached, fileUrl, intParam, linkUrl, meetingOf, textParam, type Meeting } from './content.ts';
 import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 
 /** Names of the kinds of task, when the programme gives none of its own. */
@@ -241,7 +241,7 @@ const getProgramListLot = async (ctx: Ctx): Promise<SessionBlock[]> => {
       live_source: s.live_source,
       live_id: s.live_id,
       meeting_hall_live_id: s.hall_live_id,
-      live_url: s.live_url,
+      live_url: linkUrl(ctx, s.live_url),
     },
     Program: [],
   };
@@ -370,7 +370,7 @@ const searchDutyList = async (ctx: Ctx): Promise<DutyRow[]> => {
       live_source: r.live_source,
       live_id: r.live_id,
       meeting_hall_live_id: r.hall_live_id,
-      live_url: r.live_url,
+      live_url: linkUrl(ctx, r.live_url),
     };
   });
 };

@@ -259,6 +259,7 @@ const tables: [string, Cols][] = [
         .addColumn('id', int, (c) => c.primaryKey())
         .addColumn('meeting_id', int, (c) => c.notNull())
         .addColumn('module', text, (c) => c.notNull())
+        .addColumn('live_id', int, (c) => c.notNull().defaultTo(0))
         .addColumn('hall_name', text, (c) => c.notNull())
         .addColumn('hall_name_en', text, (c) => c.notNull().defaultTo(''))
         .addColumn('live_banner', text, (c) => c.notNull().defaultTo(''))

@@ -247,6 +247,8 @@ export interface LivesTable {
   id: number;
   meeting_id: number;
   module: string;
+  /** the broadcast's live room on the web site; 0 = none */
+  live_id: number;
   hall_name: string;
   hall_name_en: string;
   live_banner: string;
