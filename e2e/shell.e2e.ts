@@ -126,6 +126,29 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it('a newer published version opens the upgrade pop-up over the screen', async () => {
+    const { page, context } = await phone(server.origin);
+    await page.route('**/app-version.json', (route) =>
+      route.fulfill({
+        json: { versionCode: 102, versionName: '1.0.2', notes: '修复已知问题', downloadUrl: 'https://downloads.example/korva.apk' },
+      }),
+    );
+    await page.goto('/pages/my/my');
+    const popup = pageOf(page, 'pages/upgrade-popup/upgrade-popup');
+    await popup.locator('.k-upgrade__card').waitFor();
+    expect(address(page)).toBe('/pages/upgrade-popup/upgrade-popup');
+    expect(await popup.locator('.k-upgrade__title').textContent()).toBe('更新提示');
+    expect(await popup.locator('.k-upgrade__notes').textContent()).toBe('修复已知问题');
+    // the screen below stays in sight through the pop-up
+    expect(await pageOf(page, 'pages/my/my').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'shell-upgrade');
+    await popup.locator('.k-upgrade__close').click();
+    await page.waitForURL('**/pages/my/my');
+    expect(await popup.count()).toBe(0);
+    await context.close();
+  });
+
   it('keeps the layout unit at 1/750 of the column, at most 480 px wide', async () => {
     const { page, context } = await phone(server.origin);
     await page.goto('/pages/my/my');
