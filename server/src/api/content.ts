@@ -65,6 +65,11 @@ export function linkUrl(ctx: Pick<Ctx, 'roots'>, link: string): string {
   return m ? ctx.roots[m[1] as 'web' | 'mini' | 'file' | 'origin'] + link.slice(m[0].length) : link;
 }
 
+/** HTML whose attributes may start their addresses with the same root names. */
+export function htmlWithRoots(ctx: Pick<Ctx, 'roots'>, html: string): string {
+  return html.replace(/(=\s*["']?)\{(web|mini|file|origin)\}/g, (_m, lead: string, root: 'web' | 'mini' | 'file' | 'origin') => lead + ctx.roots[root]);
+}
+
 /** "YYYY-MM-DD HH:mm" of Unix seconds in the conference's time zone (UTC+8, no summer time). */
 export function localTime(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000);
@@ -140,7 +145,7 @@ const getWebContentInfo = async (ctx: Ctx): Promise<ContentInfo> => {
     .where('id', '=', id)
     .executeTakeFirst();
   if (!item) throw new ApiError(Code.notFound, '内容不存在');
-  return { info: { ...item, nav_url: linkUrl(ctx, item.nav_url) } };
+  return { info: { ...item, nav_url: linkUrl(ctx, item.nav_url), nav_content: htmlWithRoots(ctx, item.nav_content) } };
 };
 
 const getWeb = async (ctx: Ctx): Promise<WebInfo> => {

@@ -1,5 +1,5 @@
 import type { MessagePage } from '../../../protocol/replies/messages.ts';
-import { intParam, localTime, meetingOf, paging } from './content.ts';
+import { htmlWithRoots, intParam, localTime, meetingOf, paging } from './content.ts';
 import type { Ctx, Handlers } from './types.ts';
 
 async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
@@ -15,7 +15,7 @@ async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
   ]);
   return {
     count: Number(count),
-    list: rows.map((m) => ({ message_id: m.id, title: m.title, create_time: localTime(m.create_time), content: m.content })),
+    list: rows.map((m) => ({ message_id: m.id, title: m.title, create_time: localTime(m.create_time), content: htmlWithRoots(ctx, m.content) })),
   };
 }
 

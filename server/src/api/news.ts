@@ -1,6 +1,6 @@
 import { Code } from '../../../protocol/envelope.ts';
 import type { NewsInfo, NewsList } from '../../../protocol/replies/news.ts';
-import { cached, intParam, linkUrl, meetingOf } from './content.ts';
+import { cached, htmlWithRoots, intParam, linkUrl, meetingOf } from './content.ts';
 import { ApiError, type Ctx, type Handlers } from './types.ts';
 
 const getWebNewsList = async (ctx: Ctx): Promise<NewsList> => {
@@ -39,7 +39,7 @@ const getWebNewsInfo = async (ctx: Ctx): Promise<NewsInfo> => {
     .executeTakeFirst();
   if (!n) throw new ApiError(Code.notFound, '新闻不存在');
   return {
-    info: { id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: linkUrl(ctx, n.url), news_content: n.content },
+    info: { id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: linkUrl(ctx, n.url), news_content: htmlWithRoots(ctx, n.content) },
   };
 };
 

@@ -52,7 +52,7 @@ export function registerPlayerRoutes(app: FastifyInstance, deps: PlayerDeps): vo
       reply.header('cache-control', 'no-store');
       try {
         const data = await answer(req, req.query as Query);
-        return { code: Code.ok, data, msg: '' };
+        return { code: Code.ok, data, msg: '操作成功' };
       } catch (err) {
         if (err instanceof ApiError) return { code: err.code, data: null, msg: err.message };
         req.log.error({ err }, 'player request failed');
