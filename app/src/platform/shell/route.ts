@@ -39,7 +39,8 @@ export function parseRoute(route: string): ParsedRoute {
   const q = text.indexOf('?');
   const rawPath = q < 0 ? text : text.slice(0, q);
   const queryText = q < 0 ? '' : text.slice(q + 1);
-  const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '');
+  // a fragment right after the path (an anchor) is not part of the page path
+  const path = rawPath.split('#')[0].replace(/^\/+/, '').replace(/\/+$/, '');
   return { path, query: parseQuery(queryText), route: '/' + path + (queryText ? '?' + queryText : '') };
 }
 

@@ -308,6 +308,18 @@ describe('browser history', () => {
     expect(routes()).toEqual(['/pages/home/home', '/pages/a/a', '/pages/b/b']);
   });
 
+  it('an entry the shell did not make opens what its address names', async () => {
+    await start('/pages/home/home');
+    await navigateTo('/pages/a/a');
+    history.pushState(null, '', '/pages/b/b#top');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await settled();
+    expect(routes()).toEqual(['/pages/home/home', '/pages/b/b']);
+    expect(log).toContain('a:unload');
+    await browserBack();
+    expect(routes()).toEqual(['/pages/home/home']);
+  });
+
   it('onBackPress returning true keeps the user on the page, for browser back and the back arrow', async () => {
     await start('/pages/home/home');
     await navigateTo('/pages/guard/guard');

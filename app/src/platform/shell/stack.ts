@@ -314,8 +314,9 @@ function currentAddress(): string {
 
 async function traverse(state: unknown): Promise<void> {
   if (!isOurs(state)) {
-    // an entry of an earlier run of the app: open what its address names
-    await openAddress(currentAddress(), false);
+    // an entry this run of the app did not make (a link to an anchor, say): open what its address
+    // names, starting the stack's history afresh from here
+    await openAddress(currentAddress());
     return;
   }
   const depth = stack.value.length - 1;
@@ -409,10 +410,10 @@ async function doRedirectTo(def: PageDef, parsed: ParsedRoute): Promise<void> {
 }
 
 /**
- * Opens what an address names, as a reload or a shared link does. With `fresh` (start-up) the
- * current history entry becomes the first one of this session.
+ * Opens what an address names, as a reload or a shared link does; the current history entry becomes
+ * the first one of the stack.
  */
-async function openAddress(address: string, fresh: boolean): Promise<void> {
+async function openAddress(address: string): Promise<void> {
   const t = pageTable();
   const parsed = parseRoute(address);
   const named = byPath.get(parsed.path);
@@ -434,15 +435,9 @@ async function openAddress(address: string, fresh: boolean): Promise<void> {
   const shown = next[next.length - 1];
   await prepare(shown);
   commit(next);
-  if (fresh) historyDepth = 0;
-  if (next.length === 1) {
-    if (fresh) replaceEntry(shown, 0);
-    else resetEntries(shown);
-  } else {
-    if (fresh) replaceEntry(next[0], 0);
-    else resetEntries(next[0]);
-    pushEntry(shown, 1);
-  }
+  historyDepth = 0;
+  replaceEntry(next[0], 0);
+  if (next.length > 1) pushEntry(shown, 1);
 }
 
 let started = false;
@@ -456,7 +451,7 @@ export function startShell(): Promise<void> {
     listening = true;
     window.addEventListener('popstate', onPopState);
   }
-  return run(() => openAddress(currentAddress(), true));
+  return run(() => openAddress(currentAddress()));
 }
 
 /** Opens a page on top of the current one; a tab page is switched to instead. */
