@@ -5,6 +5,7 @@
  * transaction, so the running server sees either the old conference or the new one.
  */
 import type { Insertable, Kysely, Transaction } from 'kysely';
+import { forgetMeetings } from '../src/api/content.ts';
 import { conferenceMetaKey } from '../src/db/index.ts';
 import type { DB } from '../src/db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../src/db/tables/conference.ts';
@@ -59,6 +60,7 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
   const plan = readConference(check, value);
   if (check.issues.length || !plan) throw new ImportError(check.issues.length ? check.issues : [{ line: 1, field: '', message: 'nothing to import' }]);
   await db.transaction().execute((trx) => write(trx, plan, opts.source ?? 'import'));
+  forgetMeetings(db);
   const counts: ImportSummary['counts'] = {};
   for (const [k, v] of Object.entries(plan.rows)) counts[k as keyof ConferenceTables] = v?.length ?? 0;
   return { meetingId: plan.meetingId, counts };

@@ -44,12 +44,30 @@ export function paging(ctx: Ctx, sizeName = 'limit', defaultSize = 20, maxSize =
   return { page, size, offset: (page - 1) * size };
 }
 
+const meetingRows = new WeakMap<Kysely<DB>, Map<number, { row: Meeting | undefined; at: number }>>();
+/** How long a conference row read from the database is trusted; an import elsewhere shows after this. */
+const MEETING_FRESH_MS = 1000;
+
+/** Forgets the conference rows read so far: after an import in this process, its result shows at once. */
+export function forgetMeetings(db: Kysely<DB>): void {
+  meetingRows.delete(db);
+}
+
 /** The conference a request is about: its `meetingid` (or `mid`), else this app's conference. */
 export async function meetingOf(ctx: Ctx, name: 'meetingid' | 'mid' = 'meetingid'): Promise<Meeting> {
   const id = intParam(ctx, name) ?? MEETING_ID;
-  const meeting = await ctx.db.selectFrom('meetings').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!meeting) throw new ApiError(Code.notFound, '会议不存在');
-  return meeting;
+  let rows = meetingRows.get(ctx.db);
+  if (!rows) meetingRows.set(ctx.db, (rows = new Map()));
+  const now = Date.now();
+  let hit = rows.get(id);
+  if (!hit || now - hit.at > MEETING_FRESH_MS) {
+    const row = await ctx.db.selectFrom('meetings').selectAll().where('id', '=', id).executeTakeFirst();
+    // unknown ids are remembered too, but only a few, so that guessing ids fills no memory
+    if (!row && rows.size > 50) rows.clear();
+    rows.set(id, (hit = { row, at: now }));
+  }
+  if (!hit.row) throw new ApiError(Code.notFound, '会议不存在');
+  return hit.row;
 }
 
 /** A picture path on the file host as a full address; full addresses stay as they are. */

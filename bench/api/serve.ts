@@ -1,0 +1,25 @@
+// One server for the API benchmark, in its own process so that the load generator does not share
+// its event loop: `serve.ts DATA_DIR demo|large`. Prints the origin it listens on, then serves.
+import fs from 'node:fs';
+import { buildServer } from '../../server/src/app.ts';
+import { loadConfig } from '../../server/src/config.ts';
+import { prepareDatabase } from '../../server/src/db/index.ts';
+import { generateConference } from '../../server/demo/generate.ts';
+import { importConference } from '../../server/demo/import.ts';
+
+const [dataDir, kind] = process.argv.slice(2);
+if (!dataDir || (kind !== 'demo' && kind !== 'large')) {
+  console.error('usage: serve.ts DATA_DIR demo|large');
+  process.exit(2);
+}
+fs.rmSync(dataDir, { recursive: true, force: true });
+const config = loadConfig({ ...process.env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+// the demo accounts come with the demo; the large conference replaces the demo's programme
+const db = await prepareDatabase(config, { demo: true });
+if (kind === 'large') await importConference(db, JSON.stringify(generateConference()));
+const app = await buildServer({ config, db, appDir: `${dataDir}/no-app` });
+const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+console.log(origin);
+process.on('SIGTERM', () => {
+  app.close().then(() => db.destroy()).finally(() => process.exit(0));
+});
