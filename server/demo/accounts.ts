@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../protocol/catalog.ts';
 import { hashPassword } from '../src/api/account.ts';
+import { resyncIdSequences } from '../src/db/index.ts';
 import type { DB } from '../src/db/schema.ts';
 
 /** The password of every demo account. */
@@ -57,4 +58,6 @@ export async function seedAccounts(db: Kysely<DB>): Promise<void> {
         .execute();
     }
   }
+  // the ids were given: new accounts must be numbered after them
+  await resyncIdSequences(db);
 }

@@ -70,6 +70,7 @@ describe('every operation answers bad input with a clear envelope', () => {
   const names = Object.keys(catalog) as OperationName[];
   it.each(names)('%s', async (name) => {
     const op = catalog[name];
+    const errorsBefore = s.loggedErrors.length;
     await fc.assert(
       fc.asyncProperty(callArb(op.method), async (c) => {
         const data: Record<string, unknown> = c.withFixed ? catalogParams(name, c.params) : { ...c.params };
@@ -99,6 +100,6 @@ describe('every operation answers bad input with a clear envelope', () => {
       }),
       { numRuns: 40 },
     );
-    expect(s.loggedErrors.map((e) => `${e.what}: ${e.err}`)).toEqual([]);
+    expect(s.loggedErrors.slice(errorsBefore).map((e) => `${e.what}: ${e.err}`)).toEqual([]);
   });
 });

@@ -8,11 +8,17 @@
  *   await s.call('getUserInfo', { login_from: 'user' }, { token });
  *   await s.restart();                              // same data folder, new process state
  *   await s.close();
+ *
+ * With KORVA_TEST_PG set to a PostgreSQL connection text (a maintenance database such as
+ * postgres://korva@127.0.0.1:55432/postgres), each test server gets a new database of its own
+ * there instead of SQLite, dropped again on close: the same tests then run on PostgreSQL.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import pg from 'pg';
 import type { Kysely } from 'kysely';
 import { MEETING_ID, catalog, type OperationName } from '../../protocol/catalog.ts';
 import type { ResponseEnvelope } from '../../protocol/envelope.ts';
@@ -132,10 +138,33 @@ async function openData(config: Config, data: StartOptions['data']): Promise<Kys
   return db;
 }
 
+/** A new PostgreSQL database on the KORVA_TEST_PG server; answers its connection text and how to drop it. */
+async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `korva_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    async drop() {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const ownDir = !opts.dataDir;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korva-test-'));
-  const config = loadConfig({ ...opts.env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  const pgAdmin = process.env.KORVA_TEST_PG;
+  const pgDb = pgAdmin && !opts.env?.DATABASE_URL ? await freshPostgres(pgAdmin) : null;
+  const env = pgDb ? { ...opts.env, DATABASE_URL: pgDb.url } : opts.env;
+  const config = loadConfig({ ...env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
   const clock = new TestClock();
   const loggedErrors: { what: string; err: unknown }[] = [];
   const logError = opts.logError ?? ((what: string, err: unknown) => void loggedErrors.push({ what, err }));
@@ -226,6 +255,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     async close() {
       await app.close();
       await db.destroy();
+      await pgDb?.drop();
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

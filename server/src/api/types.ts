@@ -71,7 +71,12 @@ export function textParam(params: Record<string, unknown>, name: string, opts: {
   return s;
 }
 
-/** An integer parameter within [min, max]; `fallback` when absent (or ApiError when `required`). */
+const INT32 = 2 ** 31 - 1;
+
+/**
+ * An integer parameter within [min, max] (by default the range of an integer column, so that
+ * PostgreSQL is never handed a value out of range); `fallback` when absent (or ApiError when `required`).
+ */
 export function intParam(
   params: Record<string, unknown>,
   name: string,
@@ -87,7 +92,7 @@ export function intParam(
   else if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) n = Number(v);
   else throw bad(name);
   if (!Number.isSafeInteger(n)) throw bad(name);
-  if (n < (opts.min ?? -Number.MAX_SAFE_INTEGER) || n > (opts.max ?? Number.MAX_SAFE_INTEGER)) throw bad(name);
+  if (n < (opts.min ?? -INT32 - 1) || n > (opts.max ?? INT32)) throw bad(name);
   return n;
 }
 
