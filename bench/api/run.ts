@@ -60,7 +60,7 @@ async function measure(origin: string, t: Target) {
   if (check.status !== 200 || (t.path.startsWith('/api/') && JSON.parse(body).code !== 200)) throw new Error(`${t.label}: ${check.status} ${body.slice(0, 200)}`);
   const r = await autocannon({ url: origin + t.path, method: t.method, body: t.body, headers: { 'content-type': 'application/json' }, connections, duration });
   if (r.non2xx || r.errors) throw new Error(`${t.label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
-  return { rps: r.requests.average, p99: r.latency.p99, bytes: body.length };
+  return { rps: r.requests.average, p99: r.latency.p99, bytes: body.length, mbps: r.throughput.average / 1e6 };
 }
 
 const rows: string[][] = [];
@@ -72,18 +72,18 @@ for (const kind of only as ('demo' | 'large')[]) {
     for (const t of targets) {
       const m = await measure(origin, t);
       if (!base) base = m.rps;
-      rows.push([kind, t.label, `${(m.bytes / 1024).toFixed(1)} KB`, m.rps.toFixed(0), `${m.p99} ms`, (m.rps / base).toFixed(2)]);
+      rows.push([kind, t.label, `${(m.bytes / 1024).toFixed(1)} KB`, m.rps.toFixed(0), `${m.mbps.toFixed(1)} MB/s`, `${m.p99} ms`, (m.rps / base).toFixed(2)]);
     }
   } finally {
     child.kill('SIGTERM');
   }
 }
 
-const head = ['data', 'route', 'reply', 'req/s', 'p99', 'ratio to trivial'];
+const head = ['data', 'route', 'reply', 'req/s', 'bytes/s', 'p99', 'ratio to trivial'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
 console.log(`API throughput, ${connections} connections, ${duration} s per route (goal: Program_Lot ratio ≥ 0.33)`);
 console.log(line(head));
 for (const r of rows) console.log(line(r));
-const lot = rows.filter((r) => r[1] === 'Program_Lot').map((r) => `${r[0]} ${r[5]}`);
+const lot = rows.filter((r) => r[1] === 'Program_Lot').map((r) => `${r[0]} ${r[6]}`);
 console.log(`Program_Lot ratio: ${lot.join(', ')}`);
