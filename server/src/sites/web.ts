@@ -145,10 +145,18 @@ export function registerWebSite(app: FastifyInstance, deps: SiteDeps): void {
 
   app.get(`${base}/m/lives/media/:name`, async (req: Req, reply) => sendMedia(req, reply, demoClip));
 
-  app.get(`${base}/m/ebook/play/:site`, async (req: Req, reply) => {
+  app.get(`${base}/m/ebook/play/:site`, async (_req: Req, reply) => {
+    let need = '';
+    try {
+      const m = await deps.db.selectFrom('meetings').select('study_should').where('id', '=', MEETING_ID).executeTakeFirst();
+      if (m && m.study_should > 0) need = `累计在线学习满 ${Math.round(m.study_should / 60)} 分钟`;
+    } catch {
+      // no conference loaded
+    }
+    need ||= '以大会公布的学时要求为准';
     const body = `<div class="card"><h2>继续医学教育学分说明</h2>
 <p>参加本届岚湾医学年会线上学习（观看直播与回放），累计学习时长达到要求后，可申请继续医学教育学分。</p>
-<table><tr><td>学分类别</td><td>Ⅰ类学分</td></tr><tr><td>时长要求</td><td>累计在线学习满 6 小时（360 分钟）</td></tr>
+<table><tr><td>学分类别</td><td>Ⅰ类学分</td></tr><tr><td>时长要求</td><td>${esc(need)}</td></tr>
 <tr><td>计时方式</td><td>由平台按实际观看时长自动统计，App 内"学习时长"页面可随时查看</td></tr>
 <tr><td>申请方式</td><td>时长达标后，在"报名注册"中提交学分申请</td></tr></table></div>
 <div class="card"><h2>注意事项</h2><ul><li>同一时段多路观看只计一次。</li><li>学习时长每日凌晨统一更新。</li><li>学分证书在会后 30 个工作日内发放。</li></ul></div>`;
