@@ -25,6 +25,8 @@ export const playerPaths = [
 export interface PlayerDeps {
   db: Kysely<DB>;
   config: Config;
+  /** the clock, ms since the epoch */
+  now?: () => number;
   /** the user of the request's `auth` token, when it carries a valid one */
   userOf?: (req: FastifyRequest) => Promise<User | null> | User | null;
 }
@@ -44,6 +46,7 @@ function intQuery(q: Query, name: string, required: boolean): number | undefined
 
 export function registerPlayerRoutes(app: FastifyInstance, deps: PlayerDeps): void {
   const { db, config } = deps;
+  const clock = deps.now ?? Date.now;
   const rootsOf = (req: FastifyRequest) => roots(config, `${req.protocol}://${req.host}`);
   const fileCtx = (req: FastifyRequest) => ({ roots: rootsOf(req) }) as Ctx;
 
@@ -92,7 +95,7 @@ export function registerPlayerRoutes(app: FastifyInstance, deps: PlayerDeps): vo
     const v = await findVideo(intQuery(q, 'video_id', true)!);
     const askedUser = intQuery(q, 'user_id', false);
     const user = askedUser !== undefined && deps.userOf ? await deps.userOf(req) : null;
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(clock() / 1000);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('videos').set((eb) => ({ hits: eb('hits', '+', 1) })).where('id', '=', v.id).execute();
       if (user && user.id === askedUser) {
@@ -107,5 +110,5 @@ export function registerPlayerRoutes(app: FastifyInstance, deps: PlayerDeps): vo
     return params;
   });
 
-  route('yv2/video/GetPolvySetTokenParams', (req) => playTokenText(config, rootsOf(req).vod));
+  route('yv2/video/GetPolvySetTokenParams', (req) => playTokenText(config, rootsOf(req).vod, clock() / 1000));
 }

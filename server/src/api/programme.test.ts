@@ -215,6 +215,10 @@ describe('programFollow', () => {
     expect((await talkOf(demoSessions.opening, 2)).IsFollow).toBe(1);
     // somebody else's view is not touched
     expect((await talkOf(demoSessions.opening, 3)).IsFollow).toBe(0);
+    // and the subscription outlives the server process
+    await s.restart();
+    for (const id of [1, 2, 3, 4, 5]) tokens[id] = await s.tokenFor(id);
+    expect((await talkOf(demoSessions.opening, 2)).IsFollow).toBe(1);
 
     expect((await s.call('programFollow', { user_id: 2, program_id: talk.Program_id, follow: 0 }, { token: tokens[2] })).code).toBe(200);
     expect((await talkOf(demoSessions.opening, 2)).IsFollow).toBe(0);

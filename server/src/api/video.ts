@@ -113,7 +113,7 @@ const getRecommendedVideo = async (ctx: Ctx): Promise<VideoRow[]> => {
   return recommendedVideos(ctx.db, ctx, meeting.id);
 };
 
-const getPolvyToken = (ctx: Ctx): string => playTokenText(ctx.config, ctx.roots.vod);
+const getPolvyToken = (ctx: Ctx): string => playTokenText(ctx.config, ctx.roots.vod, ctx.now() / 1000);
 
 const getUserWatchedVideoList = async (ctx: Ctx): Promise<WatchedVideo[]> => {
   const user = ctx.actingUser(true)!;
