@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
@@ -9,6 +10,8 @@ const usage = 'usage: start | import FILE';
 
 async function importFile(file: string | undefined): Promise<void> {
   if (!file) throw new Error(`no file named (${usage})`);
+  // npm runs scripts in the package folder; a relative name means the folder the command was typed in
+  file = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');

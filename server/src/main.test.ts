@@ -1,0 +1,38 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-main-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function run(args: string[], cwd = root) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, KORVA_DATA_DIR: path.join(dir, 'data'), INIT_CWD: cwd, DATABASE_URL: '' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { status: r.status, out: `${r.stdout}${r.stderr}` };
+}
+
+describe('command line', () => {
+  it.each([
+    ['no file', ['import'], /no file named/],
+    ['a missing file', ['import', 'no-such-file.json'], /cannot read .*no-such-file\.json/],
+    ['a file that is not JSON', ['import', 'bad.json'], /bad\.json is not JSON/],
+  ])('import refuses %s with a message and a failure status', (_what, args, message) => {
+    fs.writeFileSync(path.join(dir, 'bad.json'), '{ "days": [');
+    const r = run(args, dir);
+    expect(r.status).not.toBe(0);
+    expect(r.out).toMatch(message);
+  });
+
+  it('an unknown command says what the commands are', () => {
+    const r = run(['frobnicate']);
+    expect(r.status).toBe(2);
+    expect(r.out).toContain('start | import FILE');
+  });
+});
