@@ -84,7 +84,10 @@ describe('every operation answers bad input with a clear envelope', () => {
         let res;
         if (op.method === 'GET') {
           const q = c.malformedGet ? `${encodeParams(data)}&${c.malformed}` : encodeParams(data);
-          res = await s.send('GET', `${apiUrl(name)}?${q}`, { headers });
+          const url = `${apiUrl(name)}?${q}`;
+          res = await s.send('GET', url, { headers });
+          // past the HTTP server's 16 KiB header limit a request never becomes an API call
+          if (url.length > 15_000 && res.status === 431) return;
         } else if (c.body === 'malformed') {
           res = await s.send('POST', apiUrl(name), { body: c.malformed, headers: { ...headers, 'content-type': 'application/json' } });
         } else if (c.body === 'form') {
