@@ -90,3 +90,10 @@ export const loginRequiredPaths: readonly string[] = [
 
 /** Paths answered only to the login of the account they name; the app sends its token with them. */
 export const ownAccountPaths: readonly string[] = ['yv2/nv-api/GetRegInfoByPmail', 'yv2/nv-api/GetUserInfoByPmail'];
+
+/**
+ * Paths that need no login but act for the logged-in user when there is one (the own-account
+ * queries, the session with the user's own states, booking a discussion place): the app sends its
+ * token with them whenever it has one, without sending the user to the login screen.
+ */
+export const tokenWhenPresentPaths: readonly string[] = [...ownAccountPaths, 'yv2/api/Program_List_Lot', 'yv2/api/ProgramApply'];

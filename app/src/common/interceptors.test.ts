@@ -120,7 +120,7 @@ describe('request interceptor', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it.each(['yv2/nv-api/GetRegInfoByPmail', 'yv2/nv-api/GetUserInfoByPmail'])(
+  it.each(['yv2/nv-api/GetRegInfoByPmail', 'yv2/nv-api/GetUserInfoByPmail', 'yv2/api/Program_List_Lot', 'yv2/api/ProgramApply'])(
     'sends the token with %s when there is one, and goes without when there is none',
     async (path) => {
       const withToken = setup({ token: 'T9' });
@@ -133,6 +133,12 @@ describe('request interceptor', () => {
       expect(without.deps.redirectTo).not.toHaveBeenCalled();
     },
   );
+
+  it('sends no token with a path that acts for nobody', async () => {
+    const { http, sent } = setup({ token: 'T9' });
+    await http.get('yv2/api/Program_Lot', {});
+    expect(sent[0].header.auth).toBeUndefined();
+  });
 
   it('reads the token at every request', async () => {
     const { http, deps } = setup({ token: 'T' });

@@ -1,4 +1,4 @@
-import { loginRequiredPaths, ownAccountPaths } from '@protocol/catalog';
+import { loginRequiredPaths, tokenWhenPresentPaths } from '@protocol/catalog';
 import { isOk, type ResponseEnvelope } from '@protocol/envelope';
 import type { RequestInterceptor, ResponseInterceptor, Transport } from './interceptor';
 import { sortParams } from './sign';
@@ -32,9 +32,8 @@ export function createRequestInterceptor(deps: InterceptorDeps): RequestIntercep
     data.sign = sortParams(data, deps.signSalt());
 
     const needsLogin = loginRequiredPaths.includes(path);
-    // These two answer only to the account's own login, so the token goes along when there is one.
-    const ownAccount = ownAccountPaths.includes(path);
-    if (!needsLogin && !ownAccount) return options;
+    // These act for the logged-in user when there is one, so the token goes along whenever it is stored.
+    if (!needsLogin && !tokenWhenPresentPaths.includes(path)) return options;
 
     const token = deps.getToken();
     if (typeof token === 'string' && token !== '') {
