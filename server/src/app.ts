@@ -11,6 +11,7 @@ import { catalog, loginRequiredPaths, ownAccountPaths, type Operation, type Oper
 import { Code } from '../../protocol/envelope.ts';
 import { userForToken } from './api/account.ts';
 import { loadHandlers } from './api/index.ts';
+import { registerPlayerRoutes } from './api/player.ts';
 import { ApiError, type Ctx, type Handler, type User } from './api/types.ts';
 import { prefixes, roots, type Config } from './config.ts';
 import { prepareDatabase } from './db/index.ts';
@@ -163,15 +164,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   // ---- the API ----
-  const handlers = await loadHandlers({ sender: opts.sender ?? new OutboxSender(config.dataDir) });
+  const handlers = loadHandlers({ sender: opts.sender ?? new OutboxSender(config.dataDir) });
 
-  const playerFile = new URL('./api/player.ts', import.meta.url);
-  if (fs.existsSync(playerFile)) {
-    const player = (await import(playerFile.href)) as {
-      registerPlayerRoutes(app: FastifyInstance, deps: { db: Kysely<DB>; config: Config; now: () => number }): void | Promise<void>;
-    };
-    await player.registerPlayerRoutes(app, { db, config, now });
-  }
+  // the player screen's own requests: plain routes of the video area
+  registerPlayerRoutes(app, { db, config, now });
 
   const call = async (name: OperationName, req: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-store');

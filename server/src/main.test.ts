@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { conferenceMetaKey, getMeta, prepareDatabase } from './db/index.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-main-'));
@@ -22,12 +23,31 @@ describe('command line', () => {
   it.each([
     ['no file', ['import'], /no file named/],
     ['a missing file', ['import', 'no-such-file.json'], /cannot read .*no-such-file\.json/],
-    ['a file that is not JSON', ['import', 'bad.json'], /bad\.json is not JSON/],
+    ['a file that is not JSON, naming the line', ['import', 'bad.json'], /line 1\b.*not valid JSON/],
   ])('import refuses %s with a message and a failure status', (_what, args, message) => {
     fs.writeFileSync(path.join(dir, 'bad.json'), '{ "days": [');
     const r = run(args, dir);
     expect(r.status).not.toBe(0);
     expect(r.out).toMatch(message);
+  });
+
+  it('import loads a good file into a database that then gets no demo', async () => {
+    // the example without its rows for user accounts, which a database without the demo lacks
+    const example = JSON.parse(fs.readFileSync(path.join(root, 'server/demo/examples/small-conference.json'), 'utf8'));
+    example.messages = example.messages.filter((m: { user?: number }) => m.user === undefined);
+    delete example.abstracts;
+    delete example.study_times;
+    fs.writeFileSync(path.join(dir, 'small-conference.json'), JSON.stringify(example, null, 2));
+    const r = run(['import', 'small-conference.json'], dir);
+    expect(r.out).toMatch(/imported .*small-conference\.json/);
+    expect(r.status).toBe(0);
+    const db = await prepareDatabase({ dataDir: path.join(dir, 'data'), databaseUrl: '' }, { demo: true });
+    try {
+      expect(await getMeta(db, conferenceMetaKey)).toBe('import');
+      expect(await db.selectFrom('users').select('id').execute()).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('an unknown command says what the commands are', () => {

@@ -1,10 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
 import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase, resyncIdSequences, setMeta } from './db/index.ts';
-import type { DB } from './db/schema.ts';
 
 const usage = 'usage: start | import FILE';
 
@@ -18,21 +16,19 @@ async function importFile(file: string | undefined): Promise<void> {
   } catch (err) {
     throw new Error(`cannot read ${file}: ${(err as Error).message}`);
   }
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (err) {
-    throw new Error(`${file} is not JSON: ${(err as Error).message}`);
-  }
   const config = loadConfig();
   // an organiser's own conference: the demo is not loaded into this database
   const db = await prepareDatabase(config, { demo: false });
   try {
-    const { importConference } = (await import(new URL('../demo/import.ts', import.meta.url).href)) as { importConference(db: Kysely<DB>, json: unknown): Promise<void> };
-    await importConference(db, json);
+    const { importConference } = await import('../demo/import.ts');
+    // the text, not its parsed value, so that a refusal can name the line
+    const summary = await importConference(db, text, { source: 'import' });
     await resyncIdSequences(db);
     if (!(await getMeta(db, conferenceMetaKey))) await setMeta(db, conferenceMetaKey, 'import');
-    console.log(`imported ${file}`);
+    const counts = Object.entries(summary.counts)
+      .map(([table, n]) => `${table} ${n}`)
+      .join(', ');
+    console.log(`imported ${file} (conference ${summary.meetingId}): ${counts}`);
   } finally {
     await db.destroy();
   }

@@ -1,43 +1,40 @@
-import fs from 'node:fs';
 import type { OperationName } from '../../../protocol/catalog.ts';
+import { abstractHandlers } from './abstracts.ts';
 import { createAccountHandlers, type AccountDeps } from './account.ts';
+import { contentHandlers } from './content.ts';
+import { liveHandlers } from './live.ts';
+import { messageHandlers } from './messages.ts';
+import { newsHandlers } from './news.ts';
+import { paperHandlers } from './papers.ts';
+import { programmeHandlers } from './programme.ts';
+import { speakerHandlers } from './speakers.ts';
 import type { Handler, Handlers } from './types.ts';
+import { videoHandlers } from './video.ts';
 
-/**
- * The areas of handlers besides accounts: file in this folder and the name of its export.
- * A new area is one more line here.
- */
-const areas: ReadonlyArray<readonly [file: string, exportName: string]> = [
-  ['programme', 'programmeHandlers'],
-  ['speakers', 'speakerHandlers'],
-  ['papers', 'paperHandlers'],
-  ['abstracts', 'abstractHandlers'],
-  ['news', 'newsHandlers'],
-  ['content', 'contentHandlers'],
-  ['live', 'liveHandlers'],
-  ['video', 'videoHandlers'],
-  ['messages', 'messageHandlers'],
-];
-
+/** The areas besides accounts; a new area is its import and one more entry here. */
+const areas: Record<string, Handlers> = {
+  programme: programmeHandlers,
+  speakers: speakerHandlers,
+  papers: paperHandlers,
+  abstracts: abstractHandlers,
+  news: newsHandlers,
+  content: contentHandlers,
+  live: liveHandlers,
+  video: videoHandlers,
+  messages: messageHandlers,
+};
 
 /** Every handler of every area, one per operation; two areas answering the same operation is a mistake. */
-export async function loadHandlers(deps: AccountDeps): Promise<Partial<Record<OperationName, Handler>>> {
+export function loadHandlers(deps: AccountDeps): Partial<Record<OperationName, Handler>> {
   const all: Partial<Record<OperationName, Handler>> = {};
-  const add = (source: string, handlers: Handlers) => {
+  const add = (area: string, handlers: Handlers) => {
     for (const [name, handler] of Object.entries(handlers) as [OperationName, Handler | undefined][]) {
       if (!handler) continue;
-      if (all[name]) throw new Error(`operation ${name} has two handlers (the second in ${source})`);
+      if (all[name]) throw new Error(`operation ${name} has two handlers (the second in the ${area} area)`);
       all[name] = handler;
     }
   };
   add('account', createAccountHandlers(deps));
-  for (const [file, exportName] of areas) {
-    const url = new URL(`./${file}.ts`, import.meta.url);
-    if (!fs.existsSync(url)) continue; // an area not written yet
-    const mod: Record<string, unknown> = await import(url.href);
-    const handlers = mod[exportName];
-    if (!handlers || typeof handlers !== 'object') throw new Error(`server/src/api/${file}.ts does not export ${exportName}`);
-    add(file, handlers as Handlers);
-  }
+  for (const [area, handlers] of Object.entries(areas)) add(area, handlers);
   return all;
 }

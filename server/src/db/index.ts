@@ -128,11 +128,8 @@ export const conferenceMetaKey = 'conference';
 async function loadDemo(db: Kysely<DB>): Promise<void> {
   const { seedAccounts } = await import('../../demo/accounts.ts');
   await seedAccounts(db);
-  const conferenceFile = new URL('../../demo/conference.ts', import.meta.url);
-  if (fs.existsSync(conferenceFile)) {
-    const mod = (await import(conferenceFile.href)) as { seedConference(db: Kysely<DB>): Promise<void> };
-    await mod.seedConference(db);
-    await setMeta(db, conferenceMetaKey, 'demo');
-  }
+  const { seedConference } = await import('../../demo/conference.ts');
+  await seedConference(db);
+  await setMeta(db, conferenceMetaKey, 'demo');
   await resyncIdSequences(db);
 }
