@@ -35,12 +35,14 @@ async function openHome(page: Page): Promise<IndexInfo> {
   return (await envelope<IndexInfo>(await home)).data;
 }
 
+/** A finger swipe to the left; the carousel listens to touch events only. */
 async function swipeLeft(page: Page) {
-  const box = { x: 300, y: 400 };
-  await page.mouse.move(box.x, box.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x - 250, box.y, { steps: 8 });
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (let x = 290; x >= 50; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   await page.waitForTimeout(600);
 }
 
