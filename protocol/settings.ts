@@ -20,3 +20,11 @@ export interface AppSettings {
   /** host name of the conference web site, without scheme */
   meetingLink: string;
 }
+
+/** The newest published version of the app, at /app-version.json; the update check compares codes. */
+export interface AppVersion {
+  versionCode: number;
+  versionName: string;
+  notes: string;
+  downloadUrl: string;
+}

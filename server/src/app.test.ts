@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, loginRequiredPaths, type OperationName } from '../../protocol/catalog.ts';
@@ -171,5 +173,22 @@ describe('settings', () => {
     expect(r.requestConfig.header.key).toBe(s.config.regKey);
     expect(r.signSalt).toBe(s.config.signSalt);
     expect(JSON.stringify(r)).not.toContain(s.config.userIdSecret);
+  });
+
+  it('/app-version.json names the shipped version until a newer one is published', async () => {
+    expect((await s.send('GET', '/app-version.json')).json()).toMatchObject({ versionCode: 101, versionName: '1.0.1' });
+    const file = path.join(s.config.dataDir, 'version.json');
+    fs.writeFileSync(file, JSON.stringify({ versionCode: 102, versionName: '1.0.2', notes: '修复问题', downloadUrl: 'https://example.org/korva.apk' }));
+    const published = await startTestServer({ data: 'none', env: { KORVA_APP_VERSION_FILE: file } });
+    try {
+      expect((await published.send('GET', '/app-version.json')).json()).toEqual({
+        versionCode: 102,
+        versionName: '1.0.2',
+        notes: '修复问题',
+        downloadUrl: 'https://example.org/korva.apk',
+      });
+    } finally {
+      await published.close();
+    }
   });
 });

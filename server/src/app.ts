@@ -16,7 +16,7 @@ import { ApiError, type Ctx, type Handler, type User } from './api/types.ts';
 import { prefixes, roots, type Config } from './config.ts';
 import { prepareDatabase } from './db/index.ts';
 import type { DB } from './db/schema.ts';
-import { appSettings } from './settings.ts';
+import { appSettings, appVersion } from './settings.ts';
 import { registerSites } from './sites/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 
@@ -161,6 +161,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.get('/settings.json', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     return appSettings(config, requestOrigin(req));
+  });
+  app.get('/app-version.json', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return appVersion(config);
   });
 
   // ---- the API ----

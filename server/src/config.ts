@@ -24,6 +24,8 @@ export interface Config {
   fileRoot: string;
   vodRoot: string;
   appid: string;
+  /** JSON file describing the newest published app version; empty: the installed one is the newest */
+  appVersionFile: string;
 }
 
 export const DEMO_SIGN_SALT = '9f3c1a7e5b2d4c6e8a0b1c2d3e4f5a6b';
@@ -49,6 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fileRoot: trimSlash(env.KORVA_FILE_ROOT ?? ''),
     vodRoot: trimSlash(env.KORVA_VOD_ROOT ?? ''),
     appid: env.KORVA_APPID ?? '__KORVA2025',
+    appVersionFile: env.KORVA_APP_VERSION_FILE ?? '',
   };
 }
 

@@ -1,4 +1,5 @@
-import type { AppSettings } from '../../protocol/settings.ts';
+import fs from 'node:fs';
+import type { AppSettings, AppVersion } from '../../protocol/settings.ts';
 import { roots, type Config } from './config.ts';
 
 /** What the app receives at /settings.json. */
@@ -13,4 +14,15 @@ export function appSettings(config: Config, origin: string): AppSettings {
     fileRoot: r.file,
     meetingLink: new URL(r.web).host,
   };
+}
+
+/** The version the app ships as; answered while no newer one is published. */
+export const shippedVersion: AppVersion = { versionCode: 101, versionName: '1.0.1', notes: '', downloadUrl: '' };
+
+/** What the app's update check reads at /app-version.json: the published file, read afresh each time. */
+export function appVersion(config: Config): AppVersion {
+  if (!config.appVersionFile) return shippedVersion;
+  const v = JSON.parse(fs.readFileSync(config.appVersionFile, 'utf8')) as Partial<AppVersion>;
+  if (typeof v.versionCode !== 'number') throw new Error(`${config.appVersionFile}: versionCode must be a number`);
+  return { ...shippedVersion, ...v };
 }

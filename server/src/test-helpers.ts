@@ -21,6 +21,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
 import { MEETING_ID, catalog, type OperationName } from '../../protocol/catalog.ts';
+import { encodeParams } from '../../protocol/canonical.ts';
 import type { ResponseEnvelope } from '../../protocol/envelope.ts';
 import type { Reply } from '../../protocol/operations.ts';
 import { seedAccounts, demoPassword } from '../demo/accounts.ts';
@@ -106,20 +107,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
-  if (typeof value === 'boolean' || value === null) return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-/** `name=value` pairs as the app's HTTP client encodes them. */
-export function encodeParams(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
-    .join('&');
-}
+export { encodeParams };
 
 /** The parameter record the app's catalog builds: fixed ones first, then the caller's fields. */
 export function catalogParams(name: OperationName, caller: Record<string, unknown>): Record<string, unknown> {

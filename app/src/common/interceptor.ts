@@ -1,21 +1,10 @@
+import type { PlatformRequest as HttpRequest, PlatformResponse } from '@/platform/http';
 import { url as isWebAddress } from './validate';
 
-/** What the platform HTTP client answers; a request that got no reply has no status code. */
-export interface PlatformResponse {
-  statusCode?: number;
-  data: unknown;
-  header: Record<string, string>;
-  errMsg?: string;
-}
+export type { PlatformResponse };
 
-export interface PlatformRequest {
-  url: string;
-  method: string;
-  header: Record<string, string>;
-  data: unknown;
-  dataType: string;
-  responseType: string;
-}
+/** What the transport hands the platform HTTP client. */
+export type PlatformRequest = Required<Omit<HttpRequest, 'timeout'>>;
 
 /** Per-request options; the request interceptor reads `pass`. */
 export interface RequestParams {

@@ -2,6 +2,7 @@
  * HTTP client on fetch. It never rejects: a reply of any status resolves with `statusCode`; a request
  * that got no reply (no network, time-out, aborted) resolves without one and with `errMsg`.
  */
+import { encodeParams as encodeRecord } from '@protocol/canonical';
 
 export interface PlatformRequest {
   url: string;
@@ -25,25 +26,12 @@ export interface PlatformResponse {
 
 export const DEFAULT_TIMEOUT = 60000;
 
-/** How a parameter value reads in a query or form body: texts as they are, the rest as JSON writes it. */
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
-  if (typeof value === 'boolean' || value === null || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 /** `name=value` pairs, URI-encoded; fields whose value is undefined are left out. */
 export function encodeParams(data: unknown): string {
   if (data == null) return '';
   if (typeof data === 'string') return data;
   if (typeof data !== 'object') return '';
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-    if (v === undefined) continue;
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`);
-  }
-  return parts.join('&');
+  return encodeRecord(data as Record<string, unknown>);
 }
 
 function withQuery(url: string, query: string): string {

@@ -6,16 +6,10 @@
 import { UPGRADE_PAGE, ENTRY_PAGE } from '@/common/pages';
 import { getCurrentPages, navigateTo, onTopChange } from './shell';
 
-/** The installed version, as the app's manifest declares it. */
-export const INSTALLED_VERSION_CODE = 101;
-export const INSTALLED_VERSION_NAME = '1.0.1';
+import type { AppVersion } from '@protocol/settings';
+import { versionCode as INSTALLED_VERSION_CODE } from '@/common/constants';
 
-export interface AppVersion {
-  versionCode: number;
-  versionName: string;
-  notes: string;
-  downloadUrl: string;
-}
+export type { AppVersion };
 
 let pending: AppVersion | null = null;
 
