@@ -166,6 +166,19 @@ describe('failures inside', () => {
   });
 });
 
+describe('compression', () => {
+  it('sends a large reply compressed to a client that accepts it, and plain to one that does not', async () => {
+    const query = { meetingid: 26821 };
+    const signed = { ...query, sign: s.sign(query) };
+    const zipped = await s.send('GET', apiUrl('getProgramLot'), { query: signed, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('br');
+    expect(zipped.json().code).toBe(200);
+    const plain = await s.send('GET', apiUrl('getProgramLot'), { query: signed, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(plain.json()).toEqual(zipped.json());
+  });
+});
+
 describe('settings', () => {
   it('/settings.json gives the app its base address with the final "/" and the shared values', async () => {
     const r = (await s.send('GET', '/settings.json')).json();

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import type { Kysely } from 'kysely';
 import { canonicalText } from '../../protocol/canonical.ts';
 import { catalog, loginRequiredPaths, ownAccountPaths, type Operation, type OperationName } from '../../protocol/catalog.ts';
@@ -135,6 +137,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     jsonParser(req, text, done);
   });
   await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
+  // phones on poor networks: large replies (the programme, the speaker list) travel compressed;
+  // a quick brotli level keeps the server's throughput
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
@@ -276,6 +286,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       prefix: '/',
       index: false,
       wildcard: true,
+      // the build writes .br and .gz beside each script and style sheet
+      preCompressed: true,
       setHeaders(res, file) {
         // hashed build output never changes under its name
         if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
