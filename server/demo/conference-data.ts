@@ -478,10 +478,26 @@ const newsColumns: ConferenceFile['news_columns'] = [
       },
       { id: 30102, title: '开幕式直播预告：5月16日上午8:30准时开播', pic: 'demo/news/n02.jpg', url: 'live_id=90001&video_id=0&title=开幕式', time: '2025-05-12 18:00', content: '<p>开幕式暨主旨报告将在大会直播间同步直播。</p>' },
       { id: 30103, title: '大会精彩回顾：主旨报告视频上线', pic: 'demo/news/n03.jpg', url: 'type_video', time: '2025-05-17 20:15', content: `<p>主旨报告视频已上线，欢迎回看。</p>${videoBox(1)}<p>更多精彩内容请关注大会新闻。</p>` },
-      { id: 30104, title: '电子壁报展示区正式开放', pic: 'demo/news/n04.jpg', url: '{mini}/cn/minisite/poster-list/26821', time: '2025-05-14 10:00', content: '' },
+      // an address with a port (the stand-ins on a local server) is no web address to the app, which
+      // then shows the article: items that link to the stand-ins carry one
+      {
+        id: 30104,
+        title: '电子壁报展示区正式开放',
+        pic: 'demo/news/n04.jpg',
+        url: '{mini}/cn/minisite/poster-list/26821',
+        time: '2025-05-14 10:00',
+        content: '<p>本届年会共收到壁报投稿三百余篇，经评审录用一百二十篇，已在会场二层电子壁报区及大会微网站同步展示。</p><p>参会代表可在首页“电子壁报”中在线浏览全部壁报。</p>',
+      },
       { id: 30105, title: '大会参会指南发布', pic: '', url: 'https://www.example.org/lanwan2025/guide.html', time: '2025-05-08 15:20', content: '' },
       { id: 30106, title: '青年医师论坛病例征集通知', pic: '', url: '', time: '2025-04-20 11:00', content: '<p>青年医师论坛现面向全国青年医师征集疑难病例，截止日期为5月5日。</p><ul><li>病例须真实完整</li><li>提交PPT及病例摘要</li></ul>' },
-      { id: 30107, title: '会场交通与餐饮安排', pic: 'demo/news/n05.jpg', url: '{mini}/cn/minisite/traffic/26821?m=5&hidden_top=1', time: '2025-05-10 08:45', content: '' },
+      {
+        id: 30107,
+        title: '会场交通与餐饮安排',
+        pic: 'demo/news/n05.jpg',
+        url: '{mini}/cn/minisite/traffic/26821?m=5&hidden_top=1',
+        time: '2025-05-10 08:45',
+        content: '<p>岚湾国际会议中心位于滨海大道88号，地铁2号线“会展中心站”C口步行5分钟即到。</p><p>会议期间每日11:30—13:30在一层宴会厅提供自助午餐，参会代表凭胸卡就餐。</p>',
+      },
     ],
   },
   {

@@ -31,6 +31,26 @@ describe('getWebNewsList', () => {
     expect(urls).toContain(`${s.origin}/mini/cn/minisite/poster-list/26821`);
   });
 
+  it('gives every item that a tap opens as an article something to read', async () => {
+    // the app's rule for a web address: no port, no second "?", only word characters after "#"
+    const user = '[\\w\\-;:&=+$,]+@';
+    const host = '[A-Za-z0-9.\\-]+';
+    const tail = '(?:\\/[\\w+~%\\/.\\-]*)?\\??[\\w@\\-+=&;%.]*#?\\w*$';
+    const webAddress = new RegExp(`(?:^https?:(?:\\/\\/)?(?:${user})?${host}|(?:www.|${user})${host})${tail}`);
+    const columns = await s.db.selectFrom('news_columns').select('id').execute();
+    const articles: string[] = [];
+    for (const { id } of columns) {
+      for (const n of (await s.call('getWebNewsList', { m: id })).data.list.list) {
+        if (webAddress.test(n.news_url) || n.news_url.includes('type_video') || n.news_url.includes('live_id=')) continue;
+        articles.push(n.news_url);
+        const { info } = (await s.call('getWebNewsInfo', { m: n.id })).data;
+        expect(info.news_content.replace(/<[^>]*>/g, '').trim(), `news ${n.id} (${n.news_url})`).not.toBe('');
+      }
+    }
+    // links to the stand-ins carry this test server's port: the app shows those items as articles
+    expect(articles.filter((u) => u.startsWith(`${s.origin}/mini/`)).length).toBe(2);
+  });
+
   it('answers an empty column as an empty list, and an unknown one as 404', async () => {
     const empty = await s.call('getWebNewsList', { m: 1210320 });
     expect(empty.data.list).toEqual({ count: 0, list: [] });
