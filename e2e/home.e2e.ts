@@ -77,6 +77,20 @@ describe('splash and home', () => {
     await second.context.close();
   });
 
+  it('opens a splash advertisement link in the web view with its address', async () => {
+    const { page, context } = await phone(server.origin);
+    const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
+    await page.goto('/');
+    const adList = (await envelope<AdInfo[]>(await ads)).data;
+    const i = adList.findIndex((a) => a.url);
+    expect(i).toBeGreaterThanOrEqual(0);
+    for (let k = 0; k < i; k++) await swipeLeft(page);
+    await page.locator('.adv__slide').nth(i).click();
+    await page.waitForURL('**/pages/webview/webview**');
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(adList[i].url);
+    await context.close();
+  });
+
   it('sends every kind of card to its target', async () => {
     const { page, context } = await phone(server.origin);
     const data = await openHome(page);
