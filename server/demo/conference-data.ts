@@ -436,7 +436,8 @@ sessions.push({
     ],
     '11:30',
     '12:30',
-    [[plenary[1]], [plenary[0]]],
+    // the awards are handed out by nobody in particular: a talk without speakers
+    [[], [plenary[0]]],
   ),
 });
 
@@ -452,6 +453,8 @@ export const demoSessions = {
   booked: sessions.find((s) => s.title === '卒中取栓病例讨论')!.id,
   opening: 2000,
   international: international.id,
+  /** its first talk has no speakers */
+  closing: 2099,
 };
 
 // ---- news -------------------------------------------------------------------------------------

@@ -117,6 +117,14 @@ describe('getProgramListLot', () => {
     expect(b.Program[0].duty_user_list[0]).toMatchObject({ GivenName: 'Lukas', FamilyName: 'Brenner' });
   });
 
+  it('leaves out the groups a session has nobody in, and gives a talk without speakers an empty list', async () => {
+    const b = await block(demoSessions.closing);
+    expect(b.Zhuchi?.length).toBe(1);
+    // a group that is there shows its heading: one without people is not sent
+    for (const group of ['Taolun', 'Fanyi', 'Zhuxi'] as const) expect(b, group).not.toHaveProperty(group);
+    expect(b.Program.map((t) => t.duty_user_list.length)).toEqual([0, 1]);
+  });
+
   it('gives pictures as full addresses on the file host', async () => {
     const b = await block(demoSessions.opening);
     const avatars = [...(b.Zhuchi ?? []), ...(b.Zhuxi ?? [])].map((p) => p.Avatar).filter(Boolean);
