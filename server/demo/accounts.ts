@@ -12,11 +12,11 @@ export const demoPassword = 'Korva2025!';
  * messages, study times, watch history).
  */
 export const demoAccounts = [
-  { id: 1, mobile: '13800000001', email: null, real_name: '林知远', org_name: '岚湾大学附属第一医院', department: '心血管内科', job_title: '主治医师', avatar: 'upload/avatar/demo-user-1.png', is_meeting: 0, reg: { paid: true, reg_type: '正式代表', fee: 1200 }, note: '已缴费，资料完整' },
-  { id: 2, mobile: '13800000002', email: null, real_name: '周若溪', org_name: '岚湾市人民医院', department: '神经内科', job_title: '住院医师', avatar: '', is_meeting: 0, reg: { paid: false, reg_type: '正式代表', fee: 1200 }, note: '已注册，未缴费' },
-  { id: 3, mobile: null, email: 'demo@korva.example', real_name: '陈亦舒', org_name: '海澄医学院', department: '临床药理学系', job_title: '副教授', avatar: '', is_meeting: 0, reg: { paid: true, reg_type: '学者代表', fee: 800 }, note: '电子邮箱账号，已缴费' },
-  { id: 4, mobile: '13800000004', email: null, real_name: '许明川', org_name: '岚湾中心医院', department: '急诊科', job_title: '主任医师', avatar: '', is_meeting: 1, reg: null, note: '登录后进入参会注册' },
-  { id: 5, mobile: '13800000005', email: null, real_name: '宋小禾', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, reg: null, note: '资料不完整' },
+  { id: 1, mobile: '13800000001', email: null, real_name: '林知远', given_name: 'Zhiyuan', family_name: 'Lin', org_name: '岚湾大学附属第一医院', org_enname: 'The First Affiliated Hospital of Lanwan University', department: '心血管内科', job_title: '主治医师', avatar: 'upload/avatar/demo-user-1.png', is_meeting: 0, reg: { paid: true, reg_type: '正式代表', fee: 1200 }, note: '已缴费，资料完整' },
+  { id: 2, mobile: '13800000002', email: null, real_name: '周若溪', given_name: 'Ruoxi', family_name: '', org_name: '岚湾市人民医院', org_enname: '', department: '神经内科', job_title: '住院医师', avatar: '', is_meeting: 0, reg: { paid: false, reg_type: '正式代表', fee: 1200 }, note: '已注册，未缴费' },
+  { id: 3, mobile: null, email: 'demo@korva.example', real_name: '陈亦舒', given_name: 'Yishu', family_name: 'Chen', org_name: '海澄医学院', org_enname: 'Haicheng Medical College', department: '临床药理学系', job_title: '副教授', avatar: '', is_meeting: 0, reg: { paid: true, reg_type: '学者代表', fee: 800 }, note: '电子邮箱账号，已缴费' },
+  { id: 4, mobile: '13800000004', email: null, real_name: '许明川', given_name: '', family_name: '', org_name: '岚湾中心医院', org_enname: '', department: '急诊科', job_title: '主任医师', avatar: '', is_meeting: 1, reg: null, note: '登录后进入参会注册' },
+  { id: 5, mobile: '13800000005', email: null, real_name: '宋小禾', given_name: '', family_name: '', org_name: '', org_enname: '', department: '', job_title: '', avatar: '', is_meeting: 0, reg: null, note: '资料不完整' },
 ] as const;
 
 /** Puts the demo accounts in; accounts already there stay as they are. */
@@ -32,7 +32,10 @@ export async function seedAccounts(db: Kysely<DB>): Promise<void> {
         email: a.email,
         password_hash,
         real_name: a.real_name,
+        given_name: a.given_name,
+        family_name: a.family_name,
         org_name: a.org_name,
+        org_enname: a.org_enname,
         department: a.department,
         job_title: a.job_title,
         avatar: a.avatar,

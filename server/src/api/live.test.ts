@@ -59,7 +59,20 @@ describe('getStudyTime', () => {
       org_cnname: 'string',
       org_enname: 'string',
     });
-    expect(d).toMatchObject({ real_name: '林知远', org_cnname: '岚湾大学附属第一医院' });
+    expect(d).toMatchObject({
+      real_name: '林知远',
+      given_name: 'Zhiyuan',
+      family_name: 'Lin',
+      org_cnname: '岚湾大学附属第一医院',
+      org_enname: 'The First Affiliated Hospital of Lanwan University',
+    });
+  });
+
+  it('has demo users whose English name or institution is partly or wholly missing', async () => {
+    const rows = await Promise.all([1, 2, 3, 4].map(study));
+    expect(rows.some((d) => d.given_name && !d.family_name)).toBe(true);
+    expect(rows.some((d) => !d.given_name && !d.family_name)).toBe(true);
+    expect(rows.some((d) => d.org_cnname && !d.org_enname)).toBe(true);
   });
 
   it.each([

@@ -57,7 +57,7 @@ const getStudyTime = async (ctx: Ctx): Promise<StudyTime> => {
   const meeting = await meetingOf(ctx);
   const [study, person] = await Promise.all([
     ctx.db.selectFrom('study_times').select(['seconds', 'is_xuefen']).where('meeting_id', '=', meeting.id).where('user_id', '=', user.id).executeTakeFirst(),
-    ctx.db.selectFrom('users').select(['real_name', 'org_name']).where('id', '=', user.id).executeTakeFirst(),
+    ctx.db.selectFrom('users').select(['real_name', 'given_name', 'family_name', 'org_name', 'org_enname']).where('id', '=', user.id).executeTakeFirst(),
   ]);
   const seconds = study?.seconds ?? 0;
   return {
@@ -67,11 +67,10 @@ const getStudyTime = async (ctx: Ctx): Promise<StudyTime> => {
     length_of_study_residue: Math.max(0, meeting.study_should - seconds),
     is_xuefen: study?.is_xuefen ?? 0,
     real_name: person?.real_name ?? '',
-    // accounts keep one name and one institution, in Chinese
-    given_name: '',
-    family_name: '',
+    given_name: person?.given_name ?? '',
+    family_name: person?.family_name ?? '',
     org_cnname: person?.org_name ?? '',
-    org_enname: '',
+    org_enname: person?.org_enname ?? '',
   };
 };
 

@@ -22,6 +22,9 @@ const profileFields = [
   ['org_name', '工作单位', true],
   ['department', '科室', false],
   ['job_title', '职称', false],
+  ['given_name', '英文名 Given name', false],
+  ['family_name', '英文姓 Family name', false],
+  ['org_enname', '单位英文名称', false],
 ] as const;
 
 function field(src: Fields | undefined, name: string): string {

@@ -177,9 +177,28 @@ describe('mini-site forms', () => {
     const sign = s.accountSign(mobile);
     const form = await s.send('GET', `/mini/severe/user-info/26821${query(mobile, sign, '2')}`);
     expect(form.text).toContain('陈亦舒');
-    const r = await post('/mini/severe/user-info/26821', { mobile, sign, rtype: '2', is_return: 'true', real_name: '陈亦舒', org_name: '海澄医学院附属医院', department: '药剂科', job_title: '教授' });
+    const r = await post('/mini/severe/user-info/26821', {
+      mobile,
+      sign,
+      rtype: '2',
+      is_return: 'true',
+      real_name: '陈亦舒',
+      org_name: '海澄医学院附属医院',
+      department: '药剂科',
+      job_title: '教授',
+      given_name: 'Yi-Shu',
+      family_name: 'Chen',
+      org_enname: 'Affiliated Hospital of Haicheng Medical College',
+    });
     expect(r.text).toContain('postMessage');
-    expect((await s.call('getUserInfoByPmail', { pmail: mobile }, { token: await s.tokenFor(3) })).data).toMatchObject({ org_name: '海澄医学院附属医院', job_title: '教授' });
+    const token = await s.tokenFor(3);
+    expect((await s.call('getUserInfoByPmail', { pmail: mobile }, { token })).data).toMatchObject({ org_name: '海澄医学院附属医院', job_title: '教授' });
+    // kept for the screens that show them in English (learning time)
+    expect(await s.db.selectFrom('users').select(['given_name', 'family_name', 'org_enname']).where('id', '=', 3).executeTakeFirst()).toEqual({
+      given_name: 'Yi-Shu',
+      family_name: 'Chen',
+      org_enname: 'Affiliated Hospital of Haicheng Medical College',
+    });
   });
 
   it.each([

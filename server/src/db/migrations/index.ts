@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as account from './001_account.ts';
 import * as conference from './002_conference.ts';
+import * as englishNames from './003_account_english_names.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
   '001_account': account,
   '002_conference': conference,
+  '003_account_english_names': englishNames,
 };

@@ -1,4 +1,7 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** A text column with a default of '': optional when a row is made. */
+type TextWithDefault = ColumnType<string, string | undefined, string>;
 
 /** One attendee account; signs in by mobile number and/or e-mail address. */
 export interface UsersTable {
@@ -13,6 +16,10 @@ export interface UsersTable {
   org_name: string;
   department: string;
   job_title: string;
+  /** the name and institution in English; empty when the user gave none */
+  given_name: TextWithDefault;
+  family_name: TextWithDefault;
+  org_enname: TextWithDefault;
   /** path on the file host, empty for the default portrait */
   avatar: string;
   /** 1: the app sends this user to the registration form after login */
