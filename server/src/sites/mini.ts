@@ -58,6 +58,23 @@ function carried(src: Fields | undefined) {
   };
 }
 
+/**
+ * The app puts the account into the form address as it stands, not encoded: a "+" of an e-mail
+ * address is a "+" there, not a blank.
+ */
+function carriedByAddress(req: Req) {
+  const c = carried(req.query);
+  const pair = (req.url.split('?')[1] ?? '').split('&').find((p) => p.startsWith('mobile='));
+  if (pair) {
+    try {
+      c.mobile = decodeURIComponent(pair.slice('mobile='.length)).trim();
+    } catch {
+      // a stray "%": the parsed value stands
+    }
+  }
+  return c;
+}
+
 function hidden(c: ReturnType<typeof carried>): string {
   return Object.entries(c)
     .map(([k, v]) => `<input type="hidden" name="${k}" value="${esc(v)}">`)
@@ -150,7 +167,7 @@ export function registerMiniSite(app: FastifyInstance, deps: SiteDeps): void {
   };
 
   app.get(`${base}/severe/reg-index/:mid`, async (req: Req, reply) => {
-    const c = carried(req.query);
+    const c = carriedByAddress(req);
     const user = await accountOf(c);
     if (typeof user === 'string') return refused(reply, user);
     return regForm(reply, Number(req.params.mid) || MEETING_ID, c, user);
@@ -186,7 +203,7 @@ ${isProfileComplete(user) ? '' : '<p class="warn">请完善个人信息</p>'}${e
   };
 
   app.get(`${base}/severe/user-info/:mid`, async (req: Req, reply) => {
-    const c = carried(req.query);
+    const c = carriedByAddress(req);
     const user = await accountOf(c);
     if (typeof user === 'string') return refused(reply, user);
     return infoForm(reply, c, user);

@@ -201,6 +201,18 @@ describe('mini-site forms', () => {
     });
   });
 
+  it('reads the account of the address as the app writes it, unencoded, "+" and all', async () => {
+    const email = 'li+conf@korva.example';
+    const now = Date.now();
+    await s.db
+      .insertInto('users')
+      .values({ mobile: null, email, password_hash: null, real_name: '李会', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, created_at: now, updated_at: now })
+      .execute();
+    const r = await s.send('GET', `/mini/severe/user-info/26821?language=cn&mobile=${email}&sign=${s.accountSign(email)}&is_return=true&rtype=2`);
+    expect(r.status).toBe(200);
+    expect(r.text).toContain('李会');
+  });
+
   it.each([
     '/mini/cn/minisite/traffic/26821?m=12&hidden_top=1',
     '/mini/cn/minisite/poster-list/26821?app=1',
