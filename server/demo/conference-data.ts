@@ -606,7 +606,7 @@ const videos: VideoEntry[] = [];
       vid: `kv2025${String(k + 1).padStart(3, '0')}`,
       author: k % 9 === 4 ? '' : (speaker?.name ?? ''),
       author_org: k % 9 === 4 ? '' : (speaker?.org ?? ''),
-      avatar: speaker?.avatar ?? '',
+      avatar: k % 9 === 4 ? '' : (speaker?.avatar ?? ''),
       hits: k % 6 === 5 ? 0 : 40 + ((k * 137) % 900),
       duration: 900 + ((k * 311) % 1800),
       recommend: k < 8 ? k + 1 : 0,
