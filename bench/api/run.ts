@@ -26,6 +26,8 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+  /** Accept-Encoding, as a phone's browser sends it */
+  encoding?: string;
 }
 
 function apiTarget(label: string, name: OperationName, params: Record<string, unknown>): Target {
@@ -41,6 +43,8 @@ const targets: Target[] = [
   apiTarget('Program_Lot', 'getProgramLot', {}),
   apiTarget('SpeakerList', 'getSpeakerList', { page: 1, PageSize: 9999, keyword: '' }),
   apiTarget('GetMobileWeb', 'getIndexInfo', {}),
+  { ...apiTarget('Program_Lot, br as phones ask', 'getProgramLot', {}), encoding: 'gzip, deflate, br' },
+  { ...apiTarget('SpeakerList, br as phones ask', 'getSpeakerList', { page: 1, PageSize: 9999, keyword: '' }), encoding: 'gzip, deflate, br' },
 ];
 
 async function startServer(kind: 'demo' | 'large'): Promise<{ origin: string; child: ChildProcess }> {
@@ -58,7 +62,8 @@ async function measure(origin: string, t: Target) {
   const check = await fetch(origin + t.path, { method: t.method, body: t.body, headers: { 'content-type': 'application/json' } });
   const body = await check.text();
   if (check.status !== 200 || (t.path.startsWith('/api/') && JSON.parse(body).code !== 200)) throw new Error(`${t.label}: ${check.status} ${body.slice(0, 200)}`);
-  const r = await autocannon({ url: origin + t.path, method: t.method, body: t.body, headers: { 'content-type': 'application/json' }, connections, duration });
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(t.encoding ? { 'accept-encoding': t.encoding } : {}) };
+  const r = await autocannon({ url: origin + t.path, method: t.method, body: t.body, headers, connections, duration });
   if (r.non2xx || r.errors) throw new Error(`${t.label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99, bytes: body.length, mbps: r.throughput.average / 1e6 };
 }

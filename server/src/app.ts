@@ -14,6 +14,7 @@ import { Code } from '../../protocol/envelope.ts';
 import { userForToken } from './api/account.ts';
 import { loadHandlers } from './api/index.ts';
 import { registerPlayerRoutes } from './api/player.ts';
+import { acceptedEncoding, sharedEnvelope } from './api/json-text.ts';
 import { ApiError, type Ctx, type Handler, type User } from './api/types.ts';
 import { prefixes, roots, type Config } from './config.ts';
 import { prepareDatabase } from './db/index.ts';
@@ -234,6 +235,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     };
     try {
       const data = await handler(ctx);
+      // the same envelope as below, around data already written as JSON
+      const field = JSON.stringify(messageField[name] ?? 'msg');
+      const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
+      if (shared) {
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+        const encoding = shared.plain.length >= 1024 ? acceptedEncoding(req.headers['accept-encoding']) : null;
+        if (!encoding) return reply.send(shared.plain);
+        return reply.header('content-encoding', encoding).send(await shared.encoded(encoding));
+      }
       return envelope(name, Code.ok, data, messages.ok);
     } catch (err) {
       if (err instanceof ApiError) return envelope(name, err.code, err.data, err.message);

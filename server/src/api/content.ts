@@ -5,6 +5,7 @@ import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInf
 import type { DB } from '../db/schema.ts';
 import type { MeetingsTable } from '../db/tables/conference.ts';
 import { ApiError, type Ctx, type Handlers } from './types.ts';
+import { shareJson } from './json-text.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Helpers shared by the conference content handlers.
@@ -110,7 +111,7 @@ export async function cached<T>(ctx: Ctx, meeting: Meeting, key: string, build: 
   const fullKey = `${meeting.id}|${ctx.roots.file}|${key}`;
   const hit = cache.get(fullKey);
   if (hit && hit.version === meeting.content_version) return hit.value as T;
-  const value = await build();
+  const value = shareJson(await build());
   if (cache.size >= MAX_ENTRIES) cache.clear();
   cache.set(fullKey, { version: meeting.content_version, value });
   return value;

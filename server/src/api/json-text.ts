@@ -1,0 +1,71 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Reply data that many requests share unchanged (the programme, the speaker list) is written as JSON
+ * once, when it is built, and its envelope kept ready in plain and compressed form: for a large
+ * conference, writing and compressing that much text is most of a request's cost.
+ */
+const texts = new WeakMap<object, string>();
+const envelopes = new WeakMap<object, SharedEnvelope>();
+
+export type Encoding = 'br' | 'gzip';
+
+export class SharedEnvelope {
+  private readonly packed = new Map<Encoding, Promise<Buffer>>();
+  constructor(readonly plain: Buffer) {}
+
+  /**
+   * The envelope compressed with an encoding, made once on first use, off the main thread so that
+   * other requests go on meanwhile; requests that come while it is made wait for the same result.
+   */
+  encoded(encoding: Encoding): Promise<Buffer> {
+    let out = this.packed.get(encoding);
+    if (!out) {
+      out =
+        encoding === 'br'
+          ? brotli(this.plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length } })
+          : gzip(this.plain, { level: 9 });
+      out.catch(() => this.packed.delete(encoding));
+      this.packed.set(encoding, out);
+    }
+    return out;
+  }
+}
+
+/** Marks a value as shared and never changed afterwards; returns it. */
+export function shareJson<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) texts.set(value, JSON.stringify(value));
+  return value;
+}
+
+/** The ready envelope of a shared value (made once by `wrap` around its JSON text), or undefined for any other value. */
+export function sharedEnvelope(value: unknown, wrap: (json: string) => string): SharedEnvelope | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  let env = envelopes.get(value);
+  if (!env) {
+    const json = texts.get(value);
+    if (json === undefined) return undefined;
+    env = new SharedEnvelope(Buffer.from(wrap(json)));
+    envelopes.set(value, env);
+  }
+  return env;
+}
+
+/** The best encoding an Accept-Encoding header allows: brotli, then gzip, else none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const allowed = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [first, ...opts] = part.toLowerCase().split(';');
+    const name = first.trim();
+    if (!name) continue;
+    const q = opts.map((o) => o.trim()).find((o) => o.startsWith('q='));
+    allowed.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const ok = (name: Encoding) => (allowed.get(name) ?? (allowed.has('*') ? allowed.get('*')! : 0)) > 0;
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
+}
