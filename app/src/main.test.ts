@@ -120,8 +120,9 @@ describe('start-up', () => {
     expect(sent.data).toMatchObject({ login_from: 'user', sign: expect.stringMatching(/^[0-9A-F]{32}$/) });
   });
 
-  it('says so when the settings cannot be had', async () => {
+  it('says so when the settings cannot be had, neither from the server nor from an earlier start', async () => {
     vi.resetModules();
+    localStorage.removeItem('korva-settings');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 503 })));
     await import('./main');

@@ -2,11 +2,40 @@ import type { AppSettings } from '@protocol/settings';
 
 let current: AppSettings | null = null;
 
-/** Fetches the settings the server hands the app; start-up waits for them once. */
+/** The last settings the server handed over, kept outside the app's store so that logout keeps them. */
+const KEPT = 'korva-settings';
+
+function kept(): AppSettings | null {
+  try {
+    const text = window.localStorage.getItem(KEPT);
+    return text ? (JSON.parse(text) as AppSettings) : null;
+  } catch {
+    return null;
+  }
+}
+
+function keep(s: AppSettings): void {
+  try {
+    window.localStorage.setItem(KEPT, JSON.stringify(s));
+  } catch {
+    // storage full or blocked: the next start fetches them again
+  }
+}
+
+/**
+ * Fetches the settings the server hands the app; start-up waits for them once. In a hall with a poor
+ * network the fetch may fail: the app then starts on the settings of its last start, if it had one.
+ */
 export async function loadSettings(): Promise<AppSettings> {
-  const res = await fetch('/settings.json', { credentials: 'same-origin' });
-  if (!res.ok) throw new Error(`settings: HTTP ${res.status}`);
-  current = (await res.json()) as AppSettings;
+  try {
+    const res = await fetch('/settings.json', { credentials: 'same-origin', cache: 'no-store' });
+    if (!res.ok) throw new Error(`settings: HTTP ${res.status}`);
+    current = (await res.json()) as AppSettings;
+    keep(current);
+  } catch (err) {
+    current = kept();
+    if (!current) throw err;
+  }
   return current;
 }
 
