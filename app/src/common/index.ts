@@ -1,0 +1,47 @@
+import { isOk } from '@protocol/envelope';
+import { getStorageSync } from '@/platform/storage';
+import { kit, type RouteType } from './kit';
+import { LOGIN_ROUTE } from './interceptors';
+import { accountSign } from './sign';
+
+const SOURCE = 'common/index';
+
+export const REG_ROUTE = '/pages/reg/reg?rtype=1';
+
+/** The registration fee counts as paid only on 1, sent as a number or as text. */
+export function isRegFeePaid(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const flag = (data as { is_RegFee?: unknown }).is_RegFee;
+  return flag === 1 || flag === '1';
+}
+
+function go(route: string, type: RouteType = 'to'): void {
+  kit.route({ url: route, type }).catch((err) => console.error(SOURCE, 'route', route, err));
+}
+
+/**
+ * The gate in front of a live broadcast: opens `route` for an account whose registration fee is
+ * paid, sends everyone else to log in or to register. The navigation happens from whichever screen
+ * is current when the reply arrives.
+ */
+export async function check(_screen?: unknown, route = '', type: RouteType = 'to'): Promise<void> {
+  const account = getStorageSync('account');
+  if (typeof account !== 'string' || account === '') {
+    go(LOGIN_ROUTE);
+    return;
+  }
+  let reply;
+  try {
+    reply = await kit.api.getRegInfoByPmail({ pmail: account, sign: accountSign(account) });
+  } catch (err) {
+    console.error(SOURCE, 'getRegInfoByPmail', err);
+    return;
+  }
+  // A failure code has already been shown by the response interceptor.
+  if (!isOk(reply)) return;
+  if (!isRegFeePaid(reply.data)) {
+    go(REG_ROUTE);
+    return;
+  }
+  if (route) go(route, type);
+}
