@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request, Response } from 'playwright-core';
+import dayjs from 'dayjs';
+import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { LotDay, ProgramDate, ProgramHall } from '../protocol/replies/programme.ts';
+import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
+});
+
+const ROUTE = '/pages/richeng/richeng';
+const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
+const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
+const isOpRequest = (path: string) => (r: Request) => r.url().includes(path);
+const queryOf = (r: Response) => new URL(r.url()).searchParams;
+const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
+
+interface Loaded {
+  halls: ProgramHall[];
+  dates: ProgramDate[];
+  lot: LotDay[];
+}
+
+/** Opens the programme tab and returns the three replies it shows. */
+async function openProgramme(page: Page): Promise<Loaded> {
+  const halls = page.waitForResponse(isOp('/yv2/api/Program_Hall'));
+  const dates = page.waitForResponse(isOp('/yv2/api/Program_Date'));
+  const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+  await page.goto(ROUTE);
+  const loaded = {
+    halls: (await envelope<ProgramHall[]>(await halls)).data,
+    dates: (await envelope<ProgramDate[]>(await dates)).data,
+    lot: (await envelope<LotDay[]>(await lot)).data,
+  };
+  await page.locator('.richeng__top').waitFor();
+  return loaded;
+}
+
+/** Chooses entry `index` in the date or hall picker and returns the programme request it sends. */
+async function choose(page: Page, which: 'date' | 'hall', index: number): Promise<{ params: URLSearchParams; days: LotDay[] }> {
+  await page.locator(`[data-picker="${which}"]`).click();
+  const popup = page.locator('.van-popup').filter({ visible: true });
+  await popup.locator('.van-picker-column__item').nth(index).click();
+  await page.waitForTimeout(400);
+  const reply = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+  await popup.locator('.van-picker__confirm').click();
+  const r = await reply;
+  const days = (await envelope<LotDay[]>(r)).data;
+  await page.waitForTimeout(300);
+  return { params: queryOf(r), days };
+}
+
+/** Each day heading as its date and weekday parts joined by one blank. */
+const headings = (page: Page) =>
+  page.locator('.richeng__heading').evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent?.trim()).join(' ')));
+const zhDate = (d: string) => dayjs(d).format('YYYY年MM月DD日');
+const uniqueDates = (days: LotDay[]) => [...new Set(days.map((d) => d.meeting_date))];
+
+async function checkShows(page: Page, days: LotDay[]) {
+  const dates = uniqueDates(days);
+  await expect.poll(() => headings(page)).toEqual(dates.map((d) => `${zhDate(d)} 周${WEEK[dayjs(d).day()]}`));
+  const sessions = days.flatMap((d) => d.meeting_data_program.flatMap((h) => h.Session));
+  expect(await page.locator('.richeng__session').count()).toBe(sessions.length);
+}
+
+describe('programme tab', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await phone(server.origin));
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it('shows every day with its halls, time spans and sessions', async () => {
+    const { lot, dates, halls } = await openProgramme(page);
+    expect(lot.length).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('.k-navbar__title').filter({ visible: true }).innerText()).toBe('会议日程');
+    await checkShows(page, lot);
+    expect(await page.locator('[data-picker="date"]').innerText()).toBe('全部日期');
+    expect(await page.locator('[data-picker="hall"]').innerText()).toBe('全部会场');
+
+    // the first day's halls: names, spans from the first start to the last end, session rows
+    const first = lot[0];
+    const items = page.locator('.richeng__day').first().locator('.ardel-collapse-item');
+    expect(await items.count()).toBe(first.meeting_data_program.length);
+    for (const [j, h] of first.meeting_data_program.entries()) {
+      const item = items.nth(j);
+      expect(await item.getAttribute('data-name')).toBe(`$_0_${j}`);
+      expect(await item.locator('.richeng__hall-name').innerText()).toBe(h.Hall_cn);
+      const span = item.locator('.richeng__hall-time');
+      if (h.Session.length) expect(await span.innerText()).toBe(`${h.Session[0].starttime_slot}-${h.Session.at(-1)!.endtime_slot}`);
+      else expect(await span.count()).toBe(0);
+      const rows = item.locator('.richeng__session');
+      expect(await rows.count()).toBe(h.Session.length);
+      if (h.Session.length) {
+        expect(await rows.first().locator('.richeng__times').innerText()).toBe(h.Session[0].Times);
+        expect(await rows.first().locator('.richeng__title').innerText()).toBe(h.Session[0].Title);
+        expect(await rows.first().locator('.richeng__forum').innerText()).toBe(h.Session[0].XueZu);
+      }
+    }
+    // the picker lists hold the entry for everything and the reply's entries
+    await page.locator('[data-picker="date"]').click();
+    const options = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column__item');
+    expect(await options.allInnerTexts()).toEqual(['全部日期', ...dates.map((d) => zhDate(d.meeting_date))]);
+    await page.waitForTimeout(400);
+    await shot(page, 'richeng-date-picker');
+    await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker__cancel').click();
+    await page.locator('[data-picker="hall"]').click();
+    expect(await options.allInnerTexts()).toEqual(['全部会场', ...halls.map((h) => h.meeting_hall)]);
+    await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker__cancel').click();
+    await page.waitForTimeout(400);
+    await shot(page, 'richeng');
+  });
+
+  it('folds and unfolds a hall by its title bar', async () => {
+    const item = page.locator('.ardel-collapse-item').first();
+    expect(await item.getAttribute('class')).toContain('is-open');
+    await item.locator('.ardel-collapse-item__bar').click();
+    await expect.poll(async () => (await item.boundingBox())?.height).toBe(48);
+    await item.locator('.ardel-collapse-item__bar').click();
+    await expect.poll(async () => (await item.boundingBox())?.height ?? 0).toBeGreaterThan(48);
+  });
+
+  it('narrows the programme by date and hall, shows the empty view, and returns to the whole programme', async () => {
+    const { dates, halls, lot } = await openProgramme(page);
+    const byDate = await choose(page, 'date', 1);
+    expect(Object.fromEntries(byDate.params)).toMatchObject({ date_id: String(dates[0].id) });
+    expect(byDate.params.has('hall_id')).toBe(false);
+    expect(byDate.params.has('xuezuid')).toBe(false);
+    expect(await page.locator('[data-picker="date"]').innerText()).toBe(zhDate(dates[0].meeting_date));
+    await checkShows(page, byDate.days);
+
+    // a date and a hall together; the demo's opening day uses only some halls
+    let empty = false;
+    for (let h = 1; h <= halls.length && !empty; h++) {
+      const both = await choose(page, 'hall', h);
+      expect(both.params.get('date_id')).toBe(String(dates[0].id));
+      expect(both.params.get('hall_id')).toBe(String(halls[h - 1].id));
+      expect(await page.locator('[data-picker="hall"]').innerText()).toBe(halls[h - 1].meeting_hall);
+      if (both.days.length) await checkShows(page, both.days);
+      else {
+        empty = true;
+        await page.getByText('暂无数据').waitFor();
+        expect(await page.locator('.richeng__heading').count()).toBe(0);
+        await shot(page, 'richeng-empty');
+      }
+    }
+    expect(empty).toBe(true);
+
+    // back to the first entries: no filter keys, the whole programme again
+    await choose(page, 'date', 0);
+    const all = await choose(page, 'hall', 0);
+    expect([...all.params.keys()].filter((k) => ['date_id', 'hall_id', 'xuezuid'].includes(k))).toEqual([]);
+    expect(all.days).toEqual(lot);
+    await checkShows(page, lot);
+  });
+
+  it('opens a session with its id and title', async () => {
+    const { lot } = await openProgramme(page);
+    const s = lot.flatMap((d) => d.meeting_data_program.flatMap((h) => h.Session))[0];
+    await page.locator('.richeng__session').first().click();
+    await page.waitForURL('**/pages/richeng-detail/richeng-detail**');
+    const u = new URL(page.url());
+    expect(u.searchParams.get('sessionid')).toBe(String(s.Sessionid));
+    expect(u.searchParams.get('pageTitle')).toBe(s.Title);
+  });
+
+  it('refuses a blank search with a tip and sends a keyword to the search screen trimmed', async () => {
+    await openProgramme(page);
+    const box = page.locator('.ardel-search__box');
+    await box.click();
+    const input = page.locator('.ardel-search__input');
+    await input.fill('   ');
+    await input.press('Enter');
+    await page.getByText('请输入查询关键字').waitFor();
+    await shot(page, 'richeng-search-tip');
+    expect(new URL(page.url()).pathname).toBe(ROUTE);
+    await input.fill('  王 医生 ');
+    await input.press('Enter');
+    await page.waitForURL('**/pages/richeng-search/richeng-search**');
+    expect(new URL(page.url()).searchParams.get('search')).toBe('王 医生');
+  });
+});
+
+describe('programme tab in English', () => {
+  it('heads days with the date as sent and the English weekday, and opens sessions by their English title', async () => {
+    const { context, page } = await phone(server.origin);
+    await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    const { lot } = await openProgramme(page);
+    await expect.poll(() => headings(page)).toEqual(uniqueDates(lot).map((d) => `${d} ${dayjs(d).format('ddd')}`));
+    expect(await page.locator('[data-picker="date"]').innerText()).toBe('Date');
+    expect(await page.locator('[data-picker="hall"]').innerText()).toBe('Hall');
+    expect(await page.locator('.ardel-search__placeholder').innerText()).toBe('Search');
+    const first = lot[0].meeting_data_program[0];
+    expect(await page.locator('.richeng__hall-name').first().innerText()).toBe(first.Hall_en);
+    await shot(page, 'richeng-en');
+    const s = first.Session[0];
+    await page.locator('.richeng__session').first().click();
+    await page.waitForURL('**/pages/richeng-detail/richeng-detail**');
+    expect(new URL(page.url()).searchParams.get('pageTitle')).toBe(s.TitleEn);
+    await context.close();
+  });
+});
+
+describe('programme tab without network', () => {
+  it('stays loading without a reply, retries offline, and loads once the network is back', async () => {
+    const { context, page } = await phone(server.origin);
+    await page.route('**/yv2/api/Program_Lot**', (route) => route.abort());
+    const failed = page.waitForEvent('requestfailed', isOpRequest('/yv2/api/Program_Lot'));
+    await page.goto(ROUTE);
+    await failed;
+    await page.locator('.ardel-loading').waitFor();
+    expect(await page.locator('.richeng__top').count()).toBe(0);
+    await page.unroute('**/yv2/api/Program_Lot**');
+
+    await context.setOffline(true);
+    await page.getByText('网络连接已断开').waitFor();
+    await shot(page, 'richeng-offline');
+    // the retry runs the load again; offline it fails and the overlay stays
+    const again = page.waitForEvent('requestfailed', isOpRequest('/yv2/api/Program_Lot'));
+    await page.getByRole('button', { name: '重试' }).click();
+    await again;
+    await page.getByText('网络连接已断开').waitFor();
+
+    const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+    await context.setOffline(false);
+    const days = (await envelope<LotDay[]>(await lot)).data;
+    await page.locator('.richeng__top').waitFor();
+    expect(await page.getByText('网络连接已断开').isVisible()).toBe(false);
+    await checkShows(page, days);
+    await context.close();
+  });
+});
