@@ -1,0 +1,151 @@
+import { isOk, type ResponseEnvelope } from '@protocol/envelope';
+import type { LoginParams, UserInfoReply } from '@protocol/replies/account';
+import type { Api } from '@/common/api';
+import * as validate from '@/common/validate';
+import type { UserInfo } from '@/common/store';
+
+export const MY_TAB = '/pages/my/my';
+export const REG_AFTER_LOGIN = '/pages/reg/reg?rtype=1';
+
+/** 1 mobile number, 2 e-mail address, 0 neither. */
+export function accountClass(account: string): 0 | 1 | 2 {
+  if (validate.mobile(account)) return 1;
+  if (validate.email(account)) return 2;
+  return 0;
+}
+
+/** Every login carries all four fields; the one the style does not use is empty. */
+export function loginParams(account: string, code: string, smsStyle: boolean): LoginParams {
+  return smsStyle
+    ? { username: account, login_type: 2, password: '', code }
+    : { username: account, login_type: 1, password: code, code: '' };
+}
+
+/** The user record as the app keeps it: `user_info` with the reply's `is_check_perfect` merged in. */
+export function mergedUser(data: Partial<UserInfoReply> | null | undefined): UserInfo | null {
+  if (!data || typeof data !== 'object' || !data.user_info || typeof data.user_info !== 'object') return null;
+  return { ...data.user_info, is_check_perfect: data.is_check_perfect };
+}
+
+const isFlagSet = (v: unknown) => v === 1 || v === '1';
+
+export interface LoginDeps {
+  api: Pick<Api, 'getVerificationCode' | 'login' | 'getUserInfo'>;
+  toast(title: string): void;
+  setState(path: string, value: unknown): void;
+  setStorage(key: string, value: unknown): void;
+  redirectTo(route: string): void;
+  switchTab(route: string): void;
+}
+
+export type SendOutcome = 'refused-not-mobile' | 'sent' | 'refused' | 'failed';
+
+/**
+ * Asks for an SMS code. The caller keeps its button disabled from the call until it returns and,
+ * on "sent", for the countdown.
+ */
+export async function sendCode(
+  account: string,
+  deps: Pick<LoginDeps, 'api' | 'toast'>,
+  texts: { notMobile: string; networkError: string },
+): Promise<SendOutcome> {
+  if (accountClass(account) !== 1) {
+    deps.toast(texts.notMobile);
+    return 'refused-not-mobile';
+  }
+  let reply: ResponseEnvelope<unknown>;
+  try {
+    reply = await deps.api.getVerificationCode({ mobile: account, typecode: 1 });
+  } catch {
+    deps.toast(texts.networkError);
+    return 'failed';
+  }
+  if (isOk(reply)) return 'sent';
+  const r = reply as { Message?: string; message?: string; msg?: string };
+  const message = r.Message || r.message || r.msg;
+  if (message) deps.toast(message);
+  return 'refused';
+}
+
+export type LoginOutcome = 'empty' | 'no-token' | 'no-user' | 'failed' | 'reg' | 'my';
+
+/** Logs in, stores what the app keeps of the login and leaves for the registration form or the "my" tab. */
+export async function logIn(
+  form: { account: string; code: string },
+  smsStyle: boolean,
+  deps: LoginDeps,
+  texts: { emptyCode: string; emptyPassword: string },
+): Promise<LoginOutcome> {
+  if (form.code === '') {
+    deps.toast(smsStyle ? texts.emptyCode : texts.emptyPassword);
+    return 'empty';
+  }
+  const account = form.account;
+  try {
+    const reply = await deps.api.login(loginParams(account, form.code, smsStyle));
+    const token = reply?.data?.token;
+    // a refusal has been shown by the transport
+    if (!token) return 'no-token';
+    deps.setStorage('token', token);
+
+    const info = await deps.api.getUserInfo({ login_from: 'user' });
+    const user = mergedUser(info?.data);
+    if (!user) return 'no-user';
+    deps.setState('vuex_userinfo', user);
+    deps.setState('vuex_account', account);
+    deps.setStorage('userinfo', JSON.stringify(user));
+    deps.setStorage('account', account);
+    deps.setStorage('is_check_perfect', info.data.is_check_perfect);
+    if (isFlagSet(user.is_meeting)) {
+      deps.setStorage('reg', '1');
+      deps.redirectTo(REG_AFTER_LOGIN);
+      return 'reg';
+    }
+    deps.switchTab(MY_TAB);
+    return 'my';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** The verification-code countdown: reports its label on every tick, its start and its end. */
+export function createCountdown(
+  seconds: number,
+  texts: { start: string; end: string; counting: string },
+  on: { change(text: string): void; start(): void; end(): void },
+) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let left = 0;
+  const label = (n: number) => texts.counting.replace('x', String(n));
+  function stop(ended: boolean) {
+    if (timer) clearInterval(timer);
+    timer = null;
+    if (ended) {
+      on.change(texts.end);
+      on.end();
+    }
+  }
+  return {
+    get running() {
+      return timer !== null;
+    },
+    start() {
+      if (timer) return;
+      left = seconds;
+      on.start();
+      on.change(label(left));
+      timer = setInterval(() => {
+        left -= 1;
+        if (left <= 0) stop(true);
+        else on.change(label(left));
+      }, 1000);
+    },
+    reset() {
+      stop(false);
+      on.change(texts.start);
+    },
+    dispose() {
+      stop(false);
+    },
+  };
+}
