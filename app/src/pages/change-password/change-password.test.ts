@@ -23,17 +23,18 @@ describe('changing the password', () => {
     const editPwd = vi.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)));
     const deps: ChangeDeps = {
       api: { editPwd } as unknown as ChangeDeps['api'],
+      setState: (path, value) => void done.push(`${path}=${JSON.stringify(value)}`),
       clearStorage: () => void done.push('clear'),
       openLogin: () => void done.push('login'),
     };
     return { deps, done, editPwd };
   }
 
-  it('sends the three boxes with an empty user name, then clears everything and opens the login', async () => {
+  it('sends the three boxes with an empty user name, then ends the old login everywhere and opens the login', async () => {
     const f = fake({ code: 200, data: null });
     expect(await changePassword(form, f.deps)).toBe(true);
     expect(f.editPwd).toHaveBeenCalledWith({ type: 1, username: '', old_password: 'a', pwd: 'b', confirm_pwd: 'b' });
-    expect(f.done).toEqual(['clear', 'login']);
+    expect(f.done).toEqual(['vuex_userinfo={}', 'vuex_account=""', 'clear', 'login']);
   });
 
   it.each([

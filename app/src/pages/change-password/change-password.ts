@@ -19,6 +19,7 @@ export function formProblem(form: PasswordForm): MessageKey | null {
 
 export interface ChangeDeps {
   api: Pick<Api, 'editPwd'>;
+  setState(path: string, value: unknown): void;
   clearStorage(): void;
   openLogin(): void;
 }
@@ -31,6 +32,9 @@ export async function changePassword(form: PasswordForm, deps: ChangeDeps): Prom
   } catch {
     return false;
   }
+  // the old login ends everywhere: the screens still showing the user read the state, not storage
+  deps.setState('vuex_userinfo', {});
+  deps.setState('vuex_account', '');
   deps.clearStorage();
   deps.openLogin();
   return true;
