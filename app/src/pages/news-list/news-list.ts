@@ -1,0 +1,110 @@
+import type { NewsItem } from '@protocol/replies/news';
+import { isOk } from '@protocol/envelope';
+import { fileUrl, newsItemUrl } from '@/common/links';
+import { kit } from '@/common/kit';
+import { check } from '@/common/index';
+
+const SOURCE = 'pages/news-list/news-list';
+
+/** The news category the news tab shows. */
+export const NEWS_TAB_CATEGORY = '1210317';
+
+/** Shown for news without a picture of their own. */
+export const DEFAULT_NEWS_PICTURE = '/static/default.jpg';
+
+const USER = '[\\w\\-;:&=+$,]+@';
+const HOST = '[A-Za-z0-9.\\-]+';
+const TAIL = '(?:\\/[\\w+~%\\/.\\-]*)?\\??[\\w@\\-+=&;%.]*#?\\w*$';
+/**
+ * A web address: scheme and host from the very start, or a "www." / "user@" head anywhere, then
+ * path, query and fragment up to the end. A port, a second "?" or a "/" after "#" do not fit.
+ */
+const WEB_ADDRESS = new RegExp(`(?:^https?:(?:\\/\\/)?(?:${USER})?${HOST}|(?:www[\\s\\S]|${USER})${HOST})${TAIL}`);
+
+export function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text);
+}
+
+export type NewsLinkItem = Pick<NewsItem, 'id' | 'news_url' | 'news_title'>;
+
+export type NewsTarget =
+  | { kind: 'web'; url: string }
+  | { kind: 'video'; route: string }
+  | { kind: 'live'; route: string }
+  | { kind: 'detail'; route: string };
+
+/** Where a tap on a news item leads, by its link: the first rule that applies wins. */
+export function newsTarget(item: NewsLinkItem): NewsTarget {
+  const link = item.news_url ?? '';
+  if (isWebAddress(link)) return { kind: 'web', url: newsItemUrl(link, item.id) };
+  if (link.includes('type_video')) return { kind: 'video', route: `/pages/local-news-video-webview/local-news-video-webview?id=${item.id}` };
+  if (link.includes('live_id=')) return { kind: 'live', route: `/pages/live/live?${link}` };
+  // encoded, so a title with "&", "#" or "%" reaches the detail screen whole
+  return {
+    kind: 'detail',
+    route: `/pages/news-detail/news-detail?id=${encodeURIComponent(String(item.id))}&title=${encodeURIComponent(item.news_title ?? '')}`,
+  };
+}
+
+/** Follows a news item's link; `screen` is the screen the tap came from. */
+export async function openNews(item: NewsLinkItem, screen?: unknown): Promise<void> {
+  const target = newsTarget(item);
+  try {
+    switch (target.kind) {
+      case 'web':
+        // the web view decodes its address once more
+        await kit.route('/pages/webview/webview', { url: encodeURIComponent(target.url) });
+        return;
+      case 'video':
+        console.log(SOURCE, 'info');
+        await kit.route(target.route);
+        return;
+      case 'live':
+        await check(screen, target.route);
+        return;
+      case 'detail':
+        await kit.route(target.route);
+        return;
+    }
+  } catch (err) {
+    // a page the app does not have: the list stays as it was
+    console.warn(SOURCE, 'open', target, err);
+  }
+}
+
+/** The row picture: the news picture on the file host, or the default one. */
+export function newsPicture(pic: string | null | undefined): string {
+  return pic ? fileUrl(pic) : DEFAULT_NEWS_PICTURE;
+}
+
+/** Publication date as the rows and the article show it. */
+export function newsDate(createTime: number | string | null | undefined): string {
+  if (createTime === null || createTime === undefined || createTime === '') return '';
+  return kit.timeFormat(createTime, 'yyyy年mm月dd日');
+}
+
+export type ListStatus = 0 | 1 | -1;
+
+export interface NewsListState {
+  newsList: NewsItem[];
+  status: ListStatus;
+}
+
+/**
+ * Loads a category into `state`: a refusal empties the rows but keeps the status (the transport
+ * has shown why); no reply at all changes nothing.
+ */
+export async function loadNews(state: NewsListState, category: string | number): Promise<void> {
+  let reply;
+  try {
+    reply = await kit.api.getWebNewsList({ m: category });
+  } catch (err) {
+    console.warn(SOURCE, 'getWebNewsList', err);
+    return;
+  }
+  state.newsList = [];
+  if (!isOk(reply)) return;
+  const items = reply.data?.list?.list ?? [];
+  state.newsList = items;
+  state.status = items.length > 0 ? 1 : -1;
+}
