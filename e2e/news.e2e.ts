@@ -165,6 +165,25 @@ describe('news', () => {
     await context.close();
   });
 
+  it('runs no script of an article and opens its links in the web view', async () => {
+    const { page, context } = await loopbackPhone();
+    const link = 'https://www.example.org/lanwan2025/more.html?x=1';
+    await page.route('**/yv2/api/GetWebNewsInfo**', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as ResponseEnvelope<NewsInfo>;
+      body.data.info.news_content += `<img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script><p><a href="${link}">更多详情</a></p>`;
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.goto('/pages/news-detail/news-detail?id=30101&title=x');
+    await page.getByText('更多详情').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await page.getByText('更多详情').click();
+    await page.waitForURL('**/pages/webview/webview**');
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(link);
+    await context.close();
+  });
+
   it('opens a web address in the web view with the item id, and an address with a port as an article', async () => {
     const { page, context } = await loopbackPhone();
     const items = await openNewsTab(page);

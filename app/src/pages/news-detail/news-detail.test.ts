@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articleHtml } from './news-detail';
+import { articleHtml, articleLink } from './news-detail';
 
 describe('articleHtml', () => {
   it.each([
@@ -17,5 +17,21 @@ describe('articleHtml', () => {
       '<h3>议程</h3><p style="text-align:center"><img src="http://files.test/v.jpg" alt="会场"></p>' +
       '<a href="https://example.org/x">详情</a><div id="plv_1"><div id="container_1"></div></div>';
     expect(articleHtml(html)).toBe(html);
+  });
+});
+
+describe('articleLink', () => {
+  const tapOn = (html: string, selector: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    return articleLink(box.querySelector(selector));
+  };
+  it.each([
+    ['a web link, tapped on its inner text', '<a href="https://example.org/x?a=1"><b>详情</b></a>', 'b', 'https://example.org/x?a=1'],
+    ['a mail link', '<a href="mailto:a@example.org">写信</a>', 'a', null],
+    ['an anchor without address', '<a name="top">顶部</a>', 'a', null],
+    ['plain text', '<p>正文</p>', 'p', null],
+  ])('%s', (_name, html, selector, expected) => {
+    expect(tapOn(html, selector)).toBe(expected);
   });
 });
