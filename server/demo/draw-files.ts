@@ -174,7 +174,7 @@ for (const [name, icon] of menuIcons) {
   add(`icons/${name}.png`, 96, 96, `<circle cx="48" cy="48" r="46" fill="${MINT}"/><g transform="translate(48 48) scale(1.05)" fill="none" stroke="${GREEN}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${icon}</g>`);
 }
 
-// video covers: a slide and its speaker
+// video covers: a slide and its speaker; nothing along the bottom edge, where the video card lays its view count
 const coverTitles = ['冠脉介入', '心力衰竭', '卒中救治', '肺部感染', '肺癌精准治疗', '免疫治疗', '炎症性肠病', '糖尿病管理', '脓毒症', '影像人工智能', '专科护理', '临床研究方法'];
 coverTitles.forEach((t, k) => {
   add(
@@ -183,8 +183,7 @@ coverTitles.forEach((t, k) => {
     203,
     `<rect width="360" height="203" fill="#1f2a27"/><rect x="16" y="16" width="220" height="140" rx="6" fill="${palette[k]}"/>
      ${text(30, 60, 24, '#fff', t, 'font-weight="bold"')}${[0, 1, 2].map((j) => `<rect x="30" y="${80 + j * 18}" width="${150 - j * 30}" height="8" rx="4" fill="#fff" opacity=".55"/>`).join('')}
-     <g transform="translate(0 10)">${person(292, 86, 24, k + 1)}</g><rect x="252" y="150" width="84" height="40" fill="#6b4f3a"/>
-     <rect x="0" y="168" width="360" height="35" fill="#000" opacity=".35"/>${text(16, 192, 15, '#fff', '岚湾医学年会 2025')}`,
+     <g transform="translate(0 10)">${person(292, 86, 24, k + 1)}</g><rect x="252" y="150" width="84" height="40" fill="#6b4f3a"/>`,
   );
 });
 
