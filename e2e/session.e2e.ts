@@ -227,4 +227,35 @@ describe('session screen, logged in', () => {
     expect(pathOf(page)).toBe('/pages/reg/reg');
     await context.close();
   });
+
+  it('shows the full state when the last places go while the screen is open', async () => {
+    // the workshop has three places and one is already taken
+    const first = await phone(server.origin);
+    await logIn(first.page, '13800000001');
+    const sessions = await programme(first.page);
+    const workshop = byTitle(sessions, '重症超声工作坊');
+    await openDetail(first.page, workshop);
+    expect(await first.page.locator('[data-booking]').getAttribute('data-booking')).toBe('button');
+
+    for (const account of ['13800000004', 'demo@korva.example']) {
+      const other = await phone(server.origin);
+      await logIn(other.page, account);
+      await openDetail(other.page, workshop);
+      const apply = other.page.waitForResponse(isOp('/yv2/api/ProgramApply'));
+      await other.page.locator('[data-booking="button"]').click();
+      expect((await envelope(await apply)).code).toBe(200);
+      await other.context.close();
+    }
+
+    const apply = first.page.waitForResponse(isOp('/yv2/api/ProgramApply'));
+    await first.page.locator('[data-booking="button"]').click();
+    const reply = await envelope(await apply);
+    expect(reply.code).toBe(201);
+    await expect.poll(() => first.page.locator('[data-booking]').getAttribute('data-booking')).toBe('full');
+    expect((await first.page.locator('[data-booking]').textContent())?.trim()).toBe('预约已满');
+    const message = reply.msg ?? reply.message ?? reply.Message;
+    if (message) await expect.poll(() => first.page.locator('.van-toast__text').last().textContent()).toBe(message);
+    await shot(first.page, 'session-full');
+    await first.context.close();
+  });
 });

@@ -23,6 +23,7 @@ const h = vi.hoisted(() => ({
   title: [] as string[],
   checked: [] as string[],
   user: {} as Record<string, unknown>,
+  lang: 'zh' as 'zh' | 'en',
   getProgramListLot: vi.fn(),
   programFollow: vi.fn(),
   programApply: vi.fn(),
@@ -33,6 +34,15 @@ vi.mock('@/platform/shell', () => ({
   onUnload: () => {},
   setNavigationBarTitle: (title: string) => void h.title.push(title),
 }));
+vi.mock('@/locale', async (original) => {
+  const real = await original<typeof import('@/locale')>();
+  return {
+    ...real,
+    get lang() {
+      return h.lang;
+    },
+  };
+});
 vi.mock('@/common/index', () => ({ check: async (_screen: unknown, route: string) => void h.checked.push(route) }));
 vi.mock('@/common/store', async () => {
   const { computed } = await import('vue');
@@ -203,6 +213,7 @@ beforeEach(() => {
   h.title.length = 0;
   h.checked.length = 0;
   h.user = { id: 7, encrypt_user_id: 'ENC' };
+  h.lang = 'zh';
   h.getProgramListLot.mockReset();
   h.programFollow.mockReset();
   h.programApply.mockReset();
@@ -315,5 +326,22 @@ describe('session screen', () => {
     await buttons[1].trigger('click');
     await flushPromises();
     expect(shownAddress(h.pushed[0])).toEqual({ kind: 'page', url: 'https://s.test/x?a=1' });
+  });
+
+  it('shows English names and headings, and still searches by the Chinese name', async () => {
+    h.lang = 'en';
+    const person = { id: 1, Realname: '张三', RealnameEn: 'San Zhang', Orgname: '一院', OrgnameEn: 'First Hospital', Avatar: '' };
+    const speaker = { id: 5, RealName: '李四', GivenName: 'Si', FamilyName: 'Li', OrgName: '二院', OrgNameEn: 'Second Hospital', Avatar: '' };
+    const w = await open([block({ Taolun: [person], Program: [talk(1, 1, [speaker])] })]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.find('.detail__title').text()).toBe('Case Discussion');
+    expect(w.find('.detail__date').text()).toBe('2025-05-16');
+    expect(w.find('.detail__group-title').text()).toBe('guest speaker');
+    expect(w.findAll('.person__name').map((n) => n.text())).toEqual(['San Zhang', 'Si Li']);
+    expect(w.findAll('.person__org').map((n) => n.text())).toEqual(['First Hospital', 'Second Hospital']);
+    expect(w.find('.detail__follow').text()).toBe('subscribe to');
+    for (const row of w.findAll('.person')) await row.trigger('click');
+    await flushPromises();
+    expect(h.pushed.map((r) => parseRoute(r).query.search)).toEqual(['张三', '李四']);
   });
 });
