@@ -59,10 +59,10 @@ const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 export function inventedName(n: number): InventedName {
   const f = familyNames[n % familyNames.length];
   const k = Math.floor(n / familyNames.length);
-  // a step coprime with the table length spreads neighbours over different characters
-  const a = givenChars[(k * 7) % givenChars.length];
+  // steps coprime with the table length spread neighbours (and people of one family) over different characters
+  const a = givenChars[(k * 7 + n * 5) % givenChars.length];
   const twoChars = Math.floor(k / givenChars.length) % 4 !== 3;
-  const b = givenChars[(k * 7 + 1 + Math.floor(k / givenChars.length)) % givenChars.length];
+  const b = givenChars[(k * 7 + 1 + Math.floor(k / givenChars.length) + n * 11) % givenChars.length];
   const given = twoChars ? a[1] + b[1] : a[1];
   return { name: f[0] + a[0] + (twoChars ? b[0] : ''), given: cap(given), family: f[1], letter: f[1][0] };
 }
