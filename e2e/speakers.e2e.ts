@@ -69,7 +69,8 @@ describe('speakers', () => {
     await page.locator('.ardel-search input').press('Enter');
     await expect.poll(() => page.locator('.speaker__name').allTextContents()).toEqual(expected);
     expect(await page.locator('.speaker__bar').count()).toBe(0);
-    await page.waitForTimeout(400);
+    // the search's loading indicator goes by itself
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await shot(page, 'speaker-search');
 
     await page.locator('.ardel-search input').fill('不存在的讲者姓名');
@@ -186,6 +187,26 @@ describe('papers', () => {
   });
 });
 
+/** Logs in on the login screen with the demo password. */
+async function logIn(page: Page, account: string) {
+  await page.goto('/pages/login/login');
+  await page.locator('.login__switch').click();
+  await page.locator('input[name="account"]').fill(account);
+  await page.locator('input[name="password"]').fill('Korva2025!');
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForURL('**/pages/my/my');
+}
+
+/** A finger pull downwards; the pull-down listens to touch events only. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+  for (let y = 220; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('abstract status', () => {
   it('sends a visitor without a login to the login screen', async () => {
     const { page, context } = await phone(server.origin);
@@ -197,12 +218,7 @@ describe('abstract status', () => {
 
   it('shows the first ten abstracts of demo user 1 with their states', async () => {
     const { page, context } = await phone(server.origin);
-    await page.goto('/pages/login/login');
-    await page.locator('.login__switch').click();
-    await page.locator('input[name="account"]').fill('13800000001');
-    await page.locator('input[name="password"]').fill('Korva2025!');
-    await page.getByRole('button', { name: '登 录' }).click();
-    await page.waitForURL('**/pages/my/my');
+    await logIn(page, '13800000001');
 
     const reply = page.waitForResponse(isOp('/meeting/abstract/list'));
     await page.goto('/pages/abstract-list/abstract-list');
@@ -220,6 +236,22 @@ describe('abstract status', () => {
     }
     expect(new Set(list.map((a) => a.is_finish === 1)).size).toBe(2);
     await shot(page, 'abstract-list');
+    await context.close();
+  });
+
+  it('shows the empty view to a user without abstracts and asks again on a pull-down', async () => {
+    const { page, context } = await phone(server.origin);
+    await logIn(page, '13800000002');
+    const reply = page.waitForResponse(isOp('/meeting/abstract/list'));
+    await page.goto('/pages/abstract-list/abstract-list');
+    expect((await envelope<AbstractRow[]>(await reply)).data).toEqual([]);
+    await page.getByText('暂无数据').waitFor();
+    expect(await page.locator('.abs__card').count()).toBe(0);
+    await shot(page, 'abstract-empty');
+    const again = page.waitForResponse(isOp('/meeting/abstract/list'));
+    await pullDown(page);
+    expect((await envelope<AbstractRow[]>(await again)).code).toBe(200);
+    await expect.poll(() => page.getByText('暂无数据').isVisible()).toBe(true);
     await context.close();
   });
 });
