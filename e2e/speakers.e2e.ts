@@ -216,7 +216,7 @@ describe('abstract status', () => {
     await context.close();
   });
 
-  it('shows the first ten abstracts of demo user 1 with their states', async () => {
+  it('shows the abstracts of demo user 1 with their states, ten at a time', async () => {
     const { page, context } = await phone(server.origin);
     await logIn(page, '13800000001');
 
@@ -224,9 +224,22 @@ describe('abstract status', () => {
     await page.goto('/pages/abstract-list/abstract-list');
     const res = await reply;
     expect(JSON.parse(res.request().postData() ?? '{}')).toMatchObject({ page: 1, limit: 10 });
-    const list = (await envelope<AbstractRow[]>(res)).data;
-    expect(list).toHaveLength(10);
+    const first = (await envelope<AbstractRow[]>(res)).data;
+    expect(first).toHaveLength(10);
     await expect.poll(() => page.locator('.abs__card').count()).toBe(10);
+    await shot(page, 'abstract-list');
+
+    // the user has more than ten: scrolling to the end brings the rest
+    const next = page.waitForResponse(isOp('/meeting/abstract/list'));
+    await page.locator('.abs__card').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    const res2 = await next;
+    expect(JSON.parse(res2.request().postData() ?? '{}')).toMatchObject({ page: 2, limit: 10 });
+    const second = (await envelope<AbstractRow[]>(res2)).data;
+    expect(second.length).toBeGreaterThan(0);
+    const list = [...first, ...second];
+    await expect.poll(() => page.locator('.abs__card').count()).toBe(list.length);
+
     expect(await page.locator('.abs__head').allTextContents()).toEqual(list.map((a) => `ID：${a.id}`));
     for (const [i, a] of list.entries()) {
       const card = page.locator('.abs__card').nth(i);
@@ -235,7 +248,7 @@ describe('abstract status', () => {
       expect(colour).toBe(a.is_finish === 1 ? 'rgb(56, 158, 13)' : 'rgb(207, 19, 34)');
     }
     expect(new Set(list.map((a) => a.is_finish === 1)).size).toBe(2);
-    await shot(page, 'abstract-list');
+    await shot(page, 'abstract-list-end');
     await context.close();
   });
 

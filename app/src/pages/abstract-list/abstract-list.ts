@@ -1,6 +1,12 @@
 import { isOk } from '@protocol/envelope';
 import type { AbstractRow } from '@protocol/replies/abstracts';
+import type { PagedHandle } from '@/platform/paged-list';
 import { kit } from '@/common/kit';
+
+export const PAGE_SIZE = 10;
+
+/** Paged list settings: the screen's own loading and empty views stand in for the list's. */
+export const ABSTRACT_LIST_UP = { page: { num: 0, size: PAGE_SIZE }, noMoreSize: 5, empty: { use: false } };
 
 export interface AbstractState {
   abstractList: AbstractRow[];
@@ -13,18 +19,29 @@ export const UNFINISHED_COLOR = '#cf1322';
 
 export const finishColor = (row: Pick<AbstractRow, 'is_finish'>) => (Number(row.is_finish) === 1 ? FINISHED_COLOR : UNFINISHED_COLOR);
 
-/** Only the first page is shown: the screen has no paging. */
-export async function loadAbstracts(state: AbstractState): Promise<void> {
+/**
+ * Loads the page the list asks for, ten records a page. Further pages are asked for as the user
+ * scrolls, so an author with more than ten submissions sees all of them.
+ */
+export async function loadAbstracts(state: AbstractState, handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>): Promise<void> {
+  const page = handle.num;
   let reply;
   try {
-    reply = await kit.api.getAbstractList({ page: 1, limit: 10 });
+    reply = await kit.api.getAbstractList({ page, limit: PAGE_SIZE });
   } catch (err) {
     console.warn('pages/abstract-list/abstract-list', 'getAbstractList', err);
+    handle.endErr();
     return;
   }
-  state.abstractList = [];
-  if (!isOk(reply)) return;
+  if (page <= 1) state.abstractList = [];
+  if (!isOk(reply)) {
+    // the transport has shown the server's message; the same page can be asked for again
+    handle.endErr();
+    return;
+  }
   const rows = Array.isArray(reply.data) ? reply.data : [];
-  state.abstractList = rows;
-  state.status = rows.length ? 1 : -1;
+  state.abstractList = state.abstractList.concat(rows);
+  state.status = state.abstractList.length ? 1 : -1;
+  // a full page means there may be more
+  handle.endSuccess(rows.length);
 }
