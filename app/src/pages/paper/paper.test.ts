@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit } from '@/common/kit';
 import type { PagedHandle } from '@/platform/paged-list';
-import { createPaperLoader, PAGE_SIZE, paperTitle, richText, type PaperState } from './paper';
+import { richText } from '@/common/rich-text';
+import { createPaperLoader, PAGE_SIZE, paperTitle, type PaperState } from './paper';
 
 const getPaper = vi.fn();
 const saved = { api: kit.api };

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { isOk } from '@protocol/envelope';
 import type { PaperRow } from '@protocol/replies/papers';
 import type { PagedHandle } from '@/platform/paged-list';
@@ -8,12 +7,6 @@ export const PAGE_SIZE = 20;
 
 /** Paged list settings of the paper list. */
 export const PAPER_LIST_UP = { page: { num: 0, size: PAGE_SIZE }, noMoreSize: 5, empty: { tip: '暂无相关数据' } };
-
-/** Backend HTML, safe to show: no scripts, handlers or forms. */
-export function richText(html: string | null | undefined): string {
-  if (!html) return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'] });
-}
 
 /** The Chinese title, or the English one when there is none. */
 export const paperTitle = (p: { title?: string | null; title_en?: string | null } | null | undefined) => p?.title || p?.title_en || '';
