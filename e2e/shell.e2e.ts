@@ -95,12 +95,13 @@ describe('app shell', () => {
     expect(await pushed.count()).toBe(0);
 
     // a reload of a pushed page's address opens that page, with its query
-    await page.goto('/pages/paper/paper?q=%E5%BF%83%E8%84%8F');
-    await pageOf(page, 'pages/paper/paper').waitFor();
+    // (a page whose title is the page table's own, which its screen does not set again)
+    await page.goto('/pages/contact-us/contact-us?q=%E5%BF%83%E8%84%8F');
+    await pageOf(page, 'pages/contact-us/contact-us').waitFor();
     await page.reload();
-    await pageOf(page, 'pages/paper/paper').waitFor();
-    expect(address(page)).toBe('/pages/paper/paper?q=%E5%BF%83%E8%84%8F');
-    expect(await pageOf(page, 'pages/paper/paper').locator('.k-navbar__title').textContent()).toBe('论文集');
+    await pageOf(page, 'pages/contact-us/contact-us').waitFor();
+    expect(address(page)).toBe('/pages/contact-us/contact-us?q=%E5%BF%83%E8%84%8F');
+    expect(await pageOf(page, 'pages/contact-us/contact-us').locator('.k-navbar__title').textContent()).toBe('联系我们');
     await page.goBack();
     await page.waitForURL('**/pages/index/index');
     await context.close();
