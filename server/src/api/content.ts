@@ -4,7 +4,7 @@ import { Code } from '../../../protocol/envelope.ts';
 import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from '../../../protocol/replies/content.ts';
 import type { DB } from '../db/schema.ts';
 import type { MeetingsTable } from '../db/tables/conference.ts';
-import { ApiError, type Ctx, type Handlers } from './types.ts';
+import { ApiError, intParam as readInt, optionalIntParam, type Ctx, type Handlers } from './types.ts';
 import { shareJson } from './json-text.ts';
 
 // ---------------------------------------------------------------------------------------------
@@ -15,17 +15,10 @@ export type Meeting = Selectable<MeetingsTable>;
 /** A whole number parameter; texts of digits count (GET queries give texts). */
 export function intParam(ctx: Ctx, name: string, opts: { required: true; min?: number }): number;
 export function intParam(ctx: Ctx, name: string, opts?: { required?: false; min?: number }): number | undefined;
+/** An integer parameter of the call, within the range of an integer column (see the shared reader). */
 export function intParam(ctx: Ctx, name: string, opts: { required?: boolean; min?: number } = {}): number | undefined {
-  const raw = ctx.params[name];
-  if (raw === undefined || raw === null || raw === '') {
-    if (opts.required) throw new ApiError(Code.badRequest, `缺少参数 ${name}`);
-    return undefined;
-  }
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(n) || (opts.min !== undefined && n < opts.min)) {
-    throw new ApiError(Code.badRequest, `参数 ${name} 不正确`);
-  }
-  return n;
+  if (opts.required) return readInt(ctx.params, name, { required: true, min: opts.min });
+  return optionalIntParam(ctx.params, name, { min: opts.min }) ?? undefined;
 }
 
 /** A text parameter, trimmed; numbers are taken as their text. */

@@ -27,6 +27,17 @@ describe('getSpeakerList', () => {
     expect(env.data.some((r) => r.Avatar.startsWith(`${s.origin}/files/`))).toBe(true);
   });
 
+  it.each([
+    ['getSpeakerList', { page: Number.MAX_SAFE_INTEGER, PageSize: 9999 }],
+    ['getSpeakerList', { page: 1, PageSize: 2 ** 31 }],
+    ['getPaper', { page: Number.MAX_SAFE_INTEGER, limit: 20 }],
+    ['getVideoList', { page: 2 ** 40, limit: 10 }],
+  ] as const)('%s refuses a page beyond any database with 400, never a failure of its own (%j)', async (name, params) => {
+    const env = await s.call(name, params);
+    expect(env.code).toBe(400);
+    expect(env.msg).toMatch(/参数/);
+  });
+
   it('pages and filters by name', async () => {
     const all = (await s.call('getSpeakerList', { page: 1, PageSize: 9999, keyword: '' })).data;
     const second = (await s.call('getSpeakerList', { page: 2, PageSize: 10, keyword: '' })).data;
