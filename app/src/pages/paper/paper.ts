@@ -1,6 +1,5 @@
-import { isOk } from '@protocol/envelope';
 import type { PaperRow } from '@protocol/replies/papers';
-import type { PagedHandle } from '@/platform/paged-list';
+import { createPagedLoader } from '@/common/paged-loader';
 import { kit } from '@/common/kit';
 
 export const PAGE_SIZE = 20;
@@ -16,34 +15,12 @@ export interface PaperState {
   dataList: PaperRow[];
 }
 
-/**
- * Loads the page the list asks for. A reply to a request made before the list was started again
- * (a new search) is dropped, so rows of an old search never mix into the new one.
- */
+/** Pages of the paper list for the paged list; a new search drops the replies of the old one. */
 export function createPaperLoader(state: PaperState) {
-  let generation = 0;
-  return {
-    restart() {
-      generation += 1;
-    },
-    async load(handle: PagedHandle): Promise<void> {
-      const mine = generation;
-      const page = handle.num;
-      let reply;
-      try {
-        reply = await kit.api.getPaper({ search_key: state.keyword, page, limit: PAGE_SIZE });
-      } catch (err) {
-        console.warn('pages/paper/paper', 'getPaper', err);
-        if (mine === generation) handle.endErr();
-        return;
-      }
-      if (mine !== generation) return;
-      // a refusal was shown by the transport
-      if (!isOk(reply)) return;
-      const rows = reply.data?.list ?? [];
-      if (page === 1) state.dataList = [];
-      state.dataList = state.dataList.concat(rows);
-      handle.endBySize(rows.length, Number(reply.data?.count) || 0);
-    },
-  };
+  return createPagedLoader<PaperRow>({
+    where: 'pages/paper/paper getPaper',
+    fetch: (page, limit) => kit.api.getPaper({ search_key: state.keyword, page, limit }),
+    show: (rows, first) => void (state.dataList = first ? rows : state.dataList.concat(rows)),
+    map: (rows) => rows,
+  });
 }

@@ -1,5 +1,5 @@
-import { isOk } from '@protocol/envelope';
-import type { PagedHandle } from '@/platform/paged-list';
+import type { VideoRow as ApiVideoRow } from '@protocol/replies/video';
+import { createPagedLoader } from '@/common/paged-loader';
 import { kit } from '@/common/kit';
 import { getVideoList, type VideoCard, type VideoRow } from '@/ardel-components/video-card';
 
@@ -16,42 +16,18 @@ export interface YearState {
   dataList: VideoCard[];
 }
 
-/**
- * Loads the page the list asks for. A reply to a request made before the list was started again
- * (a new search) is dropped, so cards of an old search never mix into the new one.
- */
+/** Pages of the year's videos for the paged list; a new search drops the replies of the old one. */
 export function createYearLoader(state: YearState) {
-  let generation = 0;
-  return {
-    /** call before the list starts again from page 1 */
-    restart() {
-      generation += 1;
-    },
-    async load(handle: PagedHandle): Promise<void> {
-      const mine = generation;
-      const page = handle.num;
-      const params: { search_key: string; page: number; limit: number; meetingid?: string } = {
-        search_key: state.keyword,
-        page,
-        limit: handle.size,
-      };
+  return createPagedLoader<ApiVideoRow, VideoCard>({
+    where: 'pages/video-year/video-year getVideoList',
+    fetch(page, limit) {
+      const params: { search_key: string; page: number; limit: number; meetingid?: string } = { search_key: state.keyword, page, limit };
       // without a conference in the route the catalog's own conference is asked for
       if (state.meetingid) params.meetingid = state.meetingid;
-      let reply;
-      try {
-        reply = await kit.api.getVideoList(params);
-      } catch (err) {
-        console.warn('pages/video-year/video-year', 'getVideoList', err);
-        if (mine === generation) handle.endErr();
-        return;
-      }
-      if (mine !== generation) return;
-      // a refusal was shown by the transport; the list keeps its indicator
-      if (!isOk(reply)) return;
-      const rows = reply.data?.list ?? [];
-      if (page === 1) state.dataList = [];
-      state.dataList = state.dataList.concat(getVideoList(rows as unknown as VideoRow[]));
-      handle.endBySize(rows.length, Number(reply.data?.count) || 0);
+      return kit.api.getVideoList(params);
     },
-  };
+    show: (cards, first) => void (state.dataList = first ? cards : state.dataList.concat(cards)),
+    // the card mapping reads the rows loosely, as backend rows may lack fields
+    map: (rows) => getVideoList(rows as unknown as VideoRow[]),
+  });
 }
