@@ -142,7 +142,7 @@ describe('session screen', () => {
     await page.locator('.search__card').first().waitFor();
     expect(await texts(page, '.search__title')).toEqual(rows.map((x) => x.session_name));
     expect(await texts(page, '.search__task')).toEqual(rows.map((x) => `学术任务：${x.typename_cn}`));
-    expect(await texts(page, '.search__span')).toEqual(rows.map((x) => `${x.starttime_slot} - ${x.endtime_slot}`));
+    expect(await texts(page, '.search__card .session-meta__times')).toEqual(rows.map((x) => `${x.starttime_slot} - ${x.endtime_slot}`));
     const names = await texts(page, '.search__card .person__name');
     expect(names).toEqual(rows.map((x) => x.real_name));
     expect(names).toContain(speaker.RealName);

@@ -239,7 +239,7 @@ describe('session screen', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(w.find('.ardel-loading').exists()).toBe(false);
     expect(w.find('.detail__title').text()).toBe('病例讨论');
-    expect(w.find('.detail__date').text()).toBe('2025年05月16日');
+    expect(w.find('.session-meta__date').text()).toBe('2025年05月16日');
   });
 
   it('keeps the loading view on a failed reply and asks without a user when nobody is logged in', async () => {
@@ -335,7 +335,7 @@ describe('session screen', () => {
     const w = await open([block({ Taolun: [person], Program: [talk(1, 1, [speaker])] })]);
     await vi.advanceTimersByTimeAsync(500);
     expect(w.find('.detail__title').text()).toBe('Case Discussion');
-    expect(w.find('.detail__date').text()).toBe('2025-05-16');
+    expect(w.find('.session-meta__date').text()).toBe('2025-05-16');
     expect(w.find('.detail__group-title').text()).toBe('guest speaker');
     expect(w.findAll('.person__name').map((n) => n.text())).toEqual(['San Zhang', 'Si Li']);
     expect(w.findAll('.person__org').map((n) => n.text())).toEqual(['First Hospital', 'Second Hospital']);

@@ -138,7 +138,7 @@ describe('programme search screen', () => {
     expect(w.find('.search__card').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(w.findAll('.search__title').map((e) => e.text())).toEqual(['专场3', '开幕式']);
-    expect(w.find('.search__span').text()).toBe('08:30 - 10:00');
+    expect(w.find('.session-meta__times').text()).toBe('08:30 - 10:00');
   });
 
   it('repeats the same search from the empty view and then shows what it finds', async () => {
