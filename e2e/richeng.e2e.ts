@@ -131,6 +131,26 @@ describe('programme tab', () => {
     await expect.poll(async () => (await item.boundingBox())?.height ?? 0).toBeGreaterThan(48);
   });
 
+  it('starts every hall of a new list unfolded, whatever was folded before', async () => {
+    const { lot, halls } = await openProgramme(page);
+    const firstDay = lot[0];
+    const folded = page.locator('.richeng__day').first().locator('.ardel-collapse-item').first();
+    expect(await folded.locator('.richeng__hall-name').innerText()).toBe(firstDay.meeting_data_program[0].Hall_cn);
+    await folded.locator('.ardel-collapse-item__bar').click();
+    await expect.poll(async () => (await folded.boundingBox())?.height).toBe(48);
+
+    // another hall that has sessions on the first day: its card takes the folded card's place
+    const other = firstDay.meeting_data_program.findIndex((h, j) => j > 0 && h.Session.length > 0);
+    expect(other).toBeGreaterThan(0);
+    const hallIndex = halls.findIndex((h) => h.meeting_hall === firstDay.meeting_data_program[other].Hall_cn);
+    const picked = await choose(page, 'hall', hallIndex + 1);
+    expect(picked.days.length).toBeGreaterThan(0);
+    const item = page.locator('.richeng__day').first().locator('.ardel-collapse-item').first();
+    expect(await item.locator('.richeng__hall-name').innerText()).toBe(picked.days[0].meeting_data_program[0].Hall_cn);
+    expect(await item.getAttribute('class')).toContain('is-open');
+    expect(await item.locator('.richeng__session').first().isVisible()).toBe(true);
+  });
+
   it('narrows the programme by date and hall, shows the empty view, and returns to the whole programme', async () => {
     const { dates, halls, lot } = await openProgramme(page);
     const byDate = await choose(page, 'date', 1);
@@ -212,6 +232,47 @@ describe('programme tab in English', () => {
   });
 });
 
+describe('programme tab after a failed first load', () => {
+  it.each([
+    ['a refusal', (route: import('playwright-core').Route) => route.fulfill({ json: { code: 500, data: null, msg: '服务器开小差了，请稍后重试' } })],
+    ['a dropped connection', (route: import('playwright-core').Route) => route.abort()],
+  ])('offers a retry by tap after %s', async (_name, fail) => {
+    const { context, page } = await phone(server.origin);
+    await page.route('**/yv2/api/Program_Lot**', fail);
+    await page.goto(ROUTE);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    await shot(page, 'richeng-load-failed');
+    expect(await page.locator('.richeng__top').count()).toBe(0);
+
+    await page.unroute('**/yv2/api/Program_Lot**');
+    const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+    await retry.click();
+    const days = (await envelope<LotDay[]>(await lot)).data;
+    await page.locator('.richeng__top').waitFor();
+    await checkShows(page, days);
+    await context.close();
+  });
+
+  it('loads again when the tab is shown again, in English with an English retry', async () => {
+    const { context, page } = await phone(server.origin);
+    await page.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    await page.route('**/yv2/api/Program_Lot**', (route) => route.fulfill({ json: { code: 500, data: null, msg: 'x' } }));
+    await page.goto(ROUTE);
+    await page.getByRole('button', { name: 'Failed to load, tap to retry' }).waitFor();
+    await shot(page, 'richeng-load-failed-en');
+    await page.unroute('**/yv2/api/Program_Lot**');
+
+    await page.locator('.k-tabbar__item').first().click();
+    await page.waitForURL('**/pages/index/index');
+    const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+    await page.locator('.k-tabbar__item').nth(2).click();
+    await lot;
+    await page.locator('.richeng__top').waitFor();
+    await context.close();
+  });
+});
+
 describe('programme tab without network', () => {
   it('stays loading without a reply, retries offline, and loads once the network is back', async () => {
     const { context, page } = await phone(server.origin);
@@ -228,7 +289,7 @@ describe('programme tab without network', () => {
     await shot(page, 'richeng-offline');
     // the retry runs the load again; offline it fails and the overlay stays
     const again = page.waitForEvent('requestfailed', isOpRequest('/yv2/api/Program_Lot'));
-    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('button', { name: '重试', exact: true }).click();
     await again;
     await page.getByText('网络连接已断开').waitFor();
 

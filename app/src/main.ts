@@ -8,7 +8,7 @@ import { getPushClientId } from '@/platform/device';
 import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { PagedList, PagedScrollList } from '@/platform/paged-list';
 import { checkUpdate } from '@/platform/update';
-import { createStore, installStore, userStateMixin } from '@/common/store';
+import { createStore, forgetLogin, installStore, userStateMixin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
 import { installInterceptors } from '@/common/interceptors';
 import { createApi } from '@/common/api';
@@ -83,6 +83,7 @@ function start(settings: AppSettings): App {
     getToken: () => platformStorage.getStorageSync('token'),
     redirectTo: (route) => void redirectTo(route).catch((err) => console.error('common/interceptor', err)),
     showToast,
+    forgetLogin: () => forgetLogin({ setState: store.setState, clearStorage: platformStorage.clearStorageSync }),
   });
 
   // 12. the endpoint catalog

@@ -37,7 +37,8 @@ export interface TransportConfig {
 }
 
 export type RequestInterceptor = (options: RequestOptions) => Promise<RequestOptions | false> | RequestOptions | false;
-export type ResponseInterceptor = (reply: any) => unknown;
+/** Gets the reply body and the request as it was sent (with the headers that went out). */
+export type ResponseInterceptor = (reply: any, sent: PlatformRequest) => unknown;
 
 export interface TransportDeps {
   httpRequest(options: PlatformRequest): Promise<PlatformResponse>;
@@ -107,7 +108,7 @@ export function createTransport(deps: TransportDeps): Transport {
     }, config.loadingTime);
   }
 
-  function settle(res: PlatformResponse, resolve: (v: any) => void, reject: (e: unknown) => void): void {
+  function settle(res: PlatformResponse, sent: PlatformRequest, resolve: (v: any) => void, reject: (e: unknown) => void): void {
     deps.hideLoading();
     if (config.timer) clearTimeout(config.timer);
     config.timer = null;
@@ -116,12 +117,12 @@ export function createTransport(deps: TransportDeps): Transport {
     try {
       if (config.originalData) {
         if (!respond) return resolve(res);
-        const out = respond(res);
+        const out = respond(res, sent);
         return out === false ? reject(res) : resolve(out);
       }
       if (res.statusCode !== 200) return reject(res);
       if (!respond) return resolve(res.data);
-      const out = respond(res.data);
+      const out = respond(res.data, sent);
       return out === false ? reject(res.data) : resolve(out);
     } catch (err) {
       reject(err);
@@ -168,8 +169,8 @@ export function createTransport(deps: TransportDeps): Transport {
         client = Promise.resolve(fail(err));
       }
       client.then(
-        (res) => settle(res, resolve, reject),
-        (err) => settle(fail(err), resolve, reject),
+        (res) => settle(res, sent, resolve, reject),
+        (err) => settle(fail(err), sent, resolve, reject),
       );
     });
   }

@@ -17,6 +17,9 @@ function setup(opts: { token?: unknown; reply?: unknown; status?: number } = {})
     getToken: vi.fn(() => store.token),
     redirectTo: vi.fn(),
     showToast: vi.fn(),
+    forgetLogin: vi.fn(() => {
+      store.token = '';
+    }),
   };
   const http = createTransport({
     httpRequest: async (req) => {
@@ -163,6 +166,44 @@ describe('response interceptor', () => {
     await expect(http.get('yv2/api/Program_Date')).resolves.toEqual(reply);
     if (toast === null) expect(deps.showToast).not.toHaveBeenCalled();
     else expect(deps.showToast).toHaveBeenCalledExactlyOnceWith({ title: toast, icon: 'none', duration: 2000, mask: true });
+  });
+
+  it.each<[string, { sentWith: string; storedAfter: string; reply: unknown; then: 'forget and log in' | 'log in' | 'stay' }]>([
+    ['a refused token that is still stored', { sentWith: 'T', storedAfter: 'T', reply: { code: 401, msg: '登录已过期，请重新登录' }, then: 'forget and log in' }],
+    ['the code sent as text', { sentWith: 'T', storedAfter: 'T', reply: { code: '401', msg: '请先登录' }, then: 'forget and log in' }],
+    ['a refusal of another kind', { sentWith: 'T', storedAfter: 'T', reply: { code: 403, msg: '签名错误' }, then: 'stay' }],
+    ['a token replaced by a newer login meanwhile', { sentWith: 'T', storedAfter: 'NEWER', reply: { code: 401, msg: '请先登录' }, then: 'stay' }],
+    ['a request of nobody logged in', { sentWith: '', storedAfter: '', reply: { code: 401, msg: '请先登录' }, then: 'log in' }],
+    ['a request of nobody, answered after a login', { sentWith: '', storedAfter: 'NEW', reply: { code: 401, msg: '请先登录' }, then: 'stay' }],
+  ])('after %s', async (_name, { sentWith, storedAfter, reply, then }) => {
+    const { http, deps, store, sent } = setup({ token: sentWith, reply });
+    // booking acts for the user when there is one, and for nobody otherwise
+    const call = http.post('yv2/api/ProgramApply', { program_id: 1 });
+    store.token = storedAfter;
+    await expect(call).resolves.toEqual(reply);
+    expect(sent[0].header.auth).toBe(sentWith || undefined);
+    // the server's message is shown either way
+    expect(deps.showToast).toHaveBeenCalledOnce();
+    expect(deps.forgetLogin).toHaveBeenCalledTimes(then === 'forget and log in' ? 1 : 0);
+    if (then === 'stay') expect(deps.redirectTo).not.toHaveBeenCalled();
+    else expect(deps.redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/login/login');
+  });
+
+  it('forgets a refused login once when several requests come back refused', async () => {
+    const { http, deps } = setup({ token: 'T', reply: { code: 401, msg: '登录已过期，请重新登录' } });
+    await Promise.all([http.get('meeting/users/info'), http.get('yv2/api/UserMessage'), http.get('meeting/abstract/list')]);
+    expect(deps.forgetLogin).toHaveBeenCalledOnce();
+    expect(deps.redirectTo).toHaveBeenCalledOnce();
+  });
+
+  it('stops sending a token with the defaults once it is no longer stored', async () => {
+    const { http, sent, store } = setup({ token: 'T' });
+    await http.get('meeting/users/info');
+    await http.get('yv2/api/Program_Date');
+    store.token = '';
+    await http.post('yv2/api/ProgramApply', { program_id: 1 });
+    await http.get('yv2/api/Program_Date');
+    expect(sent.map((r) => r.header.auth)).toEqual(['T', 'T', undefined, undefined]);
   });
 
   it('stays silent on HTTP status 500 and fails the call', async () => {

@@ -1,5 +1,5 @@
 import { loginRequiredPaths, tokenWhenPresentPaths } from '@protocol/catalog';
-import { isOk, type ResponseEnvelope } from '@protocol/envelope';
+import { Code, isOk, type ResponseEnvelope } from '@protocol/envelope';
 import type { RequestInterceptor, ResponseInterceptor, Transport } from './interceptor';
 import { sortParams } from './sign';
 
@@ -15,7 +15,13 @@ export interface InterceptorDeps {
   /** replaces the current screen */
   redirectTo(route: string): void;
   showToast(options: { title: string; icon: 'none'; duration: number; mask: boolean }): void;
+  /** forgets the stored login everywhere, as logout does, without restarting */
+  forgetLogin(): void;
+  /** takes a token out of the transport's default header fields */
+  dropToken(): void;
 }
+
+const tokenText = (token: unknown) => (typeof token === 'string' ? token : '');
 
 /** Signs every request; personal paths carry the login token or send the user to log in. */
 export function createRequestInterceptor(deps: InterceptorDeps): RequestInterceptor {
@@ -31,12 +37,15 @@ export function createRequestInterceptor(deps: InterceptorDeps): RequestIntercep
     // A caller's own `sign` is signed like any other field, then gives way to the request signature.
     data.sign = sortParams(data, deps.signSalt());
 
+    const token = tokenText(deps.getToken());
+    // once the login is gone (logout, expiry) its token must not go out with the defaults any more
+    if (!token) deps.dropToken();
+
     const needsLogin = loginRequiredPaths.includes(path);
     // These act for the logged-in user when there is one, so the token goes along whenever it is stored.
     if (!needsLogin && !tokenWhenPresentPaths.includes(path)) return options;
 
-    const token = deps.getToken();
-    if (typeof token === 'string' && token !== '') {
+    if (token) {
       options.header = { ...options.header, auth: token };
       return options;
     }
@@ -53,10 +62,23 @@ function messageOf(body: Partial<ResponseEnvelope> | null | undefined): string {
   return LOAD_FAILED_TEXT;
 }
 
-/** Shows the server's message when a reply reports a failure; the caller always gets the reply. */
-export function createResponseInterceptor(deps: Pick<InterceptorDeps, 'showToast'>): ResponseInterceptor {
-  return (body) => {
-    if (!isOk(body)) deps.showToast({ title: messageOf(body), icon: 'none', duration: 2000, mask: true });
+/**
+ * Shows the server's message when a reply reports a failure; the caller always gets the reply.
+ * A reply that asks for a login sends the user to log in. When it refused the very token that is
+ * still stored, that login has expired or been revoked and is forgotten first, so no screen keeps
+ * acting on it. A refusal of an older token, or one sent while nobody was logged in but answered
+ * after a new login, leaves the current login alone.
+ */
+export function createResponseInterceptor(deps: Pick<InterceptorDeps, 'showToast' | 'getToken' | 'forgetLogin' | 'redirectTo'>): ResponseInterceptor {
+  return (body, sent) => {
+    if (isOk(body)) return body;
+    deps.showToast({ title: messageOf(body), icon: 'none', duration: 2000, mask: true });
+    if (Number(body?.code) !== Code.notLoggedIn) return body;
+    const refused = sent?.header?.auth ?? '';
+    const stored = tokenText(deps.getToken());
+    if (refused !== stored) return body;
+    if (stored) deps.forgetLogin();
+    deps.redirectTo(LOGIN_ROUTE);
     return body;
   };
 }
@@ -65,9 +87,12 @@ export function createResponseInterceptor(deps: Pick<InterceptorDeps, 'showToast
 export function installInterceptors(
   http: Transport,
   requestConfig: { baseUrl: string; header: Record<string, string> },
-  deps: Omit<InterceptorDeps, 'baseUrl'>,
+  deps: Omit<InterceptorDeps, 'baseUrl' | 'dropToken'>,
 ): void {
   http.setConfig(requestConfig);
-  http.interceptor.request = createRequestInterceptor({ ...deps, baseUrl: () => http.config.baseUrl });
+  const dropToken = () => {
+    delete http.config.header.auth;
+  };
+  http.interceptor.request = createRequestInterceptor({ ...deps, baseUrl: () => http.config.baseUrl, dropToken });
   http.interceptor.response = createResponseInterceptor(deps);
 }

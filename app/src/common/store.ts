@@ -133,3 +133,13 @@ declare module 'vue' {
     setState(path: string, value: unknown): void;
   }
 }
+
+/**
+ * Forgets the logged-in user: the screens still showing the user read the state, so it is reset
+ * there too, and storage is cleared as a whole.
+ */
+export function forgetLogin(deps: { setState(path: string, value: unknown): void; clearStorage(): void }): void {
+  deps.setState('vuex_userinfo', {});
+  deps.setState('vuex_account', '');
+  deps.clearStorage();
+}

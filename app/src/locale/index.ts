@@ -17,8 +17,15 @@ export const catalogs: Readonly<Record<Lang, Catalog>> = { zh, en };
  * catalogs, so the catalogs stay exactly as the translators hand them over.
  */
 const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
-  zh: { 'meeting.pageTitle': '会议信息' },
-  en: { 'meeting.pageTitle': 'Conference Information' },
+  zh: {
+    'meeting.pageTitle': '会议信息',
+    // a first load that failed
+    'loading.retry': '加载失败，点击重试',
+  },
+  en: {
+    'meeting.pageTitle': 'Conference Information',
+    'loading.retry': 'Failed to load, tap to retry',
+  },
 };
 
 /**
