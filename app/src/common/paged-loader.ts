@@ -19,7 +19,7 @@ export interface PagedLoaderOptions<Row, Item> {
 /**
  * Loads the page a paged list asks for. A reply to a request made before the list was started again
  * (a new search) is dropped, so rows of an old search never mix into the new one. A refusal has been
- * shown by the transport; the list keeps its indicator then.
+ * shown by the transport; the list then offers to ask for the same page again.
  */
 export function createPagedLoader<Row, Item = Row>(opts: PagedLoaderOptions<Row, Item>) {
   let generation = 0;
@@ -39,7 +39,11 @@ export function createPagedLoader<Row, Item = Row>(opts: PagedLoaderOptions<Row,
         if (mine === generation) handle.endErr();
         return;
       }
-      if (mine !== generation || !isOk(reply)) return;
+      if (mine !== generation) return;
+      if (!isOk(reply)) {
+        handle.endErr();
+        return;
+      }
       const rows = reply.data?.list ?? [];
       opts.show(opts.map(rows), page === 1);
       handle.endBySize(rows.length, Number(reply.data?.count) || 0);

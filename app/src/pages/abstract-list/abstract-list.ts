@@ -23,7 +23,7 @@ export const finishColor = (row: Pick<AbstractRow, 'is_finish'>) => (Number(row.
  * Loads the page the list asks for, ten records a page. Further pages are asked for as the user
  * scrolls, so an author with more than ten submissions sees all of them.
  */
-export async function loadAbstracts(state: AbstractState, handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>): Promise<void> {
+export async function loadAbstracts(state: AbstractState, handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>): Promise<boolean> {
   const page = handle.num;
   let reply;
   try {
@@ -31,17 +31,18 @@ export async function loadAbstracts(state: AbstractState, handle: Pick<PagedHand
   } catch (err) {
     console.warn('pages/abstract-list/abstract-list', 'getAbstractList', err);
     handle.endErr();
-    return;
+    return false;
   }
   if (page <= 1) state.abstractList = [];
   if (!isOk(reply)) {
     // the transport has shown the server's message; the same page can be asked for again
     handle.endErr();
-    return;
+    return false;
   }
   const rows = Array.isArray(reply.data) ? reply.data : [];
   state.abstractList = state.abstractList.concat(rows);
   state.status = state.abstractList.length ? 1 : -1;
   // a full page means there may be more
   handle.endSuccess(rows.length);
+  return true;
 }

@@ -92,19 +92,20 @@ export interface NewsListState {
 
 /**
  * Loads a category into `state`: a refusal empties the rows but keeps the status (the transport
- * has shown why); no reply at all changes nothing.
+ * has shown why); no reply at all changes nothing. Answers whether the list was loaded.
  */
-export async function loadNews(state: NewsListState, category: string | number): Promise<void> {
+export async function loadNews(state: NewsListState, category: string | number): Promise<boolean> {
   let reply;
   try {
     reply = await kit.api.getWebNewsList({ m: category });
   } catch (err) {
     console.warn(SOURCE, 'getWebNewsList', err);
-    return;
+    return false;
   }
   state.newsList = [];
-  if (!isOk(reply)) return;
+  if (!isOk(reply)) return false;
   const items = reply.data?.list?.list ?? [];
   state.newsList = items;
   state.status = items.length > 0 ? 1 : -1;
+  return true;
 }

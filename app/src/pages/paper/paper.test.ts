@@ -80,7 +80,7 @@ describe('paper pages', () => {
     expect(ends).toEqual([]);
   });
 
-  it('a rejected call ends loading with an error; a refusal changes nothing', async () => {
+  it('a rejected call and a refusal both end loading with an error and keep the rows', async () => {
     const state: PaperState = { keyword: '', dataList: [row(1)] };
     const loader = createPaperLoader(state);
     const { handle, ends } = fakeHandle();
@@ -88,7 +88,7 @@ describe('paper pages', () => {
     await loader.load(handle);
     getPaper.mockResolvedValueOnce({ code: 500, data: null });
     await loader.load(handle);
-    expect(ends).toEqual(['error']);
+    expect(ends).toEqual(['error', 'error']);
     expect(state.dataList.map((r) => r.id)).toEqual([1]);
   });
 

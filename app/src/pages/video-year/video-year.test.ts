@@ -99,7 +99,7 @@ describe('year video pages', () => {
     expect(ends).toEqual(['3/3']);
   });
 
-  it('keeps the cards on a refusal and lets the list retry after a failed request', async () => {
+  it('keeps the cards and lets the list retry after a refusal and after a failed request', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const state = newState();
     state.dataList = [{ id: 1 } as YearState['dataList'][number]];
@@ -107,10 +107,10 @@ describe('year video pages', () => {
     const { handle, ends } = fakeHandle();
     getVideoList.mockResolvedValueOnce({ code: 500, data: null, msg: '服务器错误' });
     await loader.load(handle);
-    expect(ends).toEqual([]);
+    expect(ends).toEqual(['error']);
     getVideoList.mockRejectedValueOnce(new Error('offline'));
     await loader.load(handle);
-    expect(ends).toEqual(['error']);
+    expect(ends).toEqual(['error', 'error']);
     expect(state.dataList).toHaveLength(1);
     warn.mockRestore();
   });

@@ -14,6 +14,10 @@ describe('web view address', () => {
     [encodeURIComponent('javascript:alert(document.cookie)'), { kind: 'empty' }],
     ['data:text/html,<script>1</script>', { kind: 'empty' }],
     ['/pages/index/index', { kind: 'empty' }],
+    // a "www." host without its scheme, as news links often carry it
+    [encodeURIComponent('www.example.org/news/1?nid=7'), { kind: 'page', url: 'https://www.example.org/news/1?nid=7' }],
+    ['WWW.example.org', { kind: 'page', url: 'https://WWW.example.org' }],
+    ['wwwexample.org', { kind: 'empty' }],
     // not valid percent-encoding: nothing is shown
     ['%E0%A4%A', { kind: 'blank' }],
   ])('%s', (url, state) => {

@@ -16,8 +16,15 @@ export function webViewState(url: string | undefined): WebViewState {
   } catch {
     return { kind: 'blank' };
   }
-  if (decoded === NO_ADDRESS || !isWebAddress(decoded)) return { kind: 'empty' };
-  return { kind: 'page', url: decoded };
+  if (decoded === NO_ADDRESS) return { kind: 'empty' };
+  const address = withScheme(decoded);
+  if (!isWebAddress(address)) return { kind: 'empty' };
+  return { kind: 'page', url: address };
+}
+
+/** Backend links often leave the scheme off a "www." host; such a page is asked for over https. */
+export function withScheme(address: string): string {
+  return /^www\./i.test(address) ? `https://${address}` : address;
 }
 
 export function isWebAddress(text: string): boolean {
