@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { LotDay } from '../protocol/replies/programme.ts';
+import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
+});
+
+const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
+const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
+
+describe('long texts', () => {
+  it.each(['zh', 'en'])('show the whole session title beside or above the booking label (%s)', async (lang) => {
+    const { context, page } = await phone(server.origin);
+    await page.addInitScript((l) => localStorage.setItem('korva:lang', l), lang);
+    const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+    await page.goto('/pages/richeng/richeng');
+    const days = (await envelope<LotDay[]>(await lot)).data;
+    const session = days.flatMap((d) => d.meeting_data_program.flatMap((h) => h.Session)).find((s) => s.Title === '心衰病例讨论会')!;
+    expect(session).toBeDefined();
+    await page.goto(`/pages/richeng-detail/richeng-detail?sessionid=${session.Sessionid}&pageTitle=x`);
+    const title = page.locator('.detail__title');
+    await title.waitFor();
+    await page.locator('[data-booking]').waitFor();
+    expect(await title.innerText()).toBe(lang === 'en' ? session.TitleEn : session.Title);
+    const fit = await title.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+      share: el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width,
+    }));
+    expect(fit.cut).toBe(false);
+    // the title keeps most of the row, however wide the label is
+    expect(fit.share).toBeGreaterThan(0.55);
+    await shot(page, `session-title-${lang}`);
+    await context.close();
+  });
+
+  it('break news titles between words and characters, never inside a time like 8:30', async () => {
+    const { context, page } = await phone(server.origin);
+    // every length of the lead-in puts the line end at another place of the title
+    const titles = Array.from({ length: 30 }, (_, k) => `${'会'.repeat(k)}8:30开幕式暨主旨报告`);
+    await page.route('**/yv2/api/GetWebNewsList**', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '操作成功',
+          data: { list: { list: titles.map((news_title, i) => ({ id: 90000 + i, news_title, news_pic: '', news_url: '', create_time: 1747008000 })) } },
+        },
+      }),
+    );
+    await page.goto('/pages/video-list/video-list');
+    await page.locator('.news-rows__title').first().waitFor();
+    const split = await page.locator('.news-rows__title').evaluateAll((els) =>
+      els.flatMap((el) => {
+        const text = el.firstChild as Text;
+        const at = text.data.indexOf('8:30');
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 4);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return tops.size > 1 ? [text.data] : [];
+      }),
+    );
+    expect(split).toEqual([]);
+    await shot(page, 'news-titles');
+    await context.close();
+  });
+});

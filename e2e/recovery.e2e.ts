@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Response, Route } from 'playwright-core';
+import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { LotDay, LotSession } from '../protocol/replies/programme.ts';
+import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
+});
+
+const PASSWORD = 'Korva2025!';
+const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
+const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const refuse = (route: Route) => route.fulfill({ json: { code: 500, data: null, msg: '服务器开小差了，请稍后重试' } });
+
+async function logIn(page: Page, account: string) {
+  await page.goto('/pages/login/login');
+  await page.locator('.login__switch').click();
+  await page.locator('input[name="account"]').fill(account);
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  const user = page.waitForResponse(isOp('/meeting/users/info'));
+  await page.getByRole('button', { name: '登 录' }).click();
+  await user;
+  await page.waitForURL((u) => u.pathname !== '/pages/login/login');
+}
+
+async function sessionsOf(page: Page): Promise<LotSession[]> {
+  const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
+  await page.goto('/pages/richeng/richeng');
+  const days = (await envelope<LotDay[]>(await lot)).data;
+  return days.flatMap((d) => d.meeting_data_program.flatMap((h) => h.Session));
+}
+
+interface Screen {
+  name: string;
+  route: string;
+  /** the operation whose first reply is refused */
+  op: string;
+  /** what the screen shows once it has its content */
+  content: string;
+  login?: boolean;
+}
+
+// screens whose content waits behind the loading view (or, for the article, behind nothing)
+const screens: Screen[] = [
+  { name: 'session detail', route: '/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x', op: '/yv2/api/Program_List_Lot', content: '.detail__card' },
+  { name: 'programme search', route: `/pages/richeng-search/richeng-search?search=${encodeURIComponent('张')}`, op: '/yv2/api/SearchDutyList', content: '.search__card, .ardel-empty' },
+  { name: 'news list', route: '/pages/news-list/news-list?id=1210317&title=x', op: '/yv2/api/GetWebNewsList', content: '.news-rows__row' },
+  { name: 'news tab', route: '/pages/video-list/video-list', op: '/yv2/api/GetWebNewsList', content: '.news-rows__row' },
+  { name: 'article', route: '/pages/news-detail/news-detail?id=30101&title=x', op: '/yv2/api/GetWebNewsInfo', content: '.news-detail__title:not(:empty)' },
+  { name: 'abstract status', route: '/pages/abstract-list/abstract-list', op: '/meeting/abstract/list', content: '.abs__card', login: true },
+];
+
+describe('a failed first load', () => {
+  it.each(screens)('offers a retry on the $name screen', async ({ route, op, content, login }) => {
+    const { context, page } = await phone(server.origin);
+    if (login) await logIn(page, '13800000001');
+    let refused = 0;
+    await page.route(`**${op}**`, (r) => (refused++ === 0 ? refuse(r) : r.fallback()));
+    await page.goto(route);
+    const retry = page.locator('.ardel-loading').getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    // the server's message was shown, and nothing of the content
+    await page.getByText('服务器开小差了，请稍后重试').waitFor();
+    expect(await page.locator(content).count()).toBe(0);
+
+    const reply = page.waitForResponse(isOp(op));
+    await retry.click();
+    expect((await envelope(await reply)).code).toBe(200);
+    await page.locator(content).first().waitFor();
+    expect(await retry.count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['papers', '/pages/paper/paper', '/yv2/api/GetPaper', '.paper__card'],
+    ['year videos', '/pages/video-year/video-year?meetingid=26821&year=2025', '/yv2/api/GetVideo', '.ardel-video-list-vertical__card'],
+  ])('lets the %s list ask for its page again after a refusal', async (_name, route, op, content) => {
+    const { context, page } = await phone(server.origin);
+    let refused = 0;
+    await page.route(`**${op}**`, (r) => (refused++ === 0 ? refuse(r) : r.fallback()));
+    await page.goto(route);
+    const retry = page.getByText('加载失败，点击重试');
+    await retry.waitFor();
+    expect(await page.locator(content).count()).toBe(0);
+    await retry.click();
+    await page.locator(content).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('a login the server no longer accepts', () => {
+  it('is forgotten, and the user sent to log in, when the "my" tab refreshes', async () => {
+    const { context, page } = await phone(server.origin);
+    await logIn(page, '13800000001');
+    await page.waitForURL('**/pages/my/my');
+    await page.locator('.my__name').waitFor();
+    // the server has dropped this login (a password change elsewhere, an expiry)
+    await page.evaluate(() => localStorage.setItem('korva:token', 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5'));
+
+    const info = page.waitForResponse(isOp('/meeting/users/info'));
+    await page.locator('.my__name').click();
+    const refusal = await envelope(await info);
+    expect(refusal.code).toBe(401);
+    await page.waitForURL('**/pages/login/login');
+    // the server's reason is shown as ever
+    await page.locator('.van-toast__text', { hasText: refusal.msg }).waitFor();
+    const kept = await page.evaluate(() => ['token', 'account', 'userinfo'].map((k) => localStorage.getItem(`korva:${k}`)));
+    expect(kept).toEqual([null, null, null]);
+
+    // going back from the login screen, the tab's card is the way to log in again
+    await page.locator('.k-navbar__back').filter({ visible: true }).click();
+    await page.waitForURL((u) => u.pathname !== '/pages/login/login');
+    await page.locator('.k-tabbar__item').nth(3).click();
+    await page.waitForURL('**/pages/my/my');
+    await page.locator('.my__header--login').waitFor();
+    expect(await page.getByRole('button', { name: '退出登录' }).count()).toBe(0);
+
+    // a new login works as usual and leads on as login does
+    await logIn(page, '13800000001');
+    await page.waitForURL('**/pages/my/my');
+    await page.locator('.my__name').waitFor();
+    await context.close();
+  });
+
+  it('sends a personal screen to log in instead of leaving it loading', async () => {
+    const { context, page } = await phone(server.origin);
+    await logIn(page, '13800000001');
+    await page.evaluate(() => localStorage.setItem('korva:token', 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5'));
+    await page.goto('/pages/abstract-list/abstract-list');
+    await page.waitForURL('**/pages/login/login');
+    expect(await page.evaluate(() => localStorage.getItem('korva:token'))).toBeNull();
+    await context.close();
+  });
+});
+
+describe('booking a discussion without a login', () => {
+  it('sends the visitor to log in', async () => {
+    const { context, page } = await phone(server.origin);
+    const open = (await sessionsOf(page)).find((s) => s.Title === '心衰病例讨论会')!;
+    expect(open).toBeDefined();
+    await page.goto(`/pages/richeng-detail/richeng-detail?sessionid=${open.Sessionid}&pageTitle=x`);
+    const booking = page.locator('[data-booking="button"]');
+    await booking.waitFor();
+    const reply = page.waitForResponse(isOp('/yv2/api/ProgramApply'));
+    await booking.click();
+    expect((await envelope(await reply)).code).toBe(401);
+    await page.waitForURL('**/pages/login/login');
+    await page.getByText('请先登录').waitFor();
+    expect(pathOf(page)).toBe('/pages/login/login');
+    await context.close();
+  });
+});
+
+describe('pictures that do not load', () => {
+  it('show the default portrait of session people instead of a broken picture', async () => {
+    const { context, page } = await phone(server.origin);
+    await page.route('**/files/**', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.goto('/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x');
+    await page.locator('.detail__card').first().waitFor();
+    const avatars = page.locator('.person__avatar');
+    expect(await avatars.count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => avatars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !(i.complete && i.naturalWidth > 0)).length))
+      .toBe(0);
+    const sources = await avatars.evaluateAll((imgs) => [...new Set((imgs as HTMLImageElement[]).map((i) => new URL(i.src).pathname))]);
+    expect(sources).toEqual(['/static/icons/default-2.png']);
+    await shot(page, 'session-default-portraits');
+    await context.close();
+  });
+});
