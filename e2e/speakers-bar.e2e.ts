@@ -146,6 +146,7 @@ describe('speaker letter bar', () => {
     expect(ring.visible).toBe(true);
     expect(ring.style).not.toBe('none');
     expect(ring.width).toBeGreaterThanOrEqual(2);
+    await shot(page, 'speaker-bar-focus-en');
     await page.keyboard.press('Enter');
     await expect.poll(() => headingOnTop(page, target), { timeout: 3000 }).toBe(true);
 
@@ -177,6 +178,7 @@ describe('speaker screens', () => {
     expect(await contrastFaults(page, '.speaker')).toEqual([]);
     await page.locator('.ardel-search input').fill('');
     await page.locator('.ardel-search input').press('Enter');
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
 
     await page.locator('.speaker__row').first().click();
     await page.locator('.sd__name').waitFor();
