@@ -120,12 +120,17 @@ describe('start-up', () => {
     expect(sent.data).toMatchObject({ login_from: 'user', sign: expect.stringMatching(/^[0-9A-F]{32}$/) });
   });
 
-  it('says so when the settings cannot be had, neither from the server nor from an earlier start', async () => {
+  it.each([
+    ['', '无法连接服务器，请检查网络后重试', '重试'],
+    ['en', 'Cannot reach the server. Check your network and try again.', 'Retry'],
+  ])('says so, in the stored language ("%s"), when the settings cannot be had at all', async (stored, text, retry) => {
     vi.resetModules();
-    localStorage.removeItem('korva-settings');
+    localStorage.clear();
+    if (stored) localStorage.setItem('korva:lang', stored);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 503 })));
     await import('./main');
-    await vi.waitFor(() => expect(document.querySelector('[role=alert]')?.textContent).toContain('无法连接服务器'));
+    await vi.waitFor(() => expect(document.querySelector('[role=alert] p')?.textContent).toBe(text));
+    expect(document.querySelector('[role=alert] button')?.textContent).toBe(retry);
   });
 });

@@ -8,6 +8,7 @@ import { getPushClientId } from '@/platform/device';
 import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { PagedList, PagedScrollList } from '@/platform/paged-list';
 import { checkUpdate } from '@/platform/update';
+import { ownText, type OwnText } from '@/platform/language';
 import { createStore, forgetLogin, installStore, userStateMixin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
 import { installInterceptors } from '@/common/interceptors';
@@ -101,6 +102,12 @@ function onLaunch(): void {
   prefetchFeedback();
 }
 
+/** The start-failure screen's texts: the catalog lookup is not built yet when it shows. */
+const START_FAILURE_TEXTS = {
+  message: { zh: '无法连接服务器，请检查网络后重试', en: 'Cannot reach the server. Check your network and try again.' },
+  retry: { zh: '重试', en: 'Retry' },
+} as const satisfies Record<string, OwnText>;
+
 /** Without its settings the app cannot reach its backend: say so and offer to try again. */
 function showStartFailure(err: unknown): void {
   console.error('main', err);
@@ -111,10 +118,10 @@ function showStartFailure(err: unknown): void {
   box.setAttribute('role', 'alert');
   box.style.cssText = 'padding:48px 24px;text-align:center;font:15px/1.6 system-ui,sans-serif;color:#333';
   const text = document.createElement('p');
-  text.textContent = '无法连接服务器，请检查网络后重试';
+  text.textContent = ownText(START_FAILURE_TEXTS.message);
   const retry = document.createElement('button');
   retry.type = 'button';
-  retry.textContent = '重试';
+  retry.textContent = ownText(START_FAILURE_TEXTS.retry);
   retry.style.cssText = 'margin-top:16px;padding:8px 32px;border:0;border-radius:4px;background:#214e3d;color:#fff;font-size:15px';
   retry.addEventListener('click', () => location.reload());
   box.append(text, retry);

@@ -107,6 +107,21 @@ describe('speaker screen', () => {
     w.unmount();
   });
 
+  it('letter after letter, as a sliding finger gives them, keeps one bubble up until 300 ms after the last', async () => {
+    const w = await open([row(1, '安', 'A'), row(2, '白', 'B')]);
+    const [a, b] = w.findAll('.speaker__letter');
+    await a.trigger('click');
+    vi.advanceTimersByTime(200);
+    await b.trigger('click');
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    expect(w.find('.speaker__bubble').text()).toBe('B');
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(w.find('.speaker__bubble').exists()).toBe(false);
+    w.unmount();
+  });
+
   it('a search hides the letter bar; a row opens its speaker', async () => {
     const w = await open([row(1, '张伟', 'Z'), row(2, '李明', 'L')]);
     w.findComponent({ name: 'ArdelSearch' }).vm.$emit('confirm', { value: '李' });

@@ -14,6 +14,9 @@ export const FIRST_BATCH = 100;
 export const REST_DELAY_MS = 300;
 export const BAD_DATA_TEXT = '数据有问题，请联系客户投诉,是否返回上一页';
 
+/** The letter bar's name for assistive technology. */
+export const BAR_LABEL = { zh: '字母索引', en: 'Letter index' } as const;
+
 /** A letter of the bar; null stands for rows without a letter (shown as "#"). */
 export type Letter = string | null;
 

@@ -4,7 +4,17 @@ import 'vant/es/list/style/index';
 import 'vant/es/pull-refresh/style/index';
 import 'vant/es/empty/style/index';
 import './paged-list.css';
-import { usePaged, type DownOptions, type PagedHandle, type UpOptions } from './paged';
+import { ownText } from '../language';
+import { PAGED_TEXTS, usePaged, type DownOptions, type PagedHandle, type UpOptions } from './paged';
+
+/** The failure row retries on a tap; from the keyboard, Enter and Space do the same. */
+function retryByKey(e: KeyboardEvent) {
+  const row = e.target as HTMLElement | null;
+  if ((e.key === 'Enter' || e.key === ' ') && row?.classList.contains('van-list__error-text')) {
+    e.preventDefault();
+    row.click();
+  }
+}
 
 /**
  * The two variants differ only in what scrolls: the page body (`PagedList`) or the list's own box
@@ -29,7 +39,7 @@ function createPagedList(name: string, ownScroller: boolean) {
       const vnode = getCurrentInstance()!.vnode;
       const paged = usePaged(props, emit as never, () => !!vnode.props?.onDown);
       const { state } = paged;
-      expose({ mescroll: paged.handle });
+      expose({ paged: paged.handle });
 
       return () => {
         const rows = () => {
@@ -46,10 +56,12 @@ function createPagedList(name: string, ownScroller: boolean) {
                 'onUpdate:error': (v: boolean) => (state.error = v),
                 finished: state.finished,
                 finishedText: paged.finishedText.value,
-                errorText: '加载失败，点击重试',
+                loadingText: ownText(PAGED_TEXTS.loading),
+                errorText: ownText(PAGED_TEXTS.failed),
                 disabled: !state.started,
                 immediateCheck: false,
                 onLoad: paged.onReachEnd,
+                onKeydown: retryByKey,
               },
               { default: () => [...content, ...empty] },
             ),
@@ -63,6 +75,9 @@ function createPagedList(name: string, ownScroller: boolean) {
             'onUpdate:modelValue': (v: boolean) => (state.refreshing = v),
             disabled: !paged.downUse.value,
             onRefresh: paged.onPull,
+            pullingText: ownText(PAGED_TEXTS.pulling),
+            loosingText: ownText(PAGED_TEXTS.loosing),
+            loadingText: ownText(PAGED_TEXTS.loading),
           },
           { default: () => h('div', { style: paged.padding.value }, rows()) },
         );

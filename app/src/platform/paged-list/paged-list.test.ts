@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { List, PullRefresh } from 'vant';
@@ -89,5 +89,50 @@ describe('PagedScrollList', () => {
     const w = mount(PagedScrollList, { props: { height: '300px', up: { use: false } } });
     expect((w.element as HTMLElement).style.height).toBe('300px');
     expect(w.classes()).toContain('k-paged-scroll');
+  });
+});
+
+describe('the handle a screen reaches through a template ref', () => {
+  it('is exposed as `paged`', async () => {
+    const { w, h } = setup();
+    await nextTick();
+    expect((w.vm as unknown as { paged: PagedHandle }).paged).toBe(h());
+  });
+});
+
+describe('own texts', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['Chinese by default', null, { loading: '加载中...', failed: '加载失败，点击重试', noMore: '没有更多了' }],
+    ['English when stored', 'en', { loading: 'Loading...', failed: 'Failed to load, tap to retry', noMore: 'No more' }],
+  ])('follow the stored language: %s', async (_, stored, texts) => {
+    if (stored) localStorage.setItem('korva:lang', stored);
+    // the language is read once per process: a fresh copy of the modules reads it again
+    vi.resetModules();
+    const fresh = await import('./components');
+    const ups: number[] = [];
+    let handle!: PagedHandle;
+    const w = mount(fresh.PagedList, {
+      props: { onUp: (x: PagedHandle) => void ((handle = x), ups.push(x.num)) },
+      slots: { default: '<p>row</p>' },
+    });
+    await nextTick();
+    expect(w.text()).toContain(texts.loading);
+    handle.endSuccess(10, true);
+    w.findComponent({ name: 'van-list' }).vm.$emit('load');
+    handle.endErr();
+    await nextTick();
+    const failure = w.find('.van-list__error-text');
+    expect(failure.text()).toBe(texts.failed);
+    // the failure row retries from the keyboard too: the row goes and the list may ask again
+    await failure.trigger('keydown', { key: 'Enter' });
+    expect(w.find('.van-list__error-text').exists()).toBe(false);
+    w.findComponent({ name: 'van-list' }).vm.$emit('load');
+    expect(ups).toEqual([1, 2, 2]);
+    handle.endSuccess(3, false);
+    await nextTick();
+    expect(w.text()).toContain(texts.noMore);
+    expect(w.text()).not.toContain(texts.failed);
   });
 });

@@ -1,4 +1,14 @@
 import { computed, onMounted, reactive } from 'vue';
+import { ownText, type OwnText } from '../language';
+
+/** The list's own texts; a screen may give its own end-of-list note instead. */
+export const PAGED_TEXTS = {
+  loading: { zh: '加载中...', en: 'Loading...' },
+  noMore: { zh: '没有更多了', en: 'No more' },
+  failed: { zh: '加载失败，点击重试', en: 'Failed to load, tap to retry' },
+  pulling: { zh: '下拉即可刷新...', en: 'Pull down to refresh...' },
+  loosing: { zh: '释放即可刷新...', en: 'Release to refresh...' },
+} as const satisfies Record<string, OwnText>;
 
 export interface DownOptions {
   /** pull-down refresh on (default true) */
@@ -120,7 +130,7 @@ export function usePaged(props: PagedListProps, emit: PagedEmit, hasDownListener
   const emptyUse = computed(() => props.up?.empty?.use !== false);
   const emptyTip = computed(() => props.up?.empty?.tip ?? '暂无相关数据');
   const finishedText = computed(() =>
-    state.loaded >= (props.up?.noMoreSize ?? 5) ? (props.up?.textNoMore ?? '没有更多了') : '',
+    state.loaded >= (props.up?.noMoreSize ?? 5) ? (props.up?.textNoMore ?? ownText(PAGED_TEXTS.noMore)) : '',
   );
 
   /** the user pulled down */
