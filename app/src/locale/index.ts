@@ -17,8 +17,19 @@ export const catalogs: Readonly<Record<Lang, Catalog>> = { zh, en };
  * catalogs, so the catalogs stay exactly as the translators hand them over.
  */
 const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
-  zh: { 'meeting.pageTitle': '会议信息' },
-  en: { 'meeting.pageTitle': 'Conference Information' },
+  zh: {
+    'meeting.pageTitle': '会议信息',
+    // names of controls that show no text of their own, for screen readers
+    'login.mobileName': '手机号',
+    'my.refreshUser': '刷新个人信息',
+    'my.editProfile': '编辑个人信息',
+  },
+  en: {
+    'meeting.pageTitle': 'Conference Information',
+    'login.mobileName': 'Mobile number',
+    'my.refreshUser': 'Refresh my details',
+    'my.editProfile': 'Edit profile',
+  },
 };
 
 /**
@@ -58,6 +69,9 @@ export function createLookup(language: Lang): Lookup {
     key;
 }
 
+/** The document language tag of each app language. */
+export const documentLang: Readonly<Record<Lang, string>> = { zh: 'zh-CN', en: 'en' };
+
 /** The current language, fixed for the process once start-up has read it. */
 export let lang: Lang = 'zh';
 let lookup: Lookup = createLookup('zh');
@@ -66,6 +80,8 @@ let lookup: Lookup = createLookup('zh');
 export function setupLocale(stored: unknown): Lookup {
   lang = languageOf(stored);
   lookup = createLookup(lang);
+  // screen readers and hyphenation pick their language from the document
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLang[lang];
   return lookup;
 }
 
