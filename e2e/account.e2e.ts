@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { Page } from 'playwright-core';
 import type { LoginReply, UserInfoReply } from '../protocol/replies/account.ts';
+import { PASSWORD, envelope, isOp, openLogin, passwordLogin, usePassword } from './account-steps.ts';
 import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
 
 let server: RunningServer;
@@ -16,35 +16,10 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const PASSWORD = 'Korva2025!';
-const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const toast = (page: Page) => page.locator('.van-toast__text');
 /** The app's own keys in the browser's store. */
 const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korva:')).map((k) => k.slice(6)));
-
-async function openLogin(page: Page) {
-  await page.goto('/pages/login/login');
-  await page.locator('.login__card').waitFor();
-}
-
-async function usePassword(page: Page) {
-  await page.locator('.login__switch').click();
-  await page.locator('input[name="password"]').waitFor();
-}
-
-/** Password login; returns the login and user replies as the server sent them. */
-async function passwordLogin(page: Page, account: string, password = PASSWORD) {
-  await openLogin(page);
-  await usePassword(page);
-  await page.locator('input[name="account"]').fill(account);
-  await page.locator('input[name="password"]').fill(password);
-  const login = page.waitForResponse(isOp('/meeting/login/login'));
-  const user = page.waitForResponse(isOp('/meeting/users/info'));
-  await page.getByRole('button', { name: '登 录' }).click();
-  return { login: await envelope<LoginReply>(await login), user: await envelope<UserInfoReply>(await user) };
-}
 
 /** The newest code the demo sender wrote for this number. */
 function lastCode(mobile: string): string {

@@ -21,10 +21,17 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'meeting.pageTitle': '会议信息',
     // a first load that failed
     'loading.retry': '加载失败，点击重试',
+    // names of controls that show no text of their own, for screen readers
+    'login.mobileName': '手机号',
+    'my.refreshUser': '刷新个人信息',
+    'my.editProfile': '编辑个人信息',
   },
   en: {
     'meeting.pageTitle': 'Conference Information',
     'loading.retry': 'Failed to load, tap to retry',
+    'login.mobileName': 'Mobile number',
+    'my.refreshUser': 'Refresh my details',
+    'my.editProfile': 'Edit profile',
   },
 };
 
@@ -65,6 +72,9 @@ export function createLookup(language: Lang): Lookup {
     key;
 }
 
+/** The document language tag of each app language. */
+export const documentLang: Readonly<Record<Lang, string>> = { zh: 'zh-CN', en: 'en' };
+
 /** The current language, fixed for the process once start-up has read it. */
 export let lang: Lang = 'zh';
 let lookup: Lookup = createLookup('zh');
@@ -73,6 +83,8 @@ let lookup: Lookup = createLookup('zh');
 export function setupLocale(stored: unknown): Lookup {
   lang = languageOf(stored);
   lookup = createLookup(lang);
+  // screen readers and hyphenation pick their language from the document
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLang[lang];
   return lookup;
 }
 

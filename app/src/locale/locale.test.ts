@@ -143,16 +143,18 @@ describe('lookup', () => {
   });
 
   it.each([
-    ['', 'zh', '跳 过'],
-    [undefined, 'zh', '跳 过'],
-    ['zh', 'zh', '跳 过'],
-    ['en', 'en', 'Skip'],
-    ['fr', 'zh', '跳 过'],
-    ['EN', 'zh', '跳 过'],
-  ])('stored lang %j gives %s', (stored, language, skip) => {
+    ['', 'zh', '跳 过', 'zh-CN'],
+    [undefined, 'zh', '跳 过', 'zh-CN'],
+    ['zh', 'zh', '跳 过', 'zh-CN'],
+    ['en', 'en', 'Skip', 'en'],
+    ['fr', 'zh', '跳 过', 'zh-CN'],
+    ['EN', 'zh', '跳 过', 'zh-CN'],
+  ])('stored lang %j gives %s', (stored, language, skip, documentLang) => {
     expect(languageOf(stored)).toBe(language);
+    document.documentElement.lang = 'x-unset';
     setupLocale(stored);
     expect(t('adv.skip')).toBe(skip);
+    expect(document.documentElement.lang).toBe(documentLang);
   });
 
   it('falls back to Chinese for the keys English lacks', () => {
@@ -162,9 +164,14 @@ describe('lookup', () => {
     expect(t('login.loginBtnText')).toBe('Sign in');
   });
 
-  it('gives the meeting screen a title in both languages', () => {
-    expect(createLookup('zh')('meeting.pageTitle')).toBe('会议信息');
-    expect(createLookup('en')('meeting.pageTitle')).toBe('Conference Information');
+  it.each([
+    ['meeting.pageTitle', '会议信息', 'Conference Information'],
+    ['login.mobileName', '手机号', 'Mobile number'],
+    ['my.refreshUser', '刷新个人信息', 'Refresh my details'],
+    ['my.editProfile', '编辑个人信息', 'Edit profile'],
+  ])('answers the own text %s in both languages', (key, zhText, enText) => {
+    expect(createLookup('zh')(key)).toBe(zhText);
+    expect(createLookup('en')(key)).toBe(enText);
   });
 
   it.each(['adv.nothing', 'nowhere.skip', 'adv', '', 'adv.skip.more', 'toString.x', 'adv.constructor', 'constructor.name', 'toString'])(

@@ -3,5 +3,6 @@ import { showToast, showLoadingToast, closeToast, showDialog, showNotify } from 
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/notify/style/index';
+import './feedback-kit.css';
 
 export { showToast, showLoadingToast, closeToast, showDialog, showNotify };

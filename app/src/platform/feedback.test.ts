@@ -21,7 +21,7 @@ describe('feedback', () => {
   it('shows a toast for 1500 ms without icon by default', async () => {
     showToast({ title: '已提交' });
     await flush();
-    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已提交', duration: 1500, type: 'text', forbidClick: false }));
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已提交', duration: 1500, type: 'text', forbidClick: false, role: 'status', 'aria-live': 'polite' }));
   });
 
   it('hides a loading indicator whoever opened it', async () => {
@@ -57,9 +57,13 @@ describe('feedback', () => {
     expect(kit.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确定退出？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }));
   });
 
-  it('top tips map their type', async () => {
-    showTopTips('出错了', 'error');
+  it.each([
+    ['error', 'danger', 'alert', 'assertive'],
+    ['info', 'primary', 'status', 'polite'],
+    ['success', 'success', 'status', 'polite'],
+  ] as const)('top tips of type %s show as %s and are announced as %s', async (type, kind, role, live) => {
+    showTopTips('出错了', type);
     await flush();
-    expect(kit.showNotify).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: '出错了' }));
+    expect(kit.showNotify).toHaveBeenCalledWith(expect.objectContaining({ type: kind, message: '出错了', role, 'aria-live': live, className: 'k-top-tips' }));
   });
 });

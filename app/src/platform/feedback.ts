@@ -34,6 +34,13 @@ function later(apply: (k: Kit) => void): Promise<void> {
   return step;
 }
 
+/**
+ * What screen readers need to announce a toast or a tip without moving focus. The kit keeps one
+ * element per kind and puts these on it; errors interrupt, everything else waits its turn.
+ */
+const politely = { role: 'status', 'aria-live': 'polite' };
+const urgently = { role: 'alert', 'aria-live': 'assertive' };
+
 /** What the one shared toast slot shows at the moment, as far as these calls know. */
 let showing: 'none' | 'toast' | 'loading' = 'none';
 
@@ -50,14 +57,14 @@ export function showToast(opts: ToastOptions): void {
   later((k) => {
     showing = 'toast';
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
-    k.showToast({ type, message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask });
+    k.showToast({ ...politely, className: 'k-toast', type, message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask });
   });
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   later((k) => {
     showing = 'loading';
-    k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask });
+    k.showLoadingToast({ ...politely, className: 'k-toast', message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask });
   });
 }
 
@@ -106,10 +113,10 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 export type TopTipsType = 'primary' | 'success' | 'warning' | 'error' | 'info';
 
-/** A bar at the top of the screen that disappears by itself. */
+/** A bar just below the navigation bar that disappears by itself. */
 export function showTopTips(text: string, type: TopTipsType = 'primary', duration = 2000): void {
   const kind = type === 'error' ? 'danger' : type === 'info' ? 'primary' : type;
   later((k) => {
-    k.showNotify({ type: kind, message: text, duration });
+    k.showNotify({ ...(type === 'error' ? urgently : politely), className: 'k-top-tips', type: kind, message: text, duration });
   });
 }
