@@ -160,19 +160,39 @@ describe('booking a discussion without a login', () => {
 });
 
 describe('pictures that do not load', () => {
-  it('show the default portrait of session people instead of a broken picture', async () => {
+  /** pictures in view that show the browser's broken-image sign: loaded, or failed, with nothing to show */
+  const broken = (page: Page) =>
+    page.locator('img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((i) => {
+          const r = i.getBoundingClientRect();
+          const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          return inView && getComputedStyle(i).visibility !== 'hidden' && i.complete && i.naturalWidth === 0;
+        })
+        .map((i) => i.src),
+    );
+
+  it.each([
+    ['session people', '/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x', '.person__avatar', false],
+    ['the speaker list', '/pages/speaker/speaker', '.speaker__list img, .speaker__list .ardel-touxiang', false],
+    ['the news tab', '/pages/video-list/video-list', '.news-rows__pic', false],
+    ['the year videos', '/pages/video-year/video-year?meetingid=26821&year=2025', '.ardel-video-list-vertical__card', false],
+    ['the home tab', '/pages/index/index', '.home__card-img, .home__banner-img', false],
+    ['the my tab', '/pages/my/my', '.my__avatar', true],
+  ])('show a default in place of a broken picture on %s', async (name, route, content, login) => {
     const { context, page } = await phone(server.origin);
-    await page.route('**/files/**', (r) => r.fulfill({ status: 404, body: '' }));
-    await page.goto('/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x');
-    await page.locator('.detail__card').first().waitFor();
-    const avatars = page.locator('.person__avatar');
-    expect(await avatars.count()).toBeGreaterThan(0);
-    await expect
-      .poll(() => avatars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !(i.complete && i.naturalWidth > 0)).length))
-      .toBe(0);
-    const sources = await avatars.evaluateAll((imgs) => [...new Set((imgs as HTMLImageElement[]).map((i) => new URL(i.src).pathname))]);
-    expect(sources).toEqual(['/static/icons/default-2.png']);
-    await shot(page, 'session-default-portraits');
+    if (login) await logIn(page, '13800000001');
+    let failed = 0;
+    await page.route('**/files/**', (r) => {
+      failed++;
+      return r.fulfill({ status: 404, body: '' });
+    });
+    await page.goto(route);
+    await page.locator(content).first().waitFor({ state: 'attached' });
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => broken(page)).toEqual([]);
+    await shot(page, `broken-pictures-${name.replaceAll(' ', '-')}`);
     await context.close();
   });
 });

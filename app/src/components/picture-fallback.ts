@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import { reactive, type Directive } from 'vue';
 
 const fallbacks = new WeakMap<HTMLImageElement, string>();
 
@@ -38,3 +38,9 @@ export const vFallback: Directive<HTMLImageElement, string | undefined> = {
     fallbacks.delete(el);
   },
 };
+
+/**
+ * Addresses that did not load in this session, for pictures whose stand-in is not a picture (the
+ * speaker screens show the avatar glyph instead).
+ */
+export const failedPictures = reactive(new Set<string>());

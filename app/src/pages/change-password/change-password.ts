@@ -1,5 +1,6 @@
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
+import { forgetLogin } from '@/common/store';
 import type { MessageKey } from '@/locale';
 
 export interface PasswordForm {
@@ -33,9 +34,7 @@ export async function changePassword(form: PasswordForm, deps: ChangeDeps): Prom
     return false;
   }
   // the old login ends everywhere: the screens still showing the user read the state, not storage
-  deps.setState('vuex_userinfo', {});
-  deps.setState('vuex_account', '');
-  deps.clearStorage();
+  forgetLogin(deps);
   deps.openLogin();
   return true;
 }

@@ -3,6 +3,7 @@ import type { LinkRecord } from '@/ardel-components/ardel-link/ardel-link';
 import type { UserInfo } from '@/common/store';
 import type { Lookup } from '@/locale';
 import { mergedUser } from '@/pages/login/login';
+import { forgetLogin } from '@/common/store';
 
 export const CHANGE_PASSWORD_ROUTE = '/pages/change-password/change-password';
 export const EDIT_PROFILE_ROUTE = '/pages/reg/reg?is_return=true&rtype=2';
@@ -60,8 +61,6 @@ export async function refreshUser(deps: MyDeps): Promise<boolean> {
 
 /** Forgets the user everywhere, then starts the app afresh. */
 export function logout(deps: Pick<MyDeps, 'setState' | 'clearStorage' | 'restart'>): void {
-  deps.setState('vuex_userinfo', {});
-  deps.setState('vuex_account', '');
-  deps.clearStorage();
+  forgetLogin(deps);
   deps.restart();
 }
