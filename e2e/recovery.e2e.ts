@@ -193,6 +193,8 @@ describe('pictures that do not load', () => {
     await page.waitForLoadState('networkidle');
     await expect.poll(() => broken(page)).toEqual([]);
     await shot(page, `broken-pictures-${name.replaceAll(' ', '-')}`);
+    // a home card without its picture is still told by its title
+    if (route === '/pages/index/index') expect(await page.locator('.home__card-title').count()).toBe(await page.locator('.home__card').count());
     await context.close();
   });
 });
