@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Response } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LotDay } from '../protocol/replies/programme.ts';
+import { envelope, isOp } from './account-steps.ts';
 import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
 
 let server: RunningServer;
@@ -14,8 +13,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
 
 describe('long texts', () => {
   it.each(['zh', 'en'])('show the whole session title beside or above the booking label (%s)', async (lang) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response, Route } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { Page, Route } from 'playwright-core';
 import type { LotDay, LotSession } from '../protocol/replies/programme.ts';
+import { envelope, isOp, passwordLogin } from './account-steps.ts';
 import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
 
 let server: RunningServer;
@@ -14,20 +14,11 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const PASSWORD = 'Korva2025!';
-const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const refuse = (route: Route) => route.fulfill({ json: { code: 500, data: null, msg: '服务器开小差了，请稍后重试' } });
 
 async function logIn(page: Page, account: string) {
-  await page.goto('/pages/login/login');
-  await page.locator('.login__switch').click();
-  await page.locator('input[name="account"]').fill(account);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  const user = page.waitForResponse(isOp('/meeting/users/info'));
-  await page.getByRole('button', { name: '登 录' }).click();
-  await user;
+  await passwordLogin(page, account);
   await page.waitForURL((u) => u.pathname !== '/pages/login/login');
 }
 
