@@ -180,6 +180,24 @@ describe('keyboard', () => {
     await context.close();
   });
 
+  it('turns the splash slides with the arrow keys, the focus following, up to the skip button', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await page.goto('/');
+    const slides = page.locator('.adv__slide');
+    await tabTo(page, slides.first());
+    expect(await slides.count()).toBe(2);
+    // only the shown slide is a tab stop
+    expect(await slides.evaluateAll((els) => els.map((e) => e.tabIndex))).toEqual([0, -1]);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => slides.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await slides.evaluateAll((els) => els.map((e) => e.tabIndex))).toEqual([-1, 0]);
+    const skip = page.getByRole('button', { name: '跳 过' });
+    await tabTo(page, skip);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((u) => u.pathname === '/pages/index/index');
+    await context.close();
+  });
+
   it('shows a focus ring on the control the keyboard is on', async () => {
     const { page, context } = await loopbackPhone(server.origin);
     await page.goto('/pages/paper/paper');
