@@ -208,3 +208,21 @@ describe('keyboard', () => {
     await context.close();
   });
 });
+
+describe('names in the stored language', () => {
+  it.each([
+    ['zh', '返回', '清除', '网页内容'],
+    ['en', 'Back', 'Clear', 'Web page'],
+  ])('%s: the back arrow, the clear control of a search and an untitled web page', async (lang, back, clear, frame) => {
+    const { page, context } = await loopbackPhone(server.origin);
+    if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    await page.goto('/pages/paper/paper');
+    await page.getByRole('button', { name: back }).waitFor();
+    await page.locator('.ardel-search__box').click();
+    await page.locator('.ardel-search__input').fill('x');
+    await page.getByRole('button', { name: clear }).waitFor();
+    await page.goto('/pages/poster/poster');
+    expect(await page.locator('iframe').getAttribute('title')).toBe(frame);
+    await context.close();
+  });
+});

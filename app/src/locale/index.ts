@@ -17,8 +17,22 @@ export const catalogs: Readonly<Record<Lang, Catalog>> = { zh, en };
  * catalogs, so the catalogs stay exactly as the translators hand them over.
  */
 const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
-  zh: { 'meeting.pageTitle': '会议信息', 'a11y.back': '返回', 'a11y.webPage': '网页内容', 'a11y.clear': '清除', 'a11y.advert': '广告' },
-  en: { 'meeting.pageTitle': 'Conference Information', 'a11y.back': 'Back', 'a11y.webPage': 'Web page', 'a11y.clear': 'Clear', 'a11y.advert': 'Advertisement' },
+  zh: {
+    'meeting.pageTitle': '会议信息',
+    'a11y.back': '返回',
+    'a11y.webPage': '网页内容',
+    'a11y.clear': '清除',
+    'a11y.advert': '广告',
+    'a11y.close': '关闭',
+  },
+  en: {
+    'meeting.pageTitle': 'Conference Information',
+    'a11y.back': 'Back',
+    'a11y.webPage': 'Web page',
+    'a11y.clear': 'Clear',
+    'a11y.advert': 'Advertisement',
+    'a11y.close': 'Close',
+  },
 };
 
 /**
