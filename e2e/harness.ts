@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import { apiUrl, requestSign } from '../server/src/app.ts';
+import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -91,6 +94,32 @@ export async function phone(origin: string): Promise<{ context: BrowserContext; 
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** A phone whose requests to anything but this machine fail, as the tests have no outside network. */
+export async function loopbackPhone(origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  const p = await phone(origin);
+  await p.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  return p;
+}
+
+/** Logs in through the API as the login screen would, and leaves the token and account in storage. */
+export async function loggedIn(context: BrowserContext, origin: string, account: string): Promise<void> {
+  const params = { username: account, login_type: 1, password: 'Korva2025!', code: '' };
+  const res = await fetch(`${origin}${apiUrl('login')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', key: DEMO_REG_KEY },
+    body: JSON.stringify({ ...params, sign: requestSign(params, DEMO_SIGN_SALT) }),
+  });
+  const reply = (await res.json()) as ResponseEnvelope<{ token: string }>;
+  if (reply.code !== 200) throw new Error(`demo login of ${account} failed: ${reply.code} ${reply.msg}`);
+  await context.addInitScript(
+    ([token, acc]) => {
+      localStorage.setItem('korva:token', token);
+      localStorage.setItem('korva:account', acc);
+    },
+    [reply.data.token, account],
+  );
 }
 
 /** Screenshots for looking at by eye go to .tmp/shots (ignored by git). */

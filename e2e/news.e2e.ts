@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { IndexInfo } from '../protocol/replies/content.ts';
 import type { NewsInfo, NewsItem, NewsList } from '../protocol/replies/news.ts';
 import type { VideoPage } from '../protocol/replies/video.ts';
-import { apiUrl, requestSign } from '../server/src/app.ts';
-import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { closeBrowser, loggedIn, loopbackPhone, shot, startServer, type RunningServer } from './harness.ts';
 
 let server: RunningServer;
 
@@ -21,32 +19,6 @@ afterAll(async () => {
 const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
 const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
 const NEWS_TAB = 1210317;
-
-/** A phone whose requests to anything but this machine fail, as the test has no outside network. */
-async function loopbackPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await phone(server.origin);
-  await p.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  return p;
-}
-
-/** Logs in through the API as the login screen would, and leaves the token and account in storage. */
-async function loggedIn(context: BrowserContext, account: string) {
-  const params = { username: account, login_type: 1, password: 'Korva2025!', code: '' };
-  const res = await fetch(`${server.origin}${apiUrl('login')}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', key: DEMO_REG_KEY },
-    body: JSON.stringify({ ...params, sign: requestSign(params, DEMO_SIGN_SALT) }),
-  });
-  const reply = (await res.json()) as ResponseEnvelope<{ token: string }>;
-  expect(reply.code).toBe(200);
-  await context.addInitScript(
-    ([token, acc]) => {
-      localStorage.setItem('korva:token', token);
-      localStorage.setItem('korva:account', acc);
-    },
-    [reply.data.token, account],
-  );
-}
 
 /** Opens the news tab and answers the items the server sent for it. */
 async function openNewsTab(page: Page): Promise<NewsItem[]> {
@@ -78,7 +50,7 @@ async function tapItem(page: Page, items: NewsItem[], pick: (n: NewsItem) => boo
 
 describe('news', () => {
   it('the news tab lists the fixed category with pictures, titles and dates', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     expect(await page.locator('.k-navbar__title').last().textContent()).toBe('新闻列表');
     const rows = page.locator('.news-rows__row');
@@ -101,7 +73,7 @@ describe('news', () => {
   });
 
   it('opens a category from its home card, titled by the card', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const home = page.waitForResponse(isOp('/yv2/api/GetMobileWeb'));
     await page.goto('/pages/index/index');
     const nav = (await envelope<IndexInfo>(await home)).data.nav;
@@ -121,7 +93,7 @@ describe('news', () => {
   });
 
   it('shows the empty view for a category without news, and asks again on pull-down', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const first = page.waitForResponse(isOp('/yv2/api/GetWebNewsList'));
     await page.goto('/pages/news-list/news-list?id=1210320&title=媒体报道');
     expect((await envelope<NewsList>(await first)).data.list.list).toEqual([]);
@@ -137,7 +109,7 @@ describe('news', () => {
   });
 
   it('opens an article in the detail screen, titled by the item, with its content', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     const info = page.waitForResponse(isOp('/yv2/api/GetWebNewsInfo'));
     const item = await tapItem(page, items, (n) => n.news_url === '' && !!n.news_pic);
@@ -166,7 +138,7 @@ describe('news', () => {
   });
 
   it('runs no script of an article and opens its links in the web view', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const link = 'https://www.example.org/lanwan2025/more.html?x=1';
     await page.route('**/yv2/api/GetWebNewsInfo**', async (route) => {
       const res = await route.fetch();
@@ -185,7 +157,7 @@ describe('news', () => {
   });
 
   it('opens a web address in the web view with the item id, and an address with a port as an article', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     const web = await tapItem(page, items, (n) => /^https:\/\/www\./.test(n.news_url));
     await page.waitForURL('**/pages/webview/webview**');
@@ -199,7 +171,7 @@ describe('news', () => {
 
   it('sends a live link through the registration gate', async () => {
     // without an account: to log in, without asking the server
-    const anon = await loopbackPhone();
+    const anon = await loopbackPhone(server.origin);
     let asked = 0;
     anon.page.on('request', (r) => void (r.url().includes('GetRegInfoByPmail') && asked++));
     const items = await openNewsTab(anon.page);
@@ -212,8 +184,8 @@ describe('news', () => {
       ['13800000001', (n: NewsItem) => `/pages/live/live?${n.news_url}`],
       ['13800000002', () => '/pages/reg/reg?rtype=1'],
     ] as const) {
-      const { page, context } = await loopbackPhone();
-      await loggedIn(context, account);
+      const { page, context } = await loopbackPhone(server.origin);
+      await loggedIn(context, server.origin, account);
       const tabItems = await openNewsTab(page);
       const reg = page.waitForResponse(isOp('/yv2/nv-api/GetRegInfoByPmail'));
       const item = await tapItem(page, tabItems, (n) => n.news_url.includes('live_id='));
@@ -225,7 +197,7 @@ describe('news', () => {
   });
 
   it('stays on the list when a video news item leads to a page the app does not have', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     await tapItem(page, items, (n) => n.news_url.includes('type_video'));
     await page.waitForTimeout(800);
@@ -239,7 +211,7 @@ describe('video year', () => {
   const route = '/pages/video-year/video-year?meetingid=26821&year=2025';
 
   it('pages the year by 10 and ends with the note, titled by the year', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const replies: VideoPage[] = [];
     page.on('response', async (r) => {
       if (isOp('/yv2/api/GetVideo')(r)) replies.push((await envelope<VideoPage>(r)).data);
@@ -266,7 +238,7 @@ describe('video year', () => {
   });
 
   it('searches, shows the empty tip when nothing matches, and lists all again on cancel', async () => {
-    const { page, context } = await loopbackPhone();
+    const { page, context } = await loopbackPhone(server.origin);
     const first = page.waitForResponse(isOp('/yv2/api/GetVideo'));
     await page.goto(route);
     const all = (await envelope<VideoPage>(await first)).data;

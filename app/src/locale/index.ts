@@ -25,6 +25,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'login.mobileName': '手机号',
     'my.refreshUser': '刷新个人信息',
     'my.editProfile': '编辑个人信息',
+    'a11y.clear': '清除',
+    'a11y.advert': '广告',
   },
   en: {
     'meeting.pageTitle': 'Conference Information',
@@ -32,6 +34,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'login.mobileName': 'Mobile number',
     'my.refreshUser': 'Refresh my details',
     'my.editProfile': 'Edit profile',
+    'a11y.clear': 'Clear',
+    'a11y.advert': 'Advertisement',
   },
 };
 

@@ -37,6 +37,17 @@ describe('ardel-collapse-item', () => {
     w.unmount();
   });
 
+  it.each(['Enter', ' '])('folds and unfolds from the keyboard with %j on the focusable bar', async (key) => {
+    const w = item({ open: true }, { default: '<p>sessions</p>' });
+    const bar = w.find('.ardel-collapse-item__bar');
+    expect(bar.attributes('tabindex')).toBe('0');
+    await bar.trigger('keydown', { key });
+    expect(opened(w)).toBe(false);
+    await bar.trigger('keydown', { key });
+    expect(opened(w)).toBe(true);
+    w.unmount();
+  });
+
   it("shows the caller's title content while folded when the title is empty", () => {
     const w = item({ open: false }, { title: '<b class="hall">Hall A</b><i>08:00-12:00</i>' });
     expect(w.find('.ardel-collapse-item__bar .hall').text()).toBe('Hall A');

@@ -20,15 +20,20 @@ describe('ardel-link', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/reg/reg?is_return=false&rtype=1');
   });
 
-  it('is a link the keyboard reaches and opens with Enter', async () => {
+  it.each(['Enter', ' '])('is reached by the keyboard and pushes the route on %j', async (key) => {
     const w = mount(ArdelLink, { props: { linkObj: { url: '/pages/message/message', messTit: '消息通知' } } });
-    expect(w.attributes('role')).toBe('link');
     expect(w.attributes('tabindex')).toBe('0');
-    await w.trigger('keydown', { key: 'Enter' });
+    await w.trigger('keydown', { key });
     expect(navigateTo).toHaveBeenCalledWith('/pages/message/message');
   });
 
-  it.each([{}, { url: '' }])('does not react to taps without a url, nor take focus (%j)', async (extra) => {
+  it('is no tab stop without a url', () => {
+    const w = mount(ArdelLink, { props: { linkObj: { messTit: '联系我们' } } });
+    expect(w.attributes('tabindex')).toBeUndefined();
+    expect(w.attributes('role')).toBeUndefined();
+  });
+
+  it.each([{}, { url: '' }])('does not react to taps without a url (%j)', async (extra) => {
     const w = mount(ArdelLink, { props: { linkObj: { messTit: '联系我们', ...extra } } });
     await w.trigger('click');
     await w.trigger('keydown', { key: 'Enter' });
