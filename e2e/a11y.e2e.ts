@@ -29,8 +29,6 @@ interface Screen {
   login?: boolean;
   /** elements whose look the screen's description fixes, left out of one rule */
   fixedLook?: { rule: string; selector: string };
-  /** findings that work on another branch fixes: the row is expected to fail until that work is in */
-  elsewhere?: string;
 }
 
 const screens: Screen[] = [
@@ -54,13 +52,11 @@ const screens: Screen[] = [
     name: 'speakers',
     route: '/pages/speaker/speaker',
     ready: '.speaker__row',
-    elsewhere: 'grey organisation lines (color-contrast) and the small index letters (target-size)',
   },
   {
     name: 'speaker',
     route: '/pages/speaker-detail/speaker-detail?uid=101',
     ready: '.sd__card',
-    elsewhere: 'grey task lines (color-contrast)',
   },
   { name: 'papers', route: '/pages/paper/paper', ready: '.paper__card' },
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
@@ -97,8 +93,7 @@ const describeViolations = (vs: Violation[]) =>
 
 describe.each(['zh', 'en'] as const)('accessibility in %s', (lang) => {
   describe.each(screens)('$name', (screen) => {
-    const test = screen.elsewhere ? it.fails : it;
-    test('has no serious or critical WCAG A/AA violation', async () => {
+    it('has no serious or critical WCAG A/AA violation', async () => {
       const { page, context } = await loopbackPhone(server.origin);
       if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
       if (screen.login) await loggedIn(context, server.origin, '13800000001');
