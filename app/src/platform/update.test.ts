@@ -5,7 +5,8 @@ const shell = vi.hoisted(() => ({
   getCurrentPages: vi.fn(() => [{ route: '/pages/index/index', path: 'pages/index/index', query: {} }]),
   onTopChange: vi.fn(() => () => undefined),
 }));
-vi.mock('./shell/stack', () => shell);
+vi.mock('./shell/records', () => ({ getCurrentPages: shell.getCurrentPages, onTopChange: shell.onTopChange }));
+vi.mock('./shell/navigation', () => ({ navigateTo: shell.navigateTo }));
 
 import { checkUpdate, configureUpdate, pendingUpdate } from './update';
 

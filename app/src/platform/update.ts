@@ -4,7 +4,8 @@
  * upgrade pop-up page; no file, a failure or anything malformed does nothing.
  */
 import type { AppVersion } from '@protocol/settings';
-import { getCurrentPages, navigateTo, onTopChange } from './shell/stack';
+import { getCurrentPages, onTopChange } from './shell/records';
+import { navigateTo } from './shell/navigation';
 
 export type { AppVersion };
 

@@ -1,4 +1,4 @@
-import { startShell } from './stack';
+import { startShell } from './navigation';
 import { watchLayout } from './layout';
 
 /** Sets up the layout unit and opens the first page; the page table is registered before. */

@@ -5,25 +5,13 @@
 import type { App } from 'vue';
 import Shell from './Shell.vue';
 import { boot } from './boot';
-import { registerPages } from './stack';
+import { registerPages } from './records';
 import { configureUpdate, type UpgradeTexts } from '../update';
 import type { PageTable } from './types';
 
 export { Shell };
-export {
-  registerPages,
-  navigateTo,
-  redirectTo,
-  switchTab,
-  navigateBack,
-  reLaunch,
-  getCurrentPages,
-  setNavigationBarTitle,
-  pageScrollTo,
-  settled,
-  onTopChange,
-  configureShell,
-} from './stack';
+export { registerPages, getCurrentPages, setNavigationBarTitle, pageScrollTo, onTopChange } from './records';
+export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, settled, configureShell } from './navigation';
 export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, usePage } from './hooks';
 export { parseRoute, parseQuery, buildRoute } from './route';
 export { columnWidth, rpx } from './layout';
