@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 // The platform is the bottom layer: what the app knows reaches it through mountShell, never by import.
-// Every source of the platform as text, by its path from here ("./shell/stack.ts"); this file's own
+// Every source of the platform as text, by its path from here ("./shell/navigation.ts"); this file's own
 // cases name such imports on purpose.
 const sources = import.meta.glob<string>(['./**/*.{ts,vue,js,mjs}', '!./imports.test.ts'], { query: '?raw', import: 'default', eager: true });
 
