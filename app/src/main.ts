@@ -18,7 +18,9 @@ import { createRoute, kit } from '@/common/kit';
 import { judge } from '@/common/judge';
 import { urlFilter } from '@/common/links';
 import { url as isWebAddress } from '@/common/validate';
-import { localePlugin, setupLocale } from '@/locale';
+import { localePlugin, setupLocale, t } from '@/locale';
+import { UPGRADE_PAGE, pages } from '@/common/pages';
+import { versionCode } from '@/common/constants';
 
 /** Builds the shared services once, in their fixed order, and mounts the shell. */
 function start(settings: AppSettings): App {
@@ -91,7 +93,12 @@ function start(settings: AppSettings): App {
   kit.api = createApi(http, { getPushClientId });
 
   // 13. mount; the shell opens the entry page
-  mountShell(app, '#app');
+  mountShell(app, '#app', {
+    pages,
+    versionCode,
+    upgradePage: UPGRADE_PAGE,
+    upgradeTexts: { title: t('message.updateTitle'), message: t('message.updateMsg'), button: t('message.updateBtn') },
+  });
   onLaunch();
   return app;
 }

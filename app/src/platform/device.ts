@@ -1,5 +1,7 @@
 /** Device services, from the web platform where it has them. */
 
+import { effectScope } from 'vue';
+import { useWakeLock } from '@vueuse/core';
 import { columnWidth, safeAreaTop } from './shell/layout';
 
 /** The web has no push service client: there is no id to report. */
@@ -32,31 +34,24 @@ export async function setClipboardData(text: string): Promise<void> {
   if (!ok) throw new Error('setClipboardData:fail the browser refused to copy');
 }
 
-interface WakeLockSentinelLike {
-  release(): Promise<void>;
-  addEventListener(type: 'release', cb: () => void): void;
-}
-interface WakeLockLike {
-  request(type: 'screen'): Promise<WakeLockSentinelLike>;
-}
-
 let keepOn = false;
-let sentinel: WakeLockSentinelLike | null = null;
-let watchingVisibility = false;
+let wakeLock: ReturnType<typeof useWakeLock> | null = null;
 
-async function acquire(): Promise<void> {
-  const wakeLock = (navigator as { wakeLock?: WakeLockLike }).wakeLock;
-  if (!wakeLock || sentinel || document.visibilityState !== 'visible') return;
+/**
+ * The screen's wake lock, made once for the app's lifetime (in a scope of its own, so no screen's
+ * unmount lets it go). It asks again by itself when the page comes back in sight after the browser
+ * let go of the lock.
+ */
+function screenLock(): ReturnType<typeof useWakeLock> {
+  wakeLock ??= effectScope(true).run(() => useWakeLock())!;
+  return wakeLock;
+}
+
+async function acquire(lock: ReturnType<typeof useWakeLock>): Promise<void> {
   try {
-    const s = await wakeLock.request('screen');
-    if (!keepOn) {
-      await s.release();
-      return;
-    }
-    sentinel = s;
-    s.addEventListener('release', () => {
-      if (sentinel === s) sentinel = null;
-    });
+    await lock.request('screen');
+    // switched off while the browser was granting it
+    if (!keepOn) await lock.release();
   } catch {
     // refused (battery saver, no user activation): the screen may dim as usual
   }
@@ -65,19 +60,10 @@ async function acquire(): Promise<void> {
 /** Keeps the screen on while `on`; the lock is taken again when the page becomes visible. */
 export function setKeepScreenOn(on: boolean): void {
   keepOn = on;
-  if (on) {
-    if (!watchingVisibility) {
-      watchingVisibility = true;
-      document.addEventListener('visibilitychange', () => {
-        if (keepOn && document.visibilityState === 'visible') void acquire();
-      });
-    }
-    void acquire();
-  } else if (sentinel) {
-    const s = sentinel;
-    sentinel = null;
-    void s.release().catch(() => undefined);
-  }
+  const lock = screenLock();
+  if (!lock.isSupported.value) return;
+  if (!on) void lock.release().catch(() => undefined);
+  else if (!lock.isActive.value) void acquire(lock);
 }
 
 type Orientation = 'landscape' | 'portrait' | 'any';

@@ -5,10 +5,17 @@ const shell = vi.hoisted(() => ({
   getCurrentPages: vi.fn(() => [{ route: '/pages/index/index', path: 'pages/index/index', query: {} }]),
   onTopChange: vi.fn(() => () => undefined),
 }));
-vi.mock('./shell', () => shell);
-vi.mock('@/common/pages', () => ({ UPGRADE_PAGE: 'pages/upgrade-popup/upgrade-popup', ENTRY_PAGE: 'pages/screen-adv/screen-adv' }));
+vi.mock('./shell/records', () => ({ getCurrentPages: shell.getCurrentPages, onTopChange: shell.onTopChange }));
+vi.mock('./shell/navigation', () => ({ navigateTo: shell.navigateTo }));
 
-import { checkUpdate, pendingUpdate } from './update';
+import { checkUpdate, configureUpdate, pendingUpdate } from './update';
+
+configureUpdate({
+  versionCode: 101,
+  upgradePage: 'pages/upgrade-popup/upgrade-popup',
+  entryPage: 'pages/screen-adv/screen-adv',
+  texts: { title: '更新提示', message: '发现新版本', button: '立即更新' },
+});
 
 function serve(reply: () => Response | Promise<Response>) {
   vi.stubGlobal('fetch', vi.fn(async () => reply()));

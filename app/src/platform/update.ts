@@ -3,15 +3,46 @@
  * ({ versionCode, versionName, notes, downloadUrl }). A newer version than the installed one opens the
  * upgrade pop-up page; no file, a failure or anything malformed does nothing.
  */
-import { UPGRADE_PAGE, ENTRY_PAGE } from '@/common/pages';
-import { getCurrentPages, navigateTo, onTopChange } from './shell';
-
 import type { AppVersion } from '@protocol/settings';
-import { versionCode as INSTALLED_VERSION_CODE } from '@/common/constants';
+import { getCurrentPages, onTopChange } from './shell/records';
+import { navigateTo } from './shell/navigation';
 
 export type { AppVersion };
 
+/** The pop-up's texts, in the stored language. */
+export interface UpgradeTexts {
+  title: string;
+  message: string;
+  button: string;
+}
+
+/** What the update check needs to know of the app; mountShell hands it over. */
+export interface UpdateOptions {
+  /** the installed version's code: a published one above it is offered */
+  versionCode: number;
+  /** the pop-up's page path */
+  upgradePage: string;
+  /** the splash's page path: the pop-up waits until it has handed over */
+  entryPage: string;
+  texts: UpgradeTexts;
+}
+
+let options: UpdateOptions | null = null;
 let pending: AppVersion | null = null;
+
+export function configureUpdate(next: UpdateOptions): void {
+  options = next;
+}
+
+/** The configuration, for the pop-up page. */
+export function updateOptions(): UpdateOptions | null {
+  return options;
+}
+
+/** Whether a published version is newer than the installed one. */
+export function isNewer(version: AppVersion | null): version is AppVersion {
+  return !!version && !!options && version.versionCode > options.versionCode;
+}
 
 /** The newer version found by the last check, for the pop-up page. */
 export function pendingUpdate(): AppVersion | null {
@@ -53,21 +84,21 @@ export async function fetchVersion(): Promise<AppVersion | null> {
   }
 }
 
-function onEntryPage(): boolean {
+function onEntryPage(entryPage: string): boolean {
   const pages = getCurrentPages();
   const t = pages[pages.length - 1];
-  return !t || t.path === ENTRY_PAGE;
+  return !t || t.path === entryPage;
 }
 
 /**
  * The pop-up waits until the splash has handed over to a screen: the splash switches tab, which
  * would close a page pushed above it at once.
  */
-function whenPastSplash(): Promise<void> {
-  if (!onEntryPage()) return Promise.resolve();
+function whenPastSplash(entryPage: string): Promise<void> {
+  if (!onEntryPage(entryPage)) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = onTopChange(() => {
-      if (onEntryPage()) return;
+      if (onEntryPage(entryPage)) return;
       stop();
       resolve();
     });
@@ -76,11 +107,13 @@ function whenPastSplash(): Promise<void> {
 
 export async function checkUpdate(): Promise<void> {
   try {
+    if (!options) return;
+    const { upgradePage, entryPage } = options;
     const version = await fetchVersion();
-    if (!version || version.versionCode <= INSTALLED_VERSION_CODE) return;
+    if (!isNewer(version)) return;
     pending = version;
-    await whenPastSplash();
-    await navigateTo('/' + UPGRADE_PAGE);
+    await whenPastSplash(entryPage);
+    await navigateTo('/' + upgradePage);
   } catch (err) {
     // the update check never disturbs the app
     console.warn('platform/update', err);

@@ -1,14 +1,8 @@
-import { pages as appPages } from '@/common/pages';
-import { pageTable, registerPages, startShell } from './stack';
+import { startShell } from './navigation';
 import { watchLayout } from './layout';
 
-/** Registers the app's page table unless another one was registered (tests), sets up layout, opens the first page. */
+/** Sets up the layout unit and opens the first page; the page table is registered before. */
 export function boot(): Promise<void> {
-  try {
-    pageTable();
-  } catch {
-    registerPages(appPages);
-  }
   watchLayout();
   return startShell();
 }

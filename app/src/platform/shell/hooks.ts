@@ -4,7 +4,7 @@
  * render, onUnload when the page leaves the stack, onBackPress (return true to keep the user here).
  */
 import { getCurrentInstance, inject, onUnmounted } from 'vue';
-import { PAGE_KEY, type PageHooks, type PageRecord } from './stack';
+import { PAGE_KEY, type PageHooks, type PageRecord } from './records';
 import type { BackPressEvent, PageInfo, Query } from './types';
 
 function currentPage(hook: string): PageRecord | null {

@@ -5,32 +5,41 @@
 import type { App } from 'vue';
 import Shell from './Shell.vue';
 import { boot } from './boot';
+import { registerPages } from './records';
+import { configureUpdate, type UpgradeTexts } from '../update';
+import type { PageTable } from './types';
 
 export { Shell };
-export {
-  registerPages,
-  navigateTo,
-  redirectTo,
-  switchTab,
-  navigateBack,
-  reLaunch,
-  getCurrentPages,
-  setNavigationBarTitle,
-  pageScrollTo,
-  settled,
-  onTopChange,
-  configureShell,
-} from './stack';
+export { registerPages, getCurrentPages, setNavigationBarTitle, pageScrollTo, onTopChange } from './records';
+export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, settled, configureShell } from './navigation';
 export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, usePage } from './hooks';
 export { parseRoute, parseQuery, buildRoute } from './route';
 export { columnWidth, rpx } from './layout';
 export type * from './types';
 
+/** What the shell knows of the app: it imports nothing from it. */
+export interface ShellOptions {
+  pages: PageTable;
+  /** the installed version's code, for the update check at launch */
+  versionCode: number;
+  /** the update pop-up's page path */
+  upgradePage: string;
+  /** the update pop-up's texts, in the stored language */
+  upgradeTexts: UpgradeTexts;
+}
+
 /**
  * Mounts the application object (whose root component is `Shell`, or renders it) on `selector`,
  * after opening the page the address names.
  */
-export function mountShell(app: App, selector: string | Element) {
+export function mountShell(app: App, selector: string | Element, options: ShellOptions) {
+  registerPages(options.pages);
+  configureUpdate({
+    versionCode: options.versionCode,
+    upgradePage: options.upgradePage,
+    entryPage: options.pages.entryPage,
+    texts: options.upgradeTexts,
+  });
   void boot();
   return app.mount(selector);
 }

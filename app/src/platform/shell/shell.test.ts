@@ -2,19 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Shell from './Shell.vue';
-import {
-  configureShell,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  registerPages,
-  resetShell,
-  setNavigationBarTitle,
-  settled,
-  switchTab,
-} from './stack';
+import { configureShell, navigateBack, navigateTo, reLaunch, redirectTo, resetShell, settled, switchTab } from './navigation';
+import { getCurrentPages, registerPages, setNavigationBarTitle } from './records';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks';
 import { buildRoute } from './route';
 import type { PageDef, PageTable } from './types';
