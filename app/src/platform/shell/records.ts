@@ -263,6 +263,11 @@ export function setNavigationBarTitle(title: string | { title: string }): void {
 }
 
 /** Scrolls the page on top; `duration` > 0 scrolls smoothly. */
+/** The page's scrolling body, once its view is mounted: page scrolling moves it. */
+export function attachScroller(rec: PageRecord, el: HTMLElement | null): void {
+  rec.scroller = el;
+}
+
 export function pageScrollTo(opts: number | { scrollTop: number; duration?: number }): void {
   const { scrollTop, duration = 0 } = typeof opts === 'number' ? { scrollTop: opts } : opts;
   const el = top()?.scroller;
