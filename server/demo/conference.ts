@@ -5,7 +5,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../src/db/schema.ts';
 import { demoConference, demoSessions } from './conference-data.ts';
-import { importConference } from './import.ts';
+import { importConference } from '../src/import/import.ts';
 
 export { demoSessions } from './conference-data.ts';
 

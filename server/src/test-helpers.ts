@@ -25,6 +25,7 @@ import { encodeParams } from '../../protocol/canonical.ts';
 import type { ResponseEnvelope } from '../../protocol/envelope.ts';
 import type { Reply } from '../../protocol/operations.ts';
 import { seedAccounts, demoPassword } from '../demo/accounts.ts';
+import { seedDemo } from '../demo/seed.ts';
 import { issueToken } from './api/account.ts';
 import { accountSign, apiUrl, buildServer, requestSign } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
@@ -119,7 +120,7 @@ export function catalogParams(name: OperationName, caller: Record<string, unknow
 }
 
 async function openData(config: Config, data: StartOptions['data']): Promise<Kysely<DB>> {
-  if (data === 'demo' || data === undefined) return prepareDatabase(config, { demo: true });
+  if (data === 'demo' || data === undefined) return prepareDatabase(config, { seed: seedDemo });
   const db = openDatabase(config);
   await migrateToLatest(db);
   if (data === 'accounts') await seedAccounts(db);

@@ -42,9 +42,10 @@ const meetingRows = new WeakMap<Kysely<DB>, Map<number, { row: Meeting | undefin
 /** How long a conference row read from the database is trusted; an import elsewhere shows after this. */
 const MEETING_FRESH_MS = 1000;
 
-/** Forgets the conference rows read so far: after an import in this process, its result shows at once. */
-export function forgetMeetings(db: Kysely<DB>): void {
+/** Forgets the conference rows and replies kept so far: after an import in this process, its result shows at once. */
+export function forgetConferenceReplies(db: Kysely<DB>): void {
   meetingRows.delete(db);
+  caches.delete(db);
 }
 
 /** The conference a request is about: its `meetingid` (or `mid`), else this app's conference. */
