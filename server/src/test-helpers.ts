@@ -128,7 +128,7 @@ async function openData(config: Config, data: StartOptions['data']): Promise<Kys
 }
 
 /** A new PostgreSQL database on the KORVA_TEST_PG server; answers its connection text and how to drop it. */
-async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `korva_test_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();

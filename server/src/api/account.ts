@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import type { CheckReply, LoginReply, RegInfo, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
+import { conferenceTime } from '../conference-time.ts';
 import type { DB } from '../db/schema.ts';
 import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
@@ -145,12 +146,7 @@ export interface AccountDeps {
   sender: CodeSender;
 }
 
-function formatTime(ms: number | null): string {
-  if (ms == null) return '';
-  const d = new Date(ms + 8 * 3600_000); // conference time, UTC+8
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
-}
+const formatTime = (ms: number | null): string => (ms == null ? '' : conferenceTime(ms));
 
 async function loadUser(ctx: Ctx, user: User): Promise<UserRow> {
   const row = await ctx.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst();

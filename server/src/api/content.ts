@@ -83,13 +83,6 @@ export function htmlWithRoots(ctx: Pick<Ctx, 'roots'>, html: string): string {
   return html.replace(/(=\s*["']?)\{(web|mini|file|origin)\}/g, (_m, lead: string, root: 'web' | 'mini' | 'file' | 'origin') => lead + ctx.roots[root]);
 }
 
-/** "YYYY-MM-DD HH:mm" of Unix seconds in the conference's time zone (UTC+8, no summer time). */
-export function localTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
-}
-
 type CacheEntry = { version: number; value: unknown };
 const caches = new WeakMap<Kysely<DB>, Map<string, CacheEntry>>();
 const MAX_ENTRIES = 500;
