@@ -141,6 +141,12 @@ export async function freshPostgres(adminUrl: string): Promise<{ url: string; dr
     async drop() {
       const c = new pg.Client({ connectionString: adminUrl });
       await c.connect();
+      // a closed pool's connections may still be closing: cut off by the forced drop, they fail loudly
+      for (let i = 0; i < 100; i++) {
+        const { rows } = await c.query('select count(*)::int as n from pg_stat_activity where datname = $1', [name]);
+        if (rows[0].n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await c.query(`drop database if exists ${name} with (force)`);
       await c.end();
     },
