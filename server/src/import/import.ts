@@ -142,7 +142,7 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   each(file.past_meetings, 'past_meetings', (p, at) => {
     meetings.add(p.id, `${at}.id`);
     pastIds.push(p.id);
-    push('meetings', { id: p.id, title: p.title, title_en: p.title_en ?? '', year: p.year, is_avatar: 1, study_should: 0, version: '', exhibitor_url: '', content_version: 0 });
+    push('meetings', { id: p.id, title: p.title, title_en: p.title_en, year: p.year, is_avatar: 1, study_should: 0, version: '', exhibitor_url: '', content_version: 0 });
   });
 
   const days = new IdSet(f, 'day');
@@ -157,13 +157,13 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   const halls = new IdSet(f, 'hall');
   each(file.halls, 'halls', (h, at, i) => {
     halls.add(h.id, `${at}.id`);
-    push('halls', { id: h.id, meeting_id: meetingId, name: h.name, name_en: h.name_en ?? '', live_id: h.live_id, sort: i });
+    push('halls', { id: h.id, meeting_id: meetingId, name: h.name, name_en: h.name_en, live_id: h.live_id, sort: i });
   });
 
   const forums = new IdSet(f, 'forum');
   each(file.forums, 'forums', (x, at, i) => {
     forums.add(x.id, `${at}.id`);
-    push('forums', { id: x.id, meeting_id: meetingId, name: x.name, name_en: x.name_en ?? '', sort: i });
+    push('forums', { id: x.id, meeting_id: meetingId, name: x.name, name_en: x.name_en, sort: i });
   });
 
   const people = new IdSet(f, 'person');
@@ -173,12 +173,12 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       id: p.id,
       meeting_id: meetingId,
       real_name: p.name,
-      given_name: p.given_name ?? '',
-      family_name: p.family_name ?? '',
-      org_cnname: p.org ?? '',
-      org_enname: p.org_en ?? '',
-      avatar: p.avatar ?? '',
-      abbreviation: p.letter ?? '',
+      given_name: p.given_name,
+      family_name: p.family_name,
+      org_cnname: p.org,
+      org_enname: p.org_en,
+      avatar: p.avatar,
+      abbreviation: p.letter,
       sort: i,
     });
   });
@@ -210,7 +210,7 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       hall_id: s.hall,
       forum_id: s.forum ?? null,
       title: s.title,
-      title_en: s.title_en ?? '',
+      title_en: s.title_en,
       start_time: s.start,
       end_time: s.end,
       is_discussion: s.discussion ? 1 : 0,
@@ -226,8 +226,8 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
     each(s.talks, `${at}.talks`, (t, tat, j) => {
       talks.add(t.id, `${tat}.id`);
       endsBeforeStart(t, tat);
-      push('talks', { id: t.id, session_id: s.id, title: t.title, title_en: t.title_en ?? '', start_time: t.start, end_time: t.end, sort: j });
-      sort = addDuties(s.id, t.id, t.speakers, `${tat}.speakers`, 'speaker', t.typename ?? '', t.typename_en ?? '', sort);
+      push('talks', { id: t.id, session_id: s.id, title: t.title, title_en: t.title_en, start_time: t.start, end_time: t.end, sort: j });
+      sort = addDuties(s.id, t.id, t.speakers, `${tat}.speakers`, 'speaker', t.typename, t.typename_en, sort);
     });
   });
 
@@ -235,38 +235,38 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   const news = new IdSet(f, 'news item');
   each(file.news_columns, 'news_columns', (col, at) => {
     columns.add(col.id, `${at}.id`);
-    push('news_columns', { id: col.id, meeting_id: meetingId, title: col.title, title_en: col.title_en ?? '' });
+    push('news_columns', { id: col.id, meeting_id: meetingId, title: col.title, title_en: col.title_en });
     each(col.items, `${at}.items`, (n, nat, j) => {
       news.add(n.id, `${nat}.id`);
-      push('news', { id: n.id, meeting_id: meetingId, column_id: col.id, title: n.title, pic: n.pic ?? '', url: n.url ?? '', content: n.content ?? '', create_time: seconds(n.time), sort: j });
+      push('news', { id: n.id, meeting_id: meetingId, column_id: col.id, title: n.title, pic: n.pic, url: n.url, content: n.content, create_time: seconds(n.time), sort: j });
     });
   });
 
   const menus = new IdSet(f, 'menu');
   each(file.menus, 'menus', (x, at, i) => {
     menus.add(x.id, `${at}.id`);
-    push('web_menus', { id: x.id, meeting_id: meetingId, title: x.title, title_en: x.title_en ?? '', sort: i });
+    push('web_menus', { id: x.id, meeting_id: meetingId, title: x.title, title_en: x.title_en, sort: i });
   });
   const contents = new IdSet(f, 'content item');
   each(file.contents, 'contents', (c, at, i) => {
     contents.add(c.id, `${at}.id`);
     menus.ref(c.menu, `${at}.menu`);
-    push('contents', { id: c.id, meeting_id: meetingId, menu_id: c.menu ?? null, nav_title: c.title, nav_title_en: c.title_en ?? '', nav_type: c.type, nav_url: c.url ?? '', nav_content: c.html ?? '', nav_icon_path: c.icon ?? '', sort: i });
+    push('contents', { id: c.id, meeting_id: meetingId, menu_id: c.menu ?? null, nav_title: c.title, nav_title_en: c.title_en, nav_type: c.type, nav_url: c.url, nav_content: c.html, nav_icon_path: c.icon, sort: i });
   });
 
   each(file.banners, 'banners', (b, _at, i) => {
-    push('banners', { id: i + 1, meeting_id: meetingId, place: b.place, pic_url: b.pic, link_url: b.link ?? '', title: b.title ?? '', sort: i });
+    push('banners', { id: i + 1, meeting_id: meetingId, place: b.place, pic_url: b.pic, link_url: b.link, title: b.title, sort: i });
   });
   each(file.tickers, 'tickers', (t, _at, i) => {
-    push('tickers', { id: i + 1, meeting_id: meetingId, title: t.title, url: t.url ?? '', sort: i });
+    push('tickers', { id: i + 1, meeting_id: meetingId, title: t.title, url: t.url, sort: i });
   });
   each(file.home_cards, 'home_cards', (h, at, i) => {
     if (h.type === 'content') contents.ref(h.target, `${at}.target`);
     if (h.type === 'list') columns.ref(h.target, `${at}.target`);
-    push('home_cards', { id: i + 1, meeting_id: meetingId, target_id: h.target || i + 1, nav_type: h.type, nav_title: h.title, nav_icon_path: h.icon ?? '', sort: i });
+    push('home_cards', { id: i + 1, meeting_id: meetingId, target_id: h.target || i + 1, nav_type: h.type, nav_title: h.title, nav_icon_path: h.icon, sort: i });
   });
   each(file.ads, 'ads', (a, _at, i) => {
-    push('ads', { id: i + 1, meeting_id: meetingId, seat: a.seat, img: a.img, url: a.url ?? '', sort: i });
+    push('ads', { id: i + 1, meeting_id: meetingId, seat: a.seat, img: a.img, url: a.url, sort: i });
   });
 
   const papers = new IdSet(f, 'paper');
@@ -276,11 +276,11 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
     push('papers', {
       id: p.id,
       meeting_id: meetingId,
-      title: p.title ?? '',
-      title_en: p.title_en ?? '',
-      real_name: p.first_author ?? '',
-      org_cnname: p.first_org ?? '',
-      author_html: p.authors_html ?? '',
+      title: p.title,
+      title_en: p.title_en,
+      real_name: p.first_author,
+      org_cnname: p.first_org,
+      author_html: p.authors_html,
       abstract_1: sections[0] ?? '',
       abstract_2: sections[1] ?? '',
       abstract_3: sections[2] ?? '',
@@ -298,11 +298,11 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       id: v.id,
       meeting_id: v.meeting ?? meetingId,
       title: v.title,
-      default_pic_url: v.cover ?? '',
+      default_pic_url: v.cover,
       vid: v.vid,
-      author: v.author ?? '',
-      author_org: v.author_org ?? '',
-      avatar: v.avatar ?? '',
+      author: v.author,
+      author_org: v.author_org,
+      avatar: v.avatar,
       hits: v.hits,
       power_type: v.access,
       duration: v.duration,
@@ -322,11 +322,11 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       module: l.module,
       live_id: l.live_id,
       hall_name: l.hall,
-      hall_name_en: l.hall_en ?? '',
-      live_banner: l.banner ?? '',
+      hall_name_en: l.hall_en,
+      live_banner: l.banner,
       live_date: l.date,
       start_time: l.start,
-      video_link: l.video_link ?? '',
+      video_link: l.video_link,
       sort: i,
     });
   });
@@ -338,7 +338,7 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   const messages = new IdSet(f, 'message');
   each(file.messages, 'messages', (x, at) => {
     messages.add(x.id, `${at}.id`);
-    push('messages', { id: x.id, meeting_id: meetingId, user_id: x.user ? userRef(x.user, `${at}.user`) : null, title: x.title, content: x.content ?? '', create_time: seconds(x.time) });
+    push('messages', { id: x.id, meeting_id: meetingId, user_id: x.user ? userRef(x.user, `${at}.user`) : null, title: x.title, content: x.content, create_time: seconds(x.time) });
   });
   const abstracts = new IdSet(f, 'abstract');
   each(file.abstracts, 'abstracts', (a, at) => {
@@ -348,8 +348,8 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       meeting_id: meetingId,
       user_id: userRef(a.user, `${at}.user`),
       title: a.title,
-      class_cn: a.category ?? '',
-      real_name: a.first_author ?? '',
+      class_cn: a.category,
+      real_name: a.first_author,
       is_finish: a.finished ? 1 : 0,
       is_finish_desc: a.state ?? (a.finished ? '已提交' : '未完成提交'),
       typename_cn: a.result,
@@ -413,7 +413,7 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
         .insertInto('meetings')
         .values(m)
         .onConflict((oc) =>
-          oc.column('id').doUpdateSet((eb) => ({ title: m.title, title_en: m.title_en ?? '', year: m.year, content_version: eb('meetings.content_version', '+', 1) })),
+          oc.column('id').doUpdateSet((eb) => ({ title: m.title, title_en: m.title_en, year: m.year, content_version: eb('meetings.content_version', '+', 1) })),
         )
         .execute();
     }

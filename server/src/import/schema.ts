@@ -11,8 +11,8 @@
 const int = (minimum: number, maximum: number = Number.MAX_SAFE_INTEGER) => ({ type: 'integer', minimum, maximum }) as const;
 const id = int(1, 2_000_000_000);
 const ids = { type: 'array', items: id } as const;
-/** an optional text */
-const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
+/** an optional text; left out, it is empty */
+const text = (maxLength = 200) => ({ type: 'string', maxLength, default: '' }) as const;
 /** a text that must say something */
 const filled = (maxLength = 200) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
 const html = text(200_000);
@@ -26,14 +26,15 @@ const moment = {
   fault: '%v is not a moment (Unix seconds or "YYYY-MM-DD HH:mm")',
 } as const;
 /** a path on the file host or a full web address */
-const picture = {
+const requiredPicture = {
   type: 'string',
   maxLength: 500,
   format: 'picture',
   fault: '%v is neither a path on the file host (letters, digits, - _ . / and no "..", no leading "/") nor a web address',
 } as const;
+const picture = { ...requiredPicture, default: '' } as const;
 /** a link: any address without blanks; "{web}", "{mini}", "{file}" or "{origin}" at its start stand for those roots */
-const link = { type: 'string', maxLength: 1000, pattern: '^\\S*$', fault: 'must not contain blanks' } as const;
+const link = { type: 'string', maxLength: 1000, pattern: '^\\S*$', fault: 'must not contain blanks', default: '' } as const;
 
 const record = <const P extends Record<string, unknown>, const R extends readonly (keyof P & string)[]>(properties: P, required: R) =>
   ({ type: 'object', properties, required, additionalProperties: false }) as const;
@@ -61,7 +62,7 @@ const session = {
           {
             source: { enum: [0, 1, 2, 3], default: 3 },
             live_id: { ...int(0), default: 0 },
-            url: { ...link, default: '' },
+            url: link,
           },
           [],
         ),
@@ -108,12 +109,12 @@ export const conferenceSchema = record(
         {
           id,
           title: filled(),
-          title_en: { ...text(), default: '' },
+          title_en: text(),
           year: int(1900, 3000),
           show_speaker_pictures: { ...bool, default: true },
           study_required_seconds: { ...int(0, 10_000_000), default: 0 },
-          app_version: { ...text(50), default: '' },
-          exhibitor_url: { ...link, default: '' },
+          app_version: text(50),
+          exhibitor_url: link,
         },
         ['id', 'title', 'year'],
       ),
@@ -133,7 +134,7 @@ export const conferenceSchema = record(
           org: text(),
           org_en: text(),
           avatar: picture,
-          letter: { type: 'string', pattern: '^[A-Z]?$', fault: 'must be one capital letter A-Z or empty, not %v' },
+          letter: { type: 'string', pattern: '^[A-Z]?$', fault: 'must be one capital letter A-Z or empty, not %v', default: '' },
         },
         ['id', 'name'],
       ),
@@ -179,13 +180,13 @@ export const conferenceSchema = record(
       ),
       ...needs({ properties: { type: { const: 'goto' } }, required: ['type'] }, 'url', { pattern: '\\S' }, 'a "goto" item needs the address it opens'),
     }),
-    banners: list(record({ place: { enum: ['home', 'web'], default: 'home' }, pic: { ...picture, minLength: 1 }, link, title: text() }, ['pic'])),
+    banners: list(record({ place: { enum: ['home', 'web'], default: 'home' }, pic: { ...requiredPicture, minLength: 1 }, link, title: text() }, ['pic'])),
     tickers: list(record({ title: filled(), url: link }, ['title'])),
     home_cards: list({
       ...record({ type: filled(30), title: filled(), icon: picture, target: { ...int(0), default: 0 } }, ['type', 'title']),
       allOf: [card('content'), card('list')],
     }),
-    ads: list(record({ seat: int(0, 1000), img: { ...picture, minLength: 1 }, url: link }, ['seat', 'img'])),
+    ads: list(record({ seat: int(0, 1000), img: { ...requiredPicture, minLength: 1 }, url: link }, ['seat', 'img'])),
     papers: list({
       ...record(
         {
@@ -195,8 +196,8 @@ export const conferenceSchema = record(
           first_author: text(100),
           first_org: text(),
           authors_html: text(10_000),
-          orgs: list(text(300)),
-          abstract: { ...list(text(100_000)), maxItems: 4, fault: 'holds at most four sections' },
+          orgs: list({ type: 'string', maxLength: 300 }),
+          abstract: { ...list({ type: 'string', maxLength: 100_000 }), maxItems: 4, fault: 'holds at most four sections' },
         },
         ['id'],
       ),
@@ -249,7 +250,7 @@ export const conferenceSchema = record(
           category: text(),
           first_author: text(100),
           finished: { ...bool, default: false },
-          state: text(50),
+          state: { type: 'string', maxLength: 50 },
           result: { ...text(50), default: '待评审' },
           time: moment,
         },
