@@ -59,8 +59,8 @@ export function addIdColumn<TB extends string, C extends string>(
 }
 
 /**
- * PostgreSQL identity counters do not move when rows are inserted with explicit ids (as the demo
- * data and imports do); set each one past the largest id so that new rows do not collide.
+ * PostgreSQL identity counters do not move when rows are inserted with explicit ids (as seeds
+ * and imports do); set each one past the largest id so that new rows do not collide.
  */
 export async function resyncIdSequences(db: Kysely<any>): Promise<void> {
   if (!isPostgres(db)) return;
