@@ -61,7 +61,7 @@ const typeTexts: Record<string, string> = {
   array: 'must be a list [ … ]',
 };
 
-function describe(e: ErrorObject): { field: string; message: string } {
+function faultOf(e: ErrorObject): { field: string; message: string } {
   const field = fieldOf(e.instancePath);
   const parent = (e.parentSchema ?? {}) as Sub;
   const value = (t: string) => t.replace('%v', JSON.stringify(e.data));
@@ -108,7 +108,7 @@ export function checkSchema(value: unknown, lineOf: (field: string) => number): 
   const choices = errors.filter((e) => e.keyword === 'anyOf').map((e) => `${e.schemaPath}/`);
   const issues = errors
     .filter((e) => !choices.some((c) => e.schemaPath.startsWith(c)))
-    .map(describe)
+    .map(faultOf)
     .map(({ field, message }) => ({ line: lineOf(field), field, message }));
   return { issues };
 }

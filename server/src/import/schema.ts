@@ -4,8 +4,8 @@
  *
  * Two annotations of our own steer the refusal texts: `kind` says what a value is ("missing (…)"),
  * `fault` replaces the text for a failed rule of that schema other than its type and length;
- * `%v` stands for the value given. Rules a schema cannot state (references between rows, duplicates, a session
- * ending before it starts) are checked in code after the schema.
+ * `%v` stands for the value given. Rules a schema cannot state (references between rows,
+ * duplicates, a session ending before it starts) are checked in code after the schema.
  */
 
 const int = (minimum: number, maximum: number = Number.MAX_SAFE_INTEGER) => ({ type: 'integer', minimum, maximum }) as const;
