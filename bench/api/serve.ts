@@ -5,7 +5,8 @@ import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { prepareDatabase } from '../../server/src/db/index.ts';
 import { generateConference } from '../../server/demo/generate.ts';
-import { importConference } from '../../server/demo/import.ts';
+import { importConference } from '../../server/src/import/import.ts';
+import { seedDemo } from '../../server/demo/seed.ts';
 
 const [dataDir, kind] = process.argv.slice(2);
 if (!dataDir || (kind !== 'demo' && kind !== 'large')) {
@@ -15,7 +16,7 @@ if (!dataDir || (kind !== 'demo' && kind !== 'large')) {
 fs.rmSync(dataDir, { recursive: true, force: true });
 const config = loadConfig({ ...process.env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
 // the demo accounts come with the demo; the large conference replaces the demo's programme
-const db = await prepareDatabase(config, { demo: true });
+const db = await prepareDatabase(config, { seed: seedDemo });
 if (kind === 'large') await importConference(db, JSON.stringify(generateConference()));
 const app = await buildServer({ config, db, appDir: `${dataDir}/no-app` });
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -5,7 +5,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../src/db/schema.ts';
 import { demoConference, demoSessions } from './conference-data.ts';
-import { importConference } from './import.ts';
+import { importConference } from '../src/import/import.ts';
 
 export { demoSessions } from './conference-data.ts';
 
@@ -18,8 +18,9 @@ function followedTalks(file: ReturnType<typeof demoConference>): number[] {
 export async function seedConference(db: Kysely<DB>): Promise<void> {
   const file = demoConference();
   await importConference(db, JSON.stringify(file, null, 1), { source: 'demo' });
-  const now = Math.floor(Date.now() / 1000);
-  const day = 86400;
+  const now = Date.now();
+  const hour = 3600_000;
+  const day = 24 * hour;
   await db.transaction().execute(async (trx) => {
     const bookings = [
       { user_id: 1, session_id: demoSessions.booked },
@@ -38,7 +39,7 @@ export async function seedConference(db: Kysely<DB>): Promise<void> {
       .onConflict((oc) => oc.doNothing())
       .execute();
     const watched = [
-      { user_id: 1, video_id: 7001, progress: 1500, watched_at: now - 2 * 3600 },
+      { user_id: 1, video_id: 7001, progress: 1500, watched_at: now - 2 * hour },
       { user_id: 1, video_id: 7003, progress: 120, watched_at: now - day },
       { user_id: 1, video_id: 7004, progress: 99999, watched_at: now - 2 * day },
       { user_id: 1, video_id: 6002, progress: 600, watched_at: now - 30 * day },

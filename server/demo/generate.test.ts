@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/test-helpers.ts';
 import { generateConference } from './generate.ts';
-import { importConference } from './import.ts';
+import { importConference } from '../src/import/import.ts';
 
 describe('generateConference', () => {
   it('makes the same file for the same options', () => {

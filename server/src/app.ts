@@ -17,7 +17,7 @@ import { registerPlayerRoutes } from './api/player.ts';
 import { acceptedEncoding, sharedEnvelope } from './api/json-text.ts';
 import { ApiError, type Ctx, type Handler, type User } from './api/types.ts';
 import { prefixes, roots, type Config } from './config.ts';
-import { prepareDatabase } from './db/index.ts';
+import { prepareDatabase, type Seed } from './db/index.ts';
 import type { DB } from './db/schema.ts';
 import { appSettings, appVersion } from './settings.ts';
 import { registerSites } from './sites/index.ts';
@@ -30,8 +30,10 @@ export interface BuildOptions {
   /** folder of the built app; defaults to dist/app */
   appDir?: string;
   logger?: boolean;
-  /** an open, migrated database the caller closes; without one the server opens its own (demo on first start) */
+  /** an open, migrated database the caller closes; without one the server opens its own */
   db?: Kysely<DB>;
+  /** fills the database the server opens itself when it holds no conference yet */
+  seed?: Seed;
   /** the clock, ms since the epoch */
   now?: () => number;
   /** delivers one-time codes; the demo outbox in the data folder by default */
@@ -120,7 +122,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const appDir = opts.appDir ?? appDistDir;
   const now = opts.now ?? Date.now;
   const ownDb = !opts.db;
-  const db = opts.db ?? (await prepareDatabase(config, { demo: true }));
+  const db = opts.db ?? (await prepareDatabase(config, { seed: opts.seed }));
   const app = Fastify({
     logger: opts.logger ? { level: 'info', redact: ['req.headers.auth', 'req.headers.authorization'] } : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },

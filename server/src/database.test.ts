@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { seedDemo } from '../demo/seed.ts';
 import { conferenceMetaKey, prepareDatabase, setMeta, sqliteFileName } from './db/index.ts';
 
 const dirs: string[] = [];
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 const countUsers = async (config: { dataDir: string; databaseUrl: string }) => {
-  const db = await prepareDatabase(config, { demo: false });
+  const db = await prepareDatabase(config);
   try {
     const { n } = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     return Number(n);
@@ -28,8 +29,8 @@ const countUsers = async (config: { dataDir: string; databaseUrl: string }) => {
 describe('database', () => {
   it('a new SQLite file in the data folder runs in WAL mode and gets the demo accounts once', async () => {
     const config = fresh();
-    await (await prepareDatabase(config, { demo: true })).destroy();
-    await (await prepareDatabase(config, { demo: true })).destroy();
+    await (await prepareDatabase(config, { seed: seedDemo })).destroy();
+    await (await prepareDatabase(config, { seed: seedDemo })).destroy();
     expect(await countUsers(config)).toBe(5);
     const file = new Database(path.join(config.dataDir, sqliteFileName), { readonly: true });
     expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -38,10 +39,10 @@ describe('database', () => {
 
   it('a database that got an imported conference never gets the demo', async () => {
     const config = fresh();
-    const db = await prepareDatabase(config, { demo: false });
+    const db = await prepareDatabase(config);
     await setMeta(db, conferenceMetaKey, 'import');
     await db.destroy();
-    await (await prepareDatabase(config, { demo: true })).destroy();
+    await (await prepareDatabase(config, { seed: seedDemo })).destroy();
     expect(await countUsers(config)).toBe(0);
   });
 });

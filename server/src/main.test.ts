@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seedDemo } from '../demo/seed.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase } from './db/index.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -33,7 +34,7 @@ describe('command line', () => {
 
   it('import loads a good file into a database that then gets no demo', async () => {
     // the example without its rows for user accounts, which a database without the demo lacks
-    const example = JSON.parse(fs.readFileSync(path.join(root, 'server/demo/examples/small-conference.json'), 'utf8'));
+    const example = JSON.parse(fs.readFileSync(path.join(root, 'server/src/import/examples/small-conference.json'), 'utf8'));
     example.messages = example.messages.filter((m: { user?: number }) => m.user === undefined);
     delete example.abstracts;
     delete example.study_times;
@@ -41,7 +42,7 @@ describe('command line', () => {
     const r = run(['import', 'small-conference.json'], dir);
     expect(r.out).toMatch(/imported .*small-conference\.json/);
     expect(r.status).toBe(0);
-    const db = await prepareDatabase({ dataDir: path.join(dir, 'data'), databaseUrl: '' }, { demo: true });
+    const db = await prepareDatabase({ dataDir: path.join(dir, 'data'), databaseUrl: '' }, { seed: seedDemo });
     try {
       expect(await getMeta(db, conferenceMetaKey)).toBe('import');
       expect(await db.selectFrom('users').select('id').execute()).toEqual([]);

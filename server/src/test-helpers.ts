@@ -25,6 +25,7 @@ import { encodeParams } from '../../protocol/canonical.ts';
 import type { ResponseEnvelope } from '../../protocol/envelope.ts';
 import type { Reply } from '../../protocol/operations.ts';
 import { seedAccounts, demoPassword } from '../demo/accounts.ts';
+import { seedDemo } from '../demo/seed.ts';
 import { issueToken } from './api/account.ts';
 import { accountSign, apiUrl, buildServer, requestSign } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
@@ -119,7 +120,7 @@ export function catalogParams(name: OperationName, caller: Record<string, unknow
 }
 
 async function openData(config: Config, data: StartOptions['data']): Promise<Kysely<DB>> {
-  if (data === 'demo' || data === undefined) return prepareDatabase(config, { demo: true });
+  if (data === 'demo' || data === undefined) return prepareDatabase(config, { seed: seedDemo });
   const db = openDatabase(config);
   await migrateToLatest(db);
   if (data === 'accounts') await seedAccounts(db);
@@ -127,7 +128,7 @@ async function openData(config: Config, data: StartOptions['data']): Promise<Kys
 }
 
 /** A new PostgreSQL database on the KORVA_TEST_PG server; answers its connection text and how to drop it. */
-async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `korva_test_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -140,6 +141,12 @@ async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): P
     async drop() {
       const c = new pg.Client({ connectionString: adminUrl });
       await c.connect();
+      // a closed pool's connections may still be closing: cut off by the forced drop, they fail loudly
+      for (let i = 0; i < 100; i++) {
+        const { rows } = await c.query('select count(*)::int as n from pg_stat_activity where datname = $1', [name]);
+        if (rows[0].n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await c.query(`drop database if exists ${name} with (force)`);
       await c.end();
     },

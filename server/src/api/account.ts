@@ -3,9 +3,10 @@ import { promisify } from 'node:util';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import type { CheckReply, LoginReply, RegInfo, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
+import { conferenceTime } from '../conference-time.ts';
 import type { DB } from '../db/schema.ts';
 import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
-import { checkCode, sendCode, type CodeDeps } from '../sms/codes.ts';
+import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
 import type { CodeSender } from '../sms/sender.ts';
 import { ApiError, intParam, textParam, type Ctx, type Handlers, type User } from './types.ts';
 
@@ -118,18 +119,34 @@ export async function revokeTokens(db: Kysely<DB>, userId: number): Promise<void
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
 }
 
+// ---- one-time codes, their refusals as envelopes ---------------------------------------------
+
+const codeRefusals: Record<CodeRefusal, [code: number, message: string]> = {
+  tooSoon: [429, '验证码发送过于频繁，请一分钟后再试'],
+  expired: [400, '验证码已失效，请重新获取'],
+  tooManyTries: [400, '验证码错误次数过多，请重新获取'],
+  wrong: [400, '验证码错误'],
+};
+
+async function asEnvelope(step: Promise<void>): Promise<void> {
+  try {
+    await step;
+  } catch (err) {
+    if (err instanceof CodeRefusedError) throw new ApiError(...codeRefusals[err.reason], null, { cause: err });
+    if (err instanceof CodeDeliveryError) throw new ApiError(500, '验证码发送失败，请稍后重试', null, { cause: err });
+    throw err;
+  }
+}
+const sendCode = (...args: Parameters<typeof sendCodeStep>) => asEnvelope(sendCodeStep(...args));
+const checkCode = (...args: Parameters<typeof checkCodeStep>) => asEnvelope(checkCodeStep(...args));
+
 // ---- handlers ---------------------------------------------------------------------------
 
 export interface AccountDeps {
   sender: CodeSender;
 }
 
-function formatTime(ms: number | null): string {
-  if (ms == null) return '';
-  const d = new Date(ms + 8 * 3600_000); // conference time, UTC+8
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
-}
+const formatTime = (ms: number | null): string => (ms == null ? '' : conferenceTime(ms));
 
 async function loadUser(ctx: Ctx, user: User): Promise<UserRow> {
   const row = await ctx.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst();

@@ -42,9 +42,10 @@ const meetingRows = new WeakMap<Kysely<DB>, Map<number, { row: Meeting | undefin
 /** How long a conference row read from the database is trusted; an import elsewhere shows after this. */
 const MEETING_FRESH_MS = 1000;
 
-/** Forgets the conference rows read so far: after an import in this process, its result shows at once. */
-export function forgetMeetings(db: Kysely<DB>): void {
+/** Forgets the conference rows and replies kept so far: after an import in this process, its result shows at once. */
+export function forgetConferenceReplies(db: Kysely<DB>): void {
   meetingRows.delete(db);
+  caches.delete(db);
 }
 
 /** The conference a request is about: its `meetingid` (or `mid`), else this app's conference. */
@@ -80,13 +81,6 @@ export function linkUrl(ctx: Pick<Ctx, 'roots'>, link: string): string {
 /** HTML whose attributes may start their addresses with the same root names. */
 export function htmlWithRoots(ctx: Pick<Ctx, 'roots'>, html: string): string {
   return html.replace(/(=\s*["']?)\{(web|mini|file|origin)\}/g, (_m, lead: string, root: 'web' | 'mini' | 'file' | 'origin') => lead + ctx.roots[root]);
-}
-
-/** "YYYY-MM-DD HH:mm" of Unix seconds in the conference's time zone (UTC+8, no summer time). */
-export function localTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
 
 type CacheEntry = { version: number; value: unknown };

@@ -1,5 +1,6 @@
 import type { MessagePage } from '../../../protocol/replies/messages.ts';
-import { htmlWithRoots, intParam, localTime, meetingOf, paging } from './content.ts';
+import { conferenceTime } from '../conference-time.ts';
+import { htmlWithRoots, intParam, meetingOf, paging } from './content.ts';
 import type { Ctx, Handlers } from './types.ts';
 
 async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
@@ -15,7 +16,7 @@ async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
   ]);
   return {
     count: Number(count),
-    list: rows.map((m) => ({ message_id: m.id, title: m.title, create_time: localTime(m.create_time), content: htmlWithRoots(ctx, m.content) })),
+    list: rows.map((m) => ({ message_id: m.id, title: m.title, create_time: conferenceTime(m.create_time * 1000), content: htmlWithRoots(ctx, m.content) })),
   };
 }
 

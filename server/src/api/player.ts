@@ -95,7 +95,7 @@ export function registerPlayerRoutes(app: FastifyInstance, deps: PlayerDeps): vo
     const v = await findVideo(intQuery(q, 'video_id', true)!);
     const askedUser = intQuery(q, 'user_id', false);
     const user = askedUser !== undefined && deps.userOf ? await deps.userOf(req) : null;
-    const now = Math.floor(clock() / 1000);
+    const now = clock();
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('videos').set((eb) => ({ hits: eb('hits', '+', 1) })).where('id', '=', v.id).execute();
       if (user && user.id === askedUser) {

@@ -393,7 +393,7 @@ const programFollow = async (ctx: Ctx): Promise<FollowResult> => {
   if (follow === 1) {
     await ctx.db
       .insertInto('follows')
-      .values({ user_id: user.id, talk_id: talkId, client_id: clientId, created_at: Math.floor(ctx.now() / 1000) })
+      .values({ user_id: user.id, talk_id: talkId, client_id: clientId, created_at: ctx.now() })
       .onConflict((oc) => {
         const target = oc.columns(['user_id', 'talk_id']);
         return clientId ? target.doUpdateSet({ client_id: clientId }) : target.doNothing();
@@ -426,7 +426,7 @@ const programApply = async (ctx: Ctx): Promise<ApplyResult> => {
     await ctx.db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('bookings')
-        .values({ user_id: user.id, session_id: sessionId, created_at: Math.floor(ctx.now() / 1000) })
+        .values({ user_id: user.id, session_id: sessionId, created_at: ctx.now() })
         .onConflict((oc) => oc.columns(['user_id', 'session_id']).doNothing())
         .executeTakeFirst();
       // booked before: nothing changes

@@ -1,42 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import pg from 'pg';
-import {
-  Kysely,
-  Migrator,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type ColumnDefinitionBuilder,
-  type CreateTableBuilder,
-} from 'kysely';
+import { Migrator, type Kysely } from 'kysely';
 import type { Config } from '../config.ts';
+import { openDatabase } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import type { DB } from './schema.ts';
 
 export type { DB } from './schema.ts';
-
-// int8 (bigint columns, count(*)) would come back as text; our values all fit a double
-pg.types.setTypeParser(20, (v: string) => Number(v));
-
-export const sqliteFileName = 'korva.sqlite';
-
-/** Opens the database the settings name: PostgreSQL when DATABASE_URL is set, else SQLite in the data folder. */
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<DB> {
-  if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  }
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const file = new Database(path.join(config.dataDir, sqliteFileName));
-  file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
-}
+export { addIdColumn, isPostgres, openDatabase, resyncIdSequences, sqliteFileName } from './dialect.ts';
 
 /** Brings the schema up to date; answers whether the database was new (no migration had run before). */
 export async function migrateToLatest(db: Kysely<DB>): Promise<{ fresh: boolean }> {
@@ -52,41 +21,6 @@ export async function migrateToLatest(db: Kysely<DB>): Promise<{ fresh: boolean 
   return { fresh };
 }
 
-export function isPostgres(db: Kysely<any>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
-/**
- * Adds an auto-numbered integer primary key `id` (name may differ) in the form each dialect
- * understands: SQLite's rowid alias, PostgreSQL's identity column. Rows may still be inserted
- * with explicit ids; call `resyncIdSequences` afterwards on PostgreSQL.
- */
-export function addIdColumn<TB extends string, C extends string>(
-  db: Kysely<any>,
-  table: CreateTableBuilder<TB, C>,
-  name = 'id',
-): CreateTableBuilder<TB, C> {
-  const pg = isPostgres(db);
-  return table.addColumn(name, 'integer', (col: ColumnDefinitionBuilder) =>
-    pg ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey(),
-  );
-}
-
-/**
- * PostgreSQL identity counters do not move when rows are inserted with explicit ids (as the demo
- * data and imports do); set each one past the largest id so that new rows do not collide.
- */
-export async function resyncIdSequences(db: Kysely<any>): Promise<void> {
-  if (!isPostgres(db)) return;
-  const cols = await sql<{ table_name: string; column_name: string }>`
-    select table_name, column_name from information_schema.columns
-    where table_schema = current_schema() and is_identity = 'YES'`.execute(db);
-  for (const { table_name, column_name } of cols.rows) {
-    await sql`select setval(pg_get_serial_sequence(${sql.lit(`"${table_name}"`)}, ${sql.lit(column_name)}),
-      coalesce((select max(${sql.ref(column_name)}) from ${sql.table(table_name)}), 0) + 1, false)`.execute(db);
-  }
-}
-
 export async function getMeta(db: Kysely<DB>, key: string): Promise<string | undefined> {
   const row = await db.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
@@ -100,21 +34,23 @@ export async function setMeta(db: Kysely<DB>, key: string, value: string): Promi
     .execute();
 }
 
+/** Fills a database that holds no conference yet (the composition root decides with what). */
+export type Seed = (db: Kysely<DB>) => Promise<void>;
+
 export interface PrepareOptions {
-  /** load the demo accounts and conference into a database that holds no conference yet */
-  demo: boolean;
+  /** run on a database whose app_meta names no conference; it records one there */
+  seed?: Seed;
 }
 
 /**
- * Opens and migrates the database; on first start loads the demo (accounts first, then the
- * conference, which refers to demo users by id). A database that got an imported conference is
- * never given the demo.
+ * Opens and migrates the database; a database that holds no conference yet gets the seed.
+ * A database that got an imported conference is never seeded.
  */
-export async function prepareDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, opts: PrepareOptions): Promise<Kysely<DB>> {
+export async function prepareDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, opts: PrepareOptions = {}): Promise<Kysely<DB>> {
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);
-    if (opts.demo && !(await getMeta(db, conferenceMetaKey))) await loadDemo(db);
+    if (opts.seed && !(await getMeta(db, conferenceMetaKey))) await opts.seed(db);
     return db;
   } catch (err) {
     await db.destroy();
@@ -122,14 +58,5 @@ export async function prepareDatabase(config: Pick<Config, 'databaseUrl' | 'data
   }
 }
 
-/** app_meta key telling where the conference came from: "demo" or "import". */
+/** app_meta key telling where the conference came from, e.g. "import". */
 export const conferenceMetaKey = 'conference';
-
-async function loadDemo(db: Kysely<DB>): Promise<void> {
-  const { seedAccounts } = await import('../../demo/accounts.ts');
-  await seedAccounts(db);
-  const { seedConference } = await import('../../demo/conference.ts');
-  await seedConference(db);
-  await setMeta(db, conferenceMetaKey, 'demo');
-  await resyncIdSequences(db);
-}

@@ -1,8 +1,24 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { ApiError } from '../api/types.ts';
 import type { Channel, CodeSender } from './sender.ts';
+
+/** Why a code was not sent or not taken. */
+export type CodeRefusal = 'tooSoon' | 'expired' | 'wrong' | 'tooManyTries';
+
+/** A code step refused for a reason the user can act on. */
+export class CodeRefusedError extends Error {
+  constructor(readonly reason: CodeRefusal) {
+    super(`one-time code refused: ${reason}`);
+  }
+}
+
+/** The sender could not deliver the code; `cause` tells why. */
+export class CodeDeliveryError extends Error {
+  constructor(options: ErrorOptions) {
+    super('one-time code could not be delivered', options);
+  }
+}
 
 /** How one-time codes behave. */
 export const codeRules = {
@@ -29,7 +45,7 @@ function digest(secret: string, target: string, code: string): string {
   return crypto.createHmac('sha256', secret).update(`${target}\n${code}`).digest('hex');
 }
 
-/** Makes and sends a fresh code; refuses a second send to the same address within a minute (429). */
+/** Makes and sends a fresh code; refuses a second send to the same address within a minute. */
 export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Promise<void> {
   const target = targetOf(channel, to);
   const now = deps.now();
@@ -46,24 +62,24 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
         .where('verify_codes.sent_at', '<=', now - codeRules.resendMs),
     )
     .executeTakeFirst();
-  if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) throw new ApiError(429, '验证码发送过于频繁，请一分钟后再试');
+  if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) throw new CodeRefusedError('tooSoon');
   try {
     await deps.sender.send(channel, to, code);
   } catch (err) {
     await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).execute();
-    throw new ApiError(500, '验证码发送失败，请稍后重试', null, { cause: err });
+    throw new CodeDeliveryError({ cause: err });
   }
 }
 
 /**
  * Checks a code. A right code is used up when `consume` is set; a wrong one counts a try, and
- * the fifth wrong try voids the code. Throws ApiError 400 with the reason otherwise.
+ * the fifth wrong try voids the code. Throws CodeRefusedError with the reason otherwise.
  */
 export async function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
   const target = targetOf(channel, to);
   const now = deps.now();
   const row = await deps.db.selectFrom('verify_codes').selectAll().where('target', '=', target).executeTakeFirst();
-  if (!row || row.expires_at <= now || row.tries >= codeRules.maxTries) throw new ApiError(400, '验证码已失效，请重新获取');
+  if (!row || row.expires_at <= now || row.tries >= codeRules.maxTries) throw new CodeRefusedError('expired');
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(digest(deps.secret, target, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
@@ -75,12 +91,12 @@ export async function checkCode(deps: CodeDeps, channel: Channel, to: string, co
       .returning('tries')
       .executeTakeFirst();
     const tries = counted?.tries ?? codeRules.maxTries;
-    if (tries >= codeRules.maxTries) throw new ApiError(400, '验证码错误次数过多，请重新获取');
-    throw new ApiError(400, '验证码错误');
+    if (tries >= codeRules.maxTries) throw new CodeRefusedError('tooManyTries');
+    throw new CodeRefusedError('wrong');
   }
   if (consume) {
     // only one request can take the code: the delete of the row decides
     const taken = await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).executeTakeFirst();
-    if (Number(taken.numDeletedRows) === 0) throw new ApiError(400, '验证码已失效，请重新获取');
+    if (Number(taken.numDeletedRows) === 0) throw new CodeRefusedError('expired');
   }
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { addIdColumn } from '../index.ts';
+import { addIdColumn } from '../dialect.ts';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await addIdColumn(db, db.schema.createTable('users'))

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as account from './001_account.ts';
 import * as conference from './002_conference.ts';
 import * as englishNames from './003_account_english_names.ts';
+import * as timesInMs from './004_times_in_ms.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
   '001_account': account,
   '002_conference': conference,
   '003_account_english_names': englishNames,
+  '004_times_in_ms': timesInMs,
 };

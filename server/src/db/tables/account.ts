@@ -61,7 +61,7 @@ export interface RegistrationsTable {
   paid_at: number | null;
 }
 
-/** Facts about the database itself (for example whether the demo was loaded). */
+/** Facts about the database itself (for example where its conference came from). */
 export interface AppMetaTable {
   key: string;
   value: string;

@@ -295,6 +295,7 @@ export interface FollowsTable {
   user_id: number;
   talk_id: number;
   client_id: string;
+  /** ms since the epoch */
   created_at: number;
 }
 
@@ -302,6 +303,7 @@ export interface FollowsTable {
 export interface BookingsTable {
   user_id: number;
   session_id: number;
+  /** ms since the epoch */
   created_at: number;
 }
 
@@ -310,6 +312,7 @@ export interface WatchHistoryTable {
   video_id: number;
   /** seconds watched */
   progress: number;
+  /** ms since the epoch */
   watched_at: number;
 }
 

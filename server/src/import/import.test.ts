@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/test-helpers.ts';
-import { demoSessions } from './conference.ts';
-import { PAST_MEETING_ID } from './conference-data.ts';
+import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { demoSessions } from '../../demo/conference.ts';
+import { PAST_MEETING_ID } from '../../demo/conference-data.ts';
 import { ImportError, importConference } from './import.ts';
 import { parseJsonWithLines } from './json-lines.ts';
 
@@ -94,6 +94,10 @@ describe('a bad file', () => {
     ['a session ending before it starts', () => edit('"start": "14:00", "end": "16:00",\n', '"start": "14:00", "end": "13:00",\n'), 'sessions[1].end', /before it starts/],
     ['places on a session that is no discussion', () => edit('"live": { "source": 0 },', '"live": { "source": 0 }, "places": 5,'), 'sessions[0].places', /only a discussion/],
     ['a picture path that climbs out of the file host', () => edit('"avatar": "demo/portraits/p03.png"', '"avatar": "../../etc/passwd"'), 'people[1].avatar', /neither a path/],
+    ['a live room of its own without its id', () => edit('"live": { "source": 0 },', '"live": { "source": 1 },'), 'sessions[0].live.live_id', /needs its live_id/],
+    ['a "goto" page without its address', () => edit('"id": 1210301, "menu": 1,', '"id": 1210301, "menu": 1, "type": "goto",'), 'contents[0].url', /needs the address it opens/],
+    ['a news time that is no moment', () => edit('"time": "2025-09-01 09:00"', '"time": "2025-09-01 9:00"'), 'news_columns[0].items[0].time', /is not a moment/],
+    ['a paper without any title', () => edit('"title": "分叉病变双支架术的中期随访"', '"title": " "'), 'papers[0].title', /needs a title or an English title/],
   ];
 
   it.each(cases)('is refused for %s, naming line and field, and nothing changes', async (_what, make, field, message) => {

@@ -1,0 +1,74 @@
+/**
+ * What differs between SQLite and PostgreSQL: opening each, and the column and counter forms
+ * the migrations and loaders need.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+} from 'kysely';
+import type { Config } from '../config.ts';
+import type { DB } from './schema.ts';
+
+// int8 (bigint columns, count(*)) would come back as text; our values all fit a double
+pg.types.setTypeParser(20, (v: string) => Number(v));
+
+export const sqliteFileName = 'korva.sqlite';
+
+/** Opens the database the settings name: PostgreSQL when DATABASE_URL is set, else SQLite in the data folder. */
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<DB> {
+  if (config.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  }
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const file = new Database(path.join(config.dataDir, sqliteFileName));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
+}
+
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Adds an auto-numbered integer primary key `id` (name may differ) in the form each dialect
+ * understands: SQLite's rowid alias, PostgreSQL's identity column. Rows may still be inserted
+ * with explicit ids; call `resyncIdSequences` afterwards on PostgreSQL.
+ */
+export function addIdColumn<TB extends string, C extends string>(
+  db: Kysely<any>,
+  table: CreateTableBuilder<TB, C>,
+  name = 'id',
+): CreateTableBuilder<TB, C> {
+  const pg = isPostgres(db);
+  return table.addColumn(name, 'integer', (col: ColumnDefinitionBuilder) =>
+    pg ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey(),
+  );
+}
+
+/**
+ * PostgreSQL identity counters do not move when rows are inserted with explicit ids (as seeds
+ * and imports do); set each one past the largest id so that new rows do not collide.
+ */
+export async function resyncIdSequences(db: Kysely<any>): Promise<void> {
+  if (!isPostgres(db)) return;
+  const cols = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and is_identity = 'YES'`.execute(db);
+  for (const { table_name, column_name } of cols.rows) {
+    await sql`select setval(pg_get_serial_sequence(${sql.lit(`"${table_name}"`)}, ${sql.lit(column_name)}),
+      coalesce((select max(${sql.ref(column_name)}) from ${sql.table(table_name)}), 0) + 1, false)`.execute(db);
+  }
+}
