@@ -16,7 +16,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
@@ -54,6 +54,8 @@ export interface StartOptions {
   /** use this data folder instead of a new temporary one (it is then not removed) */
   dataDir?: string;
   sender?: CodeSender;
+  /** the server's logger; by default one that keeps its errors in `loggedErrors` and prints nothing */
+  logger?: FastifyServerOptions['logger'];
 }
 
 export interface CallOptions {
@@ -155,7 +157,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const clock = new TestClock();
   const loggedErrors: { what: string; err: unknown }[] = [];
   // the server's own logger, writing its errors here instead of to the output
-  const logger = {
+  const logger = opts.logger ?? {
     level: 'error',
     stream: {
       write(line: string) {

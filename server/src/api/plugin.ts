@@ -4,6 +4,7 @@ import type { TObject, TSchema } from 'typebox';
 import type { Kysely } from 'kysely';
 import { catalog, loginRequiredPaths, ownAccountPaths, type Operation, type OperationName } from '../../../protocol/catalog.ts';
 import { Code } from '../../../protocol/envelope.ts';
+import { isRecord } from '../../../protocol/rules.ts';
 import { envelopeSchema, operationSchemas, playerRequests, requestSchema, type PlayerPath } from '../../../protocol/operations.ts';
 import { roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
@@ -86,10 +87,6 @@ export function signMatches(params: Record<string, unknown>, sign: string, confi
 
 export function envelope(field: 'Message' | 'msg', code: number, data: unknown, message: string) {
   return { code, data: data === undefined ? null : data, [field]: message };
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function headerText(v: string | string[] | undefined): string | undefined {
