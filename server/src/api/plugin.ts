@@ -69,6 +69,8 @@ declare module 'fastify' {
     api?: ApiRoute;
   }
   interface FastifyRequest {
+    /** the call carries a signature (which the signature hook found right) */
+    apiSigned: boolean;
     /** the user of a valid `auth` token on a signed call */
     apiUser: User | null;
     apiLoginMessage: string;
@@ -124,6 +126,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
   const { db, config, now } = deps;
   const handlers = loadHandlers({ sender: deps.sender });
 
+  app.decorateRequest('apiSigned', false);
   app.decorateRequest('apiUser', null);
   app.decorateRequest('apiLoginMessage', '');
   // the response schemas document the replies; the replies are written as the handlers give them
@@ -144,14 +147,20 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
     const params = raw ?? {};
     if (raw == null) req.body = params;
     const sign = params.sign;
-    const signed = sign !== undefined && sign !== '';
-    if (!signed && !route.unsigned) return end(reply, route, Code.badSign, messages.noSign);
-    if (signed && (typeof sign !== 'string' || !signMatches(params, sign, config, route.accountSigned))) {
+    req.apiSigned = sign !== undefined && sign !== '';
+    if (!req.apiSigned && !route.unsigned) return end(reply, route, Code.badSign, messages.noSign);
+    if (req.apiSigned && (typeof sign !== 'string' || !signMatches(params, sign, config, route.accountSigned))) {
       return end(reply, route, Code.badSign, messages.badSign);
     }
     dropEmpty(params, route.schema);
+  });
+
+  // then the login token, before a bad parameter is reported
+  app.addHook('preValidation', async (req, reply) => {
+    const route = req.routeOptions.config.api;
+    if (!route) return;
     // an unsigned call (the player's) acts for nobody, whatever header it carries
-    const check = await userForToken(db, signed ? headerText(req.headers.auth) : undefined, now());
+    const check = await userForToken(db, req.apiSigned ? headerText(req.headers.auth) : undefined, now());
     req.apiUser = check.user;
     req.apiLoginMessage = !check.user && check.reason === 'expired' ? messages.expired : messages.notLoggedIn;
     if (route.loginRequired && !check.user) return end(reply, route, Code.notLoggedIn, req.apiLoginMessage);
