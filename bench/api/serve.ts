@@ -18,7 +18,7 @@ const config = loadConfig({ ...process.env, KORVA_DATA_DIR: dataDir, PORT: '0', 
 // the demo accounts come with the demo; the large conference replaces the demo's programme
 const db = await prepareDatabase(config, { seed: seedDemo });
 if (kind === 'large') await importConference(db, JSON.stringify(generateConference()));
-const app = await buildServer({ config, db, appDir: `${dataDir}/no-app` });
+const app = await buildServer({ config, db, appDir: `${dataDir}/no-app`, logger: false });
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(origin);
 process.on('SIGTERM', () => {

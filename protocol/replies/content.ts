@@ -1,79 +1,54 @@
+import Type, { type Static } from 'typebox';
+import { Int, Str } from '../fields.ts';
+
 /** Home screen, splash advertisements and conference information pages. */
 
-export interface FocusBanner {
-  id: number;
-  pic_url: string;
-  link_url: string;
-  title: string;
-}
+export const FocusBanner = Type.Object({ id: Int(), pic_url: Str(), link_url: Str(), title: Str() });
+export type FocusBanner = Static<typeof FocusBanner>;
 
-export interface TickerAdvert {
-  id: number;
-  title: string;
-  url: string;
-}
+export const TickerAdvert = Type.Object({ id: Int(), title: Str(), url: Str() });
+export type TickerAdvert = Static<typeof TickerAdvert>;
 
 /** A home card; `id` is what it opens (content id, news column, traffic page). */
-export interface HomeCard {
-  id: number;
-  nav_type: string;
-  nav_title: string;
-  nav_icon_path: string;
-}
+export const HomeCard = Type.Object({ id: Int(), nav_type: Str(), nav_title: Str(), nav_icon_path: Str() });
+export type HomeCard = Static<typeof HomeCard>;
 
 /** `getIndexInfo` reply data. */
-export interface IndexInfo {
-  focus: FocusBanner[];
-  advert: TickerAdvert[];
-  nav: HomeCard[];
-}
+export const IndexInfo = Type.Object({ focus: Type.Array(FocusBanner), advert: Type.Array(TickerAdvert), nav: Type.Array(HomeCard) });
+export type IndexInfo = Static<typeof IndexInfo>;
 
 /** `getAdInfo` entry. */
-export interface AdInfo {
-  id: number;
-  img: string;
-  url: string;
-}
+export const AdInfo = Type.Object({ id: Int(), img: Str(), url: Str() });
+export type AdInfo = Static<typeof AdInfo>;
 
 /** `getVersionInfo` reply data. */
-export interface VersionInfo {
-  version: string;
-  title: string;
-}
+export const VersionInfo = Type.Object({ version: Str(), title: Str() });
+export type VersionInfo = Static<typeof VersionInfo>;
 
-export interface ContentItem {
-  id: number;
-  nav_title: string;
+export const ContentItem = Type.Object({
+  id: Int(),
+  nav_title: Str(),
   /** "goto": an outside address in nav_url; anything else: HTML in nav_content */
-  nav_type: string;
-  nav_url: string;
-  nav_content: string;
-}
+  nav_type: Str(),
+  nav_url: Str(),
+  nav_content: Str(),
+});
+export type ContentItem = Static<typeof ContentItem>;
 
 /** `getWebContentInfo` reply data. */
-export interface ContentInfo {
-  info: ContentItem;
-}
+export const ContentInfo = Type.Object({ info: ContentItem });
+export type ContentInfo = Static<typeof ContentInfo>;
 
-export interface MenuEntry {
-  id: number;
-  nav_title: string;
-  nav_icon_path: string;
-}
+export const MenuEntry = Type.Object({ id: Int(), nav_title: Str(), nav_icon_path: Str() });
+export type MenuEntry = Static<typeof MenuEntry>;
 
-export interface WebMenu {
-  id: number;
-  nav_title: string;
-  child_menu: MenuEntry[];
-}
+export const WebMenu = Type.Object({ id: Int(), nav_title: Str(), child_menu: Type.Array(MenuEntry) });
+export type WebMenu = Static<typeof WebMenu>;
 
 /** `getWeb` reply data. */
-export interface WebInfo {
-  focus: FocusBanner[];
-  nav: WebMenu[];
-}
+export const WebInfo = Type.Object({ focus: Type.Array(FocusBanner), nav: Type.Array(WebMenu) });
+export type WebInfo = Static<typeof WebInfo>;
 
 /** `getExhibitorLink` reply data. */
-export interface ExhibitorLink {
-  url: string;
-}
+export const ExhibitorLink = Type.Object({ url: Str() });
+export type ExhibitorLink = Static<typeof ExhibitorLink>;

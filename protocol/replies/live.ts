@@ -1,33 +1,39 @@
+import Type, { type Static } from 'typebox';
+import { Int, Str } from '../fields.ts';
+
 /** Live broadcasts and learning time. */
 
 /** `getLiveListByModule` entry. */
-export interface ModuleLive {
+export const ModuleLive = Type.Object({
   /** the broadcast's live room; '' when it has none */
-  live_id: number | '';
-  live_banner: string;
-  hall_name: string;
-  hall_name_en: string;
-  start_time: string;
-  video_link: string;
-}
+  live_id: Type.Union([Int(), Type.Literal('')]),
+  live_banner: Str(),
+  hall_name: Str(),
+  hall_name_en: Str(),
+  start_time: Str(),
+  video_link: Str(),
+});
+export type ModuleLive = Static<typeof ModuleLive>;
 
 /** `getLiveByDate` entry: the broadcasts of one day. */
-export interface LiveDay {
-  meeting_date: string;
-  list: (ModuleLive & { module: string })[];
-}
+export const LiveDay = Type.Object({
+  meeting_date: Str(),
+  list: Type.Array(Type.Object({ ...ModuleLive.properties, module: Str() })),
+});
+export type LiveDay = Static<typeof LiveDay>;
 
 /** `getStudyTime` reply data; times in seconds. */
-export interface StudyTime {
-  user_id: number;
-  length_of_study: number;
-  length_of_study_should: number;
-  length_of_study_residue: number;
+export const StudyTime = Type.Object({
+  user_id: Int(),
+  length_of_study: Int(),
+  length_of_study_should: Int(),
+  length_of_study_residue: Int(),
   /** 0 not yet credited */
-  is_xuefen: number;
-  real_name: string;
-  given_name: string;
-  family_name: string;
-  org_cnname: string;
-  org_enname: string;
-}
+  is_xuefen: Int(),
+  real_name: Str(),
+  given_name: Str(),
+  family_name: Str(),
+  org_cnname: Str(),
+  org_enname: Str(),
+});
+export type StudyTime = Static<typeof StudyTime>;

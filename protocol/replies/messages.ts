@@ -1,16 +1,18 @@
+import Type, { type Static } from 'typebox';
+import { Int, Str } from '../fields.ts';
+
 /** Notices: system notices for everybody and personal ones. */
 
-export interface MessageRow {
-  message_id: number;
-  title: string;
+export const MessageRow = Type.Object({
+  message_id: Int(),
+  title: Str(),
   /** "YYYY-MM-DD HH:mm", conference local time */
-  create_time: string;
+  create_time: Str(),
   /** HTML */
-  content: string;
-}
+  content: Str(),
+});
+export type MessageRow = Static<typeof MessageRow>;
 
 /** `getSystemMessage` / `getUserMessage` reply data. */
-export interface MessagePage {
-  count: number;
-  list: MessageRow[];
-}
+export const MessagePage = Type.Object({ count: Int(), list: Type.Array(MessageRow) });
+export type MessagePage = Static<typeof MessagePage>;

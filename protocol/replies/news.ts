@@ -1,27 +1,30 @@
+import Type, { type Static } from 'typebox';
+import { Int, Str } from '../fields.ts';
+
 /** News columns and items. */
 
-export interface NewsItem {
-  id: number;
-  news_title: string;
+export const NewsItem = Type.Object({
+  id: Int(),
+  news_title: Str(),
   /** path on the file host; empty: none */
-  news_pic: string;
+  news_pic: Str(),
   /** Unix seconds */
-  create_time: number;
+  create_time: Int(),
   /** web address, a text with "type_video", a query with "live_id=", or empty */
-  news_url: string;
-}
+  news_url: Str(),
+});
+export type NewsItem = Static<typeof NewsItem>;
 
 /** `getWebNewsList` reply data: the items sit one level down, in `list.list`. */
-export interface NewsList {
-  info: { id: number; title: string; title_en: string };
-  list: { count: number; list: NewsItem[] };
-}
+export const NewsList = Type.Object({
+  info: Type.Object({ id: Int(), title: Str(), title_en: Str() }),
+  list: Type.Object({ count: Int(), list: Type.Array(NewsItem) }),
+});
+export type NewsList = Static<typeof NewsList>;
 
-export interface NewsRecord extends NewsItem {
-  news_content: string;
-}
+export const NewsRecord = Type.Object({ ...NewsItem.properties, news_content: Str() });
+export type NewsRecord = Static<typeof NewsRecord>;
 
 /** `getWebNewsInfo` reply data. */
-export interface NewsInfo {
-  info: NewsRecord;
-}
+export const NewsInfo = Type.Object({ info: NewsRecord });
+export type NewsInfo = Static<typeof NewsInfo>;

@@ -1,29 +1,22 @@
+import Type, { type Static } from 'typebox';
+import { Int, Str } from '../fields.ts';
+
 /** The electronic abstract book. */
 
 /** `getPaper` list entry; titles are HTML. */
-export interface PaperRow {
-  id: number;
-  title: string;
-  title_en: string;
-  real_name: string;
-  org_cnname: string;
-}
+export const PaperRow = Type.Object({ id: Int(), title: Str(), title_en: Str(), real_name: Str(), org_cnname: Str() });
+export type PaperRow = Static<typeof PaperRow>;
 
-export interface PaperPage {
-  count: number;
-  list: PaperRow[];
-}
+export const PaperPage = Type.Object({ count: Int(), list: Type.Array(PaperRow) });
+export type PaperPage = Static<typeof PaperPage>;
 
-export interface PaperAbstract {
-  abstract_1: string;
-  abstract_2: string;
-  abstract_3: string;
-  abstract_4: string;
-}
+export const PaperAbstract = Type.Object({ abstract_1: Str(), abstract_2: Str(), abstract_3: Str(), abstract_4: Str() });
+export type PaperAbstract = Static<typeof PaperAbstract>;
 
 /** `getPaperDetail` reply data. */
-export interface PaperDetail {
-  paper: { id: number; title: string; title_en: string; abstract: PaperAbstract[] };
-  author_html: string;
-  org_list: { org_cnname: string }[];
-}
+export const PaperDetail = Type.Object({
+  paper: Type.Object({ id: Int(), title: Str(), title_en: Str(), abstract: Type.Array(PaperAbstract) }),
+  author_html: Str(),
+  org_list: Type.Array(Type.Object({ org_cnname: Str() })),
+});
+export type PaperDetail = Static<typeof PaperDetail>;

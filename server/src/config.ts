@@ -26,6 +26,28 @@ export interface Config {
   appid: string;
   /** JSON file describing the newest published app version; empty: the installed one is the newest */
   appVersionFile: string;
+  log: LogSetting;
+}
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** What the server log holds: messages from `level` up, and a line per request when `requests`. */
+export interface LogSetting {
+  level: (typeof logLevels)[number];
+  requests: boolean;
+}
+
+/**
+ * KORVA_LOG: empty is `info` without a line per request; `1` is `info` with every request; a
+ * level name is that level (`debug` and `trace` with every request).
+ */
+export function logSetting(text: string | undefined): LogSetting {
+  const v = (text ?? '').trim().toLowerCase();
+  if (v === '') return { level: 'info', requests: false };
+  if (v === '1') return { level: 'info', requests: true };
+  const level = logLevels.find((l) => l === v);
+  if (!level) throw new Error(`KORVA_LOG must be empty, 1 or one of ${logLevels.join(', ')}: ${text}`);
+  return { level, requests: level === 'debug' || level === 'trace' };
 }
 
 export const DEMO_SIGN_SALT = '9f3c1a7e5b2d4c6e8a0b1c2d3e4f5a6b';
@@ -52,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vodRoot: trimSlash(env.KORVA_VOD_ROOT ?? ''),
     appid: env.KORVA_APPID ?? '__KORVA2025',
     appVersionFile: env.KORVA_APP_VERSION_FILE ?? '',
+    log: logSetting(env.KORVA_LOG),
   };
 }
 

@@ -11,7 +11,7 @@ async function main(argv: string[]) {
   switch (command) {
     case 'start': {
       const config = loadConfig();
-      const app = await buildServer({ config, seed: seedDemo, logger: process.env.KORVA_LOG === '1' });
+      const app = await buildServer({ config, seed: seedDemo });
       const address = await app.listen({ port: config.port, host: config.host });
       console.log(`korva is running: open ${address}/ (a phone-size window shows it best)`);
       const stop = () => {

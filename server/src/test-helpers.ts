@@ -16,7 +16,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
@@ -55,8 +55,8 @@ export interface StartOptions {
   /** use this data folder instead of a new temporary one (it is then not removed) */
   dataDir?: string;
   sender?: CodeSender;
-  /** errors the server logs; collected in `loggedErrors` and kept quiet by default */
-  logError?: (what: string, err: unknown) => void;
+  /** the server's logger; by default one that keeps its errors in `loggedErrors` and prints nothing */
+  logger?: FastifyServerOptions['logger'];
 }
 
 export interface CallOptions {
@@ -86,6 +86,7 @@ export interface TestServer {
   db: Kysely<DB>;
   clock: TestClock;
   app: FastifyInstance;
+  /** what the server logged at level error and above, kept out of the test output */
   loggedErrors: { what: string; err: unknown }[];
   /** a catalog operation with the catalog's fixed parameters, signed as the app signs */
   call<K extends OperationName>(name: K, params?: Record<string, unknown>, opts?: CallOptions): Promise<ResponseEnvelope<Reply<K>>>;
@@ -162,13 +163,22 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const config = loadConfig({ ...env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
   const clock = new TestClock();
   const loggedErrors: { what: string; err: unknown }[] = [];
-  const logError = opts.logError ?? ((what: string, err: unknown) => void loggedErrors.push({ what, err }));
+  // the server's own logger, writing its errors here instead of to the output
+  const logger = opts.logger ?? {
+    level: 'error',
+    stream: {
+      write(line: string) {
+        const entry = JSON.parse(line) as { msg: string; err?: { message?: string; stack?: string } };
+        loggedErrors.push({ what: entry.msg, err: entry.err?.stack ?? entry.err?.message ?? entry.msg });
+      },
+    },
+  };
 
   let db = await openData(config, opts.data);
   let app!: FastifyInstance;
   let origin = '';
   const start = async () => {
-    app = await buildServer({ config, db, now: clock.now, sender: opts.sender, logError, appDir: path.join(dataDir, 'no-app') });
+    app = await buildServer({ config, db, now: clock.now, sender: opts.sender, logger, appDir: path.join(dataDir, 'no-app') });
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
   };
   await start();

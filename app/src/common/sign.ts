@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { canonicalText } from '@protocol/canonical';
+import { accountSign as accountSignWith, requestSign } from '@protocol/sign';
 import { settings } from '@/settings';
 
 const utf8 = new TextEncoder();
@@ -18,10 +18,10 @@ export function md5Hex(text: string): string {
  * upper case. Leaves its argument as it was.
  */
 export function sortParams(params: Record<string, unknown> = {}, salt: string = settings().signSalt): string {
-  return md5Hex(md5Hex(canonicalText({ ...params })) + salt).toUpperCase();
+  return requestSign(params, salt, md5Hex);
 }
 
 /** The account sign the backend checks before answering about an account. */
 export function accountSign(account: string, key: string = settings().requestConfig.header.key): string {
-  return md5Hex(account + key).toUpperCase();
+  return accountSignWith(account, key, md5Hex);
 }

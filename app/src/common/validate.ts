@@ -1,8 +1,9 @@
 /** Input tests of the UI kit (`$u.test`). */
+import { mobilePattern } from '@protocol/rules';
 
 /** A mainland China mobile number: 11 digits starting 13 to 19. */
 export function mobile(value: unknown): boolean {
-  return typeof value === 'string' || typeof value === 'number' ? /^1[3-9]\d{9}$/.test(String(value)) : false;
+  return typeof value === 'string' || typeof value === 'number' ? mobilePattern.test(String(value)) : false;
 }
 
 /** An e-mail address: local part, "@", a host with at least one dot. */

@@ -75,6 +75,9 @@ describe('SMS code', () => {
   it.each([
     ['not a number', { mobile: 'abc' }],
     ['too short', { mobile: '1380000' }],
+    // no mainland China mobile number has a second digit below 3
+    ['with a second digit of 2', { mobile: '12800000001' }],
+    ['with a second digit of 0', { mobile: '10000000000' }],
     ['missing', {}],
     ['a record', { mobile: { a: 1 } }],
   ])('refuses a mobile that is %s', async (_why, params) => {

@@ -4,15 +4,16 @@ import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import type { CheckReply, LoginReply, RegInfo, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
 import { conferenceTime } from '../conference-time.ts';
+import { mobilePattern } from '../../../protocol/rules.ts';
 import type { DB } from '../db/schema.ts';
 import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
 import type { CodeSender } from '../sms/sender.ts';
-import { ApiError, intParam, textParam, type Ctx, type Handlers, type User } from './types.ts';
+import { trimmed } from './content.ts';
+import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 
 // ---- accounts as the rest of the server sees them ------------------------------------------
 
-export const mobilePattern = /^1\d{10}$/;
 // deliberately plain: one "@", no spaces, a dot in the domain
 export const emailPattern = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
 
@@ -69,8 +70,6 @@ export function userInfo(u: UserRow, reg: RegistrationRow | undefined, secret: s
 
 const scrypt = promisify(crypto.scrypt) as (pw: crypto.BinaryLike, salt: crypto.BinaryLike, len: number, o: crypto.ScryptOptions) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
-/** longer passwords are refused rather than hashed */
-export const maxPasswordLength = 200;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
@@ -159,34 +158,34 @@ async function infoOf(ctx: Ctx, row: UserRow): Promise<UserInfo> {
 }
 
 /** The logged-in user, who must be the account that `pmail` names. */
-async function ownAccount(ctx: Ctx): Promise<{ row: UserRow; pmail: string }> {
+async function ownAccount(ctx: Ctx<{ pmail: string }>): Promise<{ row: UserRow; pmail: string }> {
   const user = ctx.requireUser();
-  const pmail = textParam(ctx.params, 'pmail', { required: true, max: 254 });
+  const pmail = ctx.params.pmail;
   const row = await findUserByAccount(ctx.db, pmail);
   if (!row || row.id !== user.id) throw new ApiError(401, '登录账号与查询账号不一致，请重新登录');
   return { row, pmail };
 }
 
-function mobileParam(ctx: Ctx): string {
-  const mobile = textParam(ctx.params, 'mobile', { max: 32 }).trim();
+function mobileParam(value: string | undefined): string {
+  const mobile = trimmed(value);
   if (!mobilePattern.test(mobile)) throw new ApiError(400, '请输入正确的手机号');
   return mobile;
 }
 
-function emailParam(ctx: Ctx): string {
-  const email = textParam(ctx.params, 'email', { max: 254 }).trim().toLowerCase();
+function emailParam(value: string | undefined): string {
+  const email = trimmed(value).toLowerCase();
   if (!emailPattern.test(email)) throw new ApiError(400, '请输入正确的电子邮箱');
   return email;
 }
 
-function codeParam(ctx: Ctx): string {
-  const code = textParam(ctx.params, 'code', { max: 32 }).trim();
+function codeParam(value: string | undefined): string {
+  const code = trimmed(value);
   if (!code) throw new ApiError(400, '请输入验证码');
   return code;
 }
 
-function passwordParam(ctx: Ctx, name: string, missing: string): string {
-  const pw = textParam(ctx.params, name, { max: maxPasswordLength });
+function passwordParam(value: string | undefined, missing: string): string {
+  const pw = value ?? '';
   if (!pw) throw new ApiError(400, missing);
   return pw;
 }
@@ -202,43 +201,43 @@ async function userOfMobile(db: Kysely<DB>, mobile: string, now: number): Promis
 }
 
 export function createAccountHandlers(deps: AccountDeps): Handlers {
-  const codes = (ctx: Ctx): CodeDeps => ({ db: ctx.db, sender: deps.sender, secret: ctx.config.userIdSecret, now: () => ctx.now() });
+  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now'>): CodeDeps => ({ db: ctx.db, sender: deps.sender, secret: ctx.config.userIdSecret, now: () => ctx.now() });
 
   return {
     async getVerificationCode(ctx) {
-      await sendCode(codes(ctx), 'sms', mobileParam(ctx));
+      await sendCode(codes(ctx), 'sms', mobileParam(ctx.params.mobile));
       return null;
     },
 
     async getEmailVerifyCode(ctx) {
-      await sendCode(codes(ctx), 'email', emailParam(ctx));
+      await sendCode(codes(ctx), 'email', emailParam(ctx.params.email));
       return null;
     },
 
     async checkMobileCode(ctx): Promise<CheckReply> {
-      await checkCode(codes(ctx), 'sms', mobileParam(ctx), codeParam(ctx), false);
+      await checkCode(codes(ctx), 'sms', mobileParam(ctx.params.mobile), codeParam(ctx.params.code), false);
       return { is_valid: 1 };
     },
 
     async checkEmailCode(ctx): Promise<CheckReply> {
-      await checkCode(codes(ctx), 'email', emailParam(ctx), codeParam(ctx), false);
+      await checkCode(codes(ctx), 'email', emailParam(ctx.params.email), codeParam(ctx.params.code), false);
       return { is_valid: 1 };
     },
 
     async login(ctx): Promise<LoginReply> {
-      const type = intParam(ctx.params, 'login_type', { fallback: 0 });
-      const username = textParam(ctx.params, 'username', { max: 254 }).trim();
+      const type = Number(ctx.params.login_type);
+      const username = trimmed(ctx.params.username);
       if (!username) throw new ApiError(400, '请输入手机号或电子邮箱');
       const now = ctx.now();
       if (type === 2) {
-        const code = codeParam(ctx);
+        const code = codeParam(ctx.params.code);
         if (!mobilePattern.test(username)) throw new ApiError(400, '请输入正确的手机号');
         await checkCode(codes(ctx), 'sms', username, code, true);
         const user = await userOfMobile(ctx.db, username, now);
         return issueToken(ctx.db, user.id, now);
       }
       if (type === 1) {
-        const password = passwordParam(ctx, 'password', '请输入密码');
+        const password = passwordParam(ctx.params.password, '请输入密码');
         const user = await findUserByAccount(ctx.db, username);
         const ok = await verifyPassword(password, user?.password_hash ?? null);
         if (!user || !ok) throw new ApiError(400, '账号或密码错误');
@@ -258,18 +257,18 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
 
     async checkUserPwd(ctx): Promise<CheckReply> {
       const row = await loadUser(ctx, ctx.requireUser());
-      const password = passwordParam(ctx, 'password', '请输入密码');
+      const password = passwordParam(ctx.params.password, '请输入密码');
       if (!(await verifyPassword(password, row.password_hash))) throw new ApiError(400, '密码错误');
       return { is_valid: 1 };
     },
 
     async editPwd(ctx) {
       const row = await loadUser(ctx, ctx.requireUser());
-      const pwd = passwordParam(ctx, 'pwd', '请填写新密码');
-      if (textParam(ctx.params, 'confirm_pwd', { max: maxPasswordLength }) !== pwd) throw new ApiError(400, '两次密码输入不一致');
+      const pwd = passwordParam(ctx.params.pwd, '请填写新密码');
+      if ((ctx.params.confirm_pwd ?? '') !== pwd) throw new ApiError(400, '两次密码输入不一致');
       // an account made by SMS login has no password yet: its login token is the proof
       if (row.password_hash !== null) {
-        const old = passwordParam(ctx, 'old_password', '请填写原密码');
+        const old = passwordParam(ctx.params.old_password, '请填写原密码');
         if (!(await verifyPassword(old, row.password_hash))) throw new ApiError(400, '原密码错误');
         if (old === pwd) throw new ApiError(400, '新密码没有变化');
       }
@@ -284,7 +283,7 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
 
     async getRegInfoByPmail(ctx): Promise<RegInfo> {
       const { row, pmail } = await ownAccount(ctx);
-      const meetingid = intParam(ctx.params, 'meetingid', { fallback: MEETING_ID, min: 0 });
+      const meetingid = ctx.params.meetingid ?? MEETING_ID;
       const reg = await registrationOf(ctx.db, row.id, meetingid);
       return {
         pmail,

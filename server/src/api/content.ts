@@ -4,7 +4,7 @@ import { Code } from '../../../protocol/envelope.ts';
 import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from '../../../protocol/replies/content.ts';
 import type { DB } from '../db/schema.ts';
 import type { MeetingsTable } from '../db/tables/conference.ts';
-import { ApiError, intParam as readInt, optionalIntParam, type Ctx, type Handlers } from './types.ts';
+import { ApiError, type Ctx, type Handler, type Handlers, type WireParams } from './types.ts';
 import { shareJson } from './json-text.ts';
 
 // ---------------------------------------------------------------------------------------------
@@ -12,31 +12,20 @@ import { shareJson } from './json-text.ts';
 
 export type Meeting = Selectable<MeetingsTable>;
 
-/** A whole number parameter; texts of digits count (GET queries give texts). */
-export function intParam(ctx: Ctx, name: string, opts: { required: true; min?: number }): number;
-export function intParam(ctx: Ctx, name: string, opts?: { required?: false; min?: number }): number | undefined;
-/** An integer parameter of the call, within the range of an integer column (see the shared reader). */
-export function intParam(ctx: Ctx, name: string, opts: { required?: boolean; min?: number } = {}): number | undefined {
-  if (opts.required) return readInt(ctx.params, name, { required: true, min: opts.min });
-  return optionalIntParam(ctx.params, name, { min: opts.min }) ?? undefined;
-}
-
-/** A text parameter, trimmed; numbers are taken as their text. */
-export function textParam(ctx: Ctx, name: string, maxLength = 200): string {
-  const raw = ctx.params[name];
-  if (raw === undefined || raw === null) return '';
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ApiError(Code.badRequest, `参数 ${name} 不正确`);
-  const s = String(raw).trim();
-  if (s.length > maxLength) throw new ApiError(Code.badRequest, `参数 ${name} 过长`);
-  return s;
+/** A text parameter, trimmed; absent is empty. */
+export function trimmed(value: string | undefined): string {
+  return (value ?? '').trim();
 }
 
 /** Page and page size, bounded so that one request cannot ask for the whole database twice over. */
-export function paging(ctx: Ctx, sizeName = 'limit', defaultSize = 20, maxSize = 100000): { page: number; size: number; offset: number } {
-  const page = intParam(ctx, 'page', { min: 1 }) ?? 1;
-  const size = Math.min(intParam(ctx, sizeName, { min: 1 }) ?? defaultSize, maxSize);
-  return { page, size, offset: (page - 1) * size };
+export function paging(page: number | undefined, size: number | undefined, defaultSize = 20, maxSize = 100000): { page: number; size: number; offset: number } {
+  const p = page ?? 1;
+  const n = Math.min(size ?? defaultSize, maxSize);
+  return { page: p, size: n, offset: (p - 1) * n };
 }
+
+/** What the conference helpers read of a call: its conference id. */
+type MeetingCtx = Pick<Ctx<{ meetingid?: number; mid?: number }>, 'db' | 'params'>;
 
 const meetingRows = new WeakMap<Kysely<DB>, Map<number, { row: Meeting | undefined; at: number }>>();
 /** How long a conference row read from the database is trusted; an import elsewhere shows after this. */
@@ -49,8 +38,8 @@ export function forgetConferenceReplies(db: Kysely<DB>): void {
 }
 
 /** The conference a request is about: its `meetingid` (or `mid`), else this app's conference. */
-export async function meetingOf(ctx: Ctx, name: 'meetingid' | 'mid' = 'meetingid'): Promise<Meeting> {
-  const id = intParam(ctx, name) ?? MEETING_ID;
+export async function meetingOf(ctx: MeetingCtx, name: 'meetingid' | 'mid' = 'meetingid'): Promise<Meeting> {
+  const id = ctx.params[name] ?? MEETING_ID;
   let rows = meetingRows.get(ctx.db);
   if (!rows) meetingRows.set(ctx.db, (rows = new Map()));
   const now = Date.now();
@@ -66,7 +55,7 @@ export async function meetingOf(ctx: Ctx, name: 'meetingid' | 'mid' = 'meetingid
 }
 
 /** A picture path on the file host as a full address; full addresses stay as they are. */
-export function fileUrl(ctx: Ctx, path: string): string {
+export function fileUrl(ctx: Pick<Ctx, 'roots'>, path: string): string {
   if (!path) return '';
   if (/^https?:\/\//i.test(path)) return path;
   return `${ctx.roots.file}/${path.replace(/^\/+/, '')}`;
@@ -92,7 +81,7 @@ const MAX_ENTRIES = 500;
  * the conference's content version (an import may run in another process, so the version is read
  * from the database on every call, which is one primary-key lookup).
  */
-export async function cached<T>(ctx: Ctx, meeting: Meeting, key: string, build: () => Promise<T>): Promise<T> {
+export async function cached<T>(ctx: Pick<Ctx, 'db' | 'roots'>, meeting: Meeting, key: string, build: () => Promise<T>): Promise<T> {
   let cache = caches.get(ctx.db);
   if (!cache) caches.set(ctx.db, (cache = new Map()));
   const fullKey = `${meeting.id}|${ctx.roots.file}|${key}`;
@@ -106,7 +95,7 @@ export async function cached<T>(ctx: Ctx, meeting: Meeting, key: string, build: 
 
 // ---------------------------------------------------------------------------------------------
 
-const getIndexInfo = async (ctx: Ctx): Promise<IndexInfo> => {
+const getIndexInfo: Handler<WireParams<'getIndexInfo'>> = async (ctx): Promise<IndexInfo> => {
   const meeting = await meetingOf(ctx);
   return cached(ctx, meeting, 'index', async () => {
     const [focus, advert, nav] = await Promise.all([
@@ -122,9 +111,9 @@ const getIndexInfo = async (ctx: Ctx): Promise<IndexInfo> => {
   });
 };
 
-const getAdInfo = async (ctx: Ctx): Promise<AdInfo[]> => {
+const getAdInfo: Handler<WireParams<'getAdInfo'>> = async (ctx): Promise<AdInfo[]> => {
   const meeting = await meetingOf(ctx);
-  const seat = intParam(ctx, 'seat', { required: true });
+  const seat = ctx.params.seat;
   const ads = await ctx.db
     .selectFrom('ads')
     .selectAll()
@@ -136,14 +125,14 @@ const getAdInfo = async (ctx: Ctx): Promise<AdInfo[]> => {
   return ads.map((a) => ({ id: a.id, img: fileUrl(ctx, a.img), url: linkUrl(ctx, a.url) }));
 };
 
-const getVersionInfo = async (ctx: Ctx): Promise<VersionInfo> => {
+const getVersionInfo: Handler<WireParams<'getVersionInfo'>> = async (ctx): Promise<VersionInfo> => {
   const meeting = await meetingOf(ctx);
   return { version: meeting.version, title: meeting.title };
 };
 
-const getWebContentInfo = async (ctx: Ctx): Promise<ContentInfo> => {
+const getWebContentInfo: Handler<WireParams<'getWebContentInfo'>> = async (ctx): Promise<ContentInfo> => {
   const meeting = await meetingOf(ctx);
-  const id = intParam(ctx, 'm', { required: true });
+  const id = ctx.params.m;
   const item = await ctx.db
     .selectFrom('contents')
     .select(['id', 'nav_title', 'nav_type', 'nav_url', 'nav_content'])
@@ -154,9 +143,9 @@ const getWebContentInfo = async (ctx: Ctx): Promise<ContentInfo> => {
   return { info: { ...item, nav_url: linkUrl(ctx, item.nav_url), nav_content: htmlWithRoots(ctx, item.nav_content) } };
 };
 
-const getWeb = async (ctx: Ctx): Promise<WebInfo> => {
+const getWeb: Handler<WireParams<'getWeb'>> = async (ctx): Promise<WebInfo> => {
   const meeting = await meetingOf(ctx);
-  const en = textParam(ctx, 'language') === 'en';
+  const en = trimmed(ctx.params.language) === 'en';
   return cached(ctx, meeting, `web:${en}`, async () => {
     const [focus, menus, entries] = await Promise.all([
       ctx.db.selectFrom('banners').selectAll().where('meeting_id', '=', meeting.id).where('place', '=', 'web').orderBy('sort').orderBy('id').execute(),
@@ -184,7 +173,7 @@ const getWeb = async (ctx: Ctx): Promise<WebInfo> => {
   });
 };
 
-const getExhibitorLink = async (ctx: Ctx): Promise<ExhibitorLink> => {
+const getExhibitorLink: Handler<WireParams<'getExhibitorLink'>> = async (ctx): Promise<ExhibitorLink> => {
   const meeting = await meetingOf(ctx);
   return { url: linkUrl(ctx, meeting.exhibitor_url) };
 };

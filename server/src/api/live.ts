@@ -1,9 +1,9 @@
 import type { LiveDay, ModuleLive, StudyTime } from '../../../protocol/replies/live.ts';
 import { Code } from '../../../protocol/envelope.ts';
-import { fileUrl, linkUrl, meetingOf, textParam } from './content.ts';
-import { ApiError, type Ctx, type Handlers } from './types.ts';
+import { fileUrl, linkUrl, meetingOf, trimmed } from './content.ts';
+import { ApiError, type Ctx, type Handler, type Handlers, type WireParams } from './types.ts';
 
-function moduleLive(ctx: Ctx, l: { live_id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string }): ModuleLive {
+function moduleLive(ctx: Pick<Ctx, 'roots'>, l: { live_id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string }): ModuleLive {
   return {
     live_id: l.live_id || '',
     live_banner: fileUrl(ctx, l.live_banner),
@@ -14,10 +14,10 @@ function moduleLive(ctx: Ctx, l: { live_id: number; live_banner: string; hall_na
   };
 }
 
-const getLiveListByModule = async (ctx: Ctx): Promise<ModuleLive[]> => {
+const getLiveListByModule: Handler<WireParams<'getLiveListByModule'>> = async (ctx): Promise<ModuleLive[]> => {
   ctx.requireUser();
   const meeting = await meetingOf(ctx);
-  const module = textParam(ctx, 'type', 50);
+  const module = trimmed(ctx.params.type);
   if (!module) throw new ApiError(Code.badRequest, '缺少参数 type');
   const rows = await ctx.db
     .selectFrom('lives')
@@ -31,7 +31,7 @@ const getLiveListByModule = async (ctx: Ctx): Promise<ModuleLive[]> => {
   return rows.map((l) => moduleLive(ctx, l));
 };
 
-const getLiveByDate = async (ctx: Ctx): Promise<LiveDay[]> => {
+const getLiveByDate: Handler<WireParams<'getLiveByDate'>> = async (ctx): Promise<LiveDay[]> => {
   ctx.requireUser();
   const meeting = await meetingOf(ctx);
   const rows = await ctx.db
@@ -52,7 +52,7 @@ const getLiveByDate = async (ctx: Ctx): Promise<LiveDay[]> => {
   return days;
 };
 
-const getStudyTime = async (ctx: Ctx): Promise<StudyTime> => {
+const getStudyTime: Handler<WireParams<'getStudyTime'>> = async (ctx): Promise<StudyTime> => {
   const user = ctx.actingUser(true)!;
   const meeting = await meetingOf(ctx);
   const [study, person] = await Promise.all([

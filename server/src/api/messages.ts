@@ -1,12 +1,12 @@
 import type { MessagePage } from '../../../protocol/replies/messages.ts';
 import { conferenceTime } from '../conference-time.ts';
-import { htmlWithRoots, intParam, meetingOf, paging } from './content.ts';
-import type { Ctx, Handlers } from './types.ts';
+import { htmlWithRoots, meetingOf, paging } from './content.ts';
+import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
-async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
+async function page(ctx: Ctx<WireParams<'getSystemMessage'>>, userId: number | null): Promise<MessagePage> {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx, 'limit', 20, 100000);
-  const messageId = userId === null ? intParam(ctx, 'message_id') : undefined;
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 20, 100000);
+  const messageId = userId === null ? ctx.params.message_id : undefined;
   let q = ctx.db.selectFrom('messages').where('meeting_id', '=', meeting.id);
   q = userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId);
   if (messageId !== undefined) q = q.where('id', '=', messageId);
@@ -21,8 +21,8 @@ async function page(ctx: Ctx, userId: number | null): Promise<MessagePage> {
 }
 
 /** System notices are for everybody; a `user_id` sent along is not needed to read them. */
-const getSystemMessage = (ctx: Ctx) => page(ctx, null);
+const getSystemMessage: Handler<WireParams<'getSystemMessage'>> = (ctx) => page(ctx, null);
 
-const getUserMessage = (ctx: Ctx) => page(ctx, ctx.actingUser(true)!.id);
+const getUserMessage: Handler<WireParams<'getUserMessage'>> = (ctx) => page(ctx, ctx.actingUser(true)!.id);
 
 export const messageHandlers: Handlers = { getSystemMessage, getUserMessage };

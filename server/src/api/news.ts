@@ -1,11 +1,11 @@
 import { Code } from '../../../protocol/envelope.ts';
 import type { NewsInfo, NewsList } from '../../../protocol/replies/news.ts';
-import { cached, htmlWithRoots, intParam, linkUrl, meetingOf } from './content.ts';
-import { ApiError, type Ctx, type Handlers } from './types.ts';
+import { cached, htmlWithRoots, linkUrl, meetingOf } from './content.ts';
+import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
 
-const getWebNewsList = async (ctx: Ctx): Promise<NewsList> => {
+const getWebNewsList: Handler<WireParams<'getWebNewsList'>> = async (ctx): Promise<NewsList> => {
   const meeting = await meetingOf(ctx);
-  const columnId = intParam(ctx, 'm', { required: true });
+  const columnId = ctx.params.m;
   return cached(ctx, meeting, `news:${columnId}`, async () => {
     const column = await ctx.db
       .selectFrom('news_columns')
@@ -28,9 +28,9 @@ const getWebNewsList = async (ctx: Ctx): Promise<NewsList> => {
   });
 };
 
-const getWebNewsInfo = async (ctx: Ctx): Promise<NewsInfo> => {
+const getWebNewsInfo: Handler<WireParams<'getWebNewsInfo'>> = async (ctx): Promise<NewsInfo> => {
   const meeting = await meetingOf(ctx);
-  const id = intParam(ctx, 'm', { required: true });
+  const id = ctx.params.m;
   const n = await ctx.db
     .selectFrom('news')
     .selectAll()

@@ -1,13 +1,13 @@
 import { Code } from '../../../protocol/envelope.ts';
 import type { PaperDetail, PaperPage } from '../../../protocol/replies/papers.ts';
-import { cached, intParam, meetingOf, paging, textParam } from './content.ts';
+import { cached, meetingOf, paging, trimmed } from './content.ts';
 import { containsText, likePattern } from './programme.ts';
-import { ApiError, type Ctx, type Handlers } from './types.ts';
+import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
 
-const getPaper = async (ctx: Ctx): Promise<PaperPage> => {
+const getPaper: Handler<WireParams<'getPaper'>> = async (ctx): Promise<PaperPage> => {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx, 'limit', 20, 200);
-  const keyword = textParam(ctx, 'search_key', 100);
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 20, 200);
+  const keyword = trimmed(ctx.params.search_key);
   return cached(ctx, meeting, `papers:${offset}:${size}:${keyword}`, async () => {
     let q = ctx.db.selectFrom('papers').where('meeting_id', '=', meeting.id);
     if (keyword) {
@@ -29,9 +29,9 @@ const getPaper = async (ctx: Ctx): Promise<PaperPage> => {
   });
 };
 
-const getPaperDetail = async (ctx: Ctx): Promise<PaperDetail> => {
+const getPaperDetail: Handler<WireParams<'getPaperDetail'>> = async (ctx): Promise<PaperDetail> => {
   const meeting = await meetingOf(ctx, 'mid');
-  const id = intParam(ctx, 'aid', { required: true });
+  const id = ctx.params.aid;
   const p = await ctx.db.selectFrom('papers').selectAll().where('id', '=', id).where('meeting_id', '=', meeting.id).executeTakeFirst();
   if (!p) throw new ApiError(Code.notFound, '论文不存在');
   const orgs = await ctx.db.selectFrom('paper_orgs').select('org_cnname').where('paper_id', '=', id).orderBy('sort').execute();

@@ -14,8 +14,8 @@ import type {
   SessionTalk,
 } from '../../../protocol/replies/programme.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import { cached, fileUrl, intParam, linkUrl, meetingOf, textParam, type Meeting } from './content.ts';
-import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
+import { cached, fileUrl, linkUrl, meetingOf, trimmed, type Meeting } from './content.ts';
+import { ApiError, type Ctx, type Handler, type Handlers, type User, type WireParams } from './types.ts';
 
 /** Names of the kinds of task, when the programme gives none of its own. */
 export const roleNames: Record<DutyRole, { cn: string; en: string }> = {
@@ -42,8 +42,8 @@ const FORBIDDEN = 403;
  * A `user_id` of somebody else is refused; without a token the states are the public ones, since
  * a bare `user_id` proves nothing.
  */
-export function viewer(ctx: Ctx): User | null {
-  const asked = intParam(ctx, 'user_id');
+export function viewer(ctx: Ctx<{ user_id?: number }>): User | null {
+  const asked = ctx.params.user_id;
   if (ctx.user && asked !== undefined && asked !== ctx.user.id) throw new ApiError(FORBIDDEN, '无权查看其他用户的信息');
   return ctx.user;
 }
@@ -59,7 +59,7 @@ export function containsText(column: Expression<string>, pattern: string): Expre
 
 const span = (a: string, b: string) => `${a}-${b}`;
 
-const getProgramDate = async (ctx: Ctx): Promise<ProgramDate[]> => {
+const getProgramDate: Handler<WireParams<'getProgramDate'>> = async (ctx): Promise<ProgramDate[]> => {
   const meeting = await meetingOf(ctx);
   return ctx.db
     .selectFrom('meeting_days')
@@ -70,7 +70,7 @@ const getProgramDate = async (ctx: Ctx): Promise<ProgramDate[]> => {
     .execute();
 };
 
-const getProgramHall = async (ctx: Ctx): Promise<ProgramHall[]> => {
+const getProgramHall: Handler<WireParams<'getProgramHall'>> = async (ctx): Promise<ProgramHall[]> => {
   const meeting = await meetingOf(ctx);
   return ctx.db
     .selectFrom('halls')
@@ -81,7 +81,7 @@ const getProgramHall = async (ctx: Ctx): Promise<ProgramHall[]> => {
     .execute();
 };
 
-const getProgramClass = async (ctx: Ctx): Promise<ProgramClass[]> => {
+const getProgramClass: Handler<WireParams<'getProgramClass'>> = async (ctx): Promise<ProgramClass[]> => {
   const meeting = await meetingOf(ctx);
   return ctx.db
     .selectFrom('forums')
@@ -92,12 +92,12 @@ const getProgramClass = async (ctx: Ctx): Promise<ProgramClass[]> => {
     .execute();
 };
 
-const getProgramSet = async (ctx: Ctx): Promise<ProgramSet> => {
+const getProgramSet: Handler<WireParams<'getProgramSet'>> = async (ctx): Promise<ProgramSet> => {
   const m = await meetingOf(ctx);
   return { meeting_id: m.id, title: m.title, title_en: m.title_en, year: m.year, is_avatar: m.is_avatar };
 };
 
-async function buildLot(ctx: Ctx, meeting: Meeting, filter: { date?: number; hall?: number; forum?: number }): Promise<LotDay[]> {
+async function buildLot(ctx: Pick<Ctx, 'db'>, meeting: Meeting, filter: { date?: number; hall?: number; forum?: number }): Promise<LotDay[]> {
   const filtered = filter.date !== undefined || filter.hall !== undefined || filter.forum !== undefined;
   let q = ctx.db
     .selectFrom('sessions as s')
@@ -151,14 +151,14 @@ async function buildLot(ctx: Ctx, meeting: Meeting, filter: { date?: number; hal
   return out;
 }
 
-const getProgramLot = async (ctx: Ctx): Promise<LotDay[]> => {
+const getProgramLot: Handler<WireParams<'getProgramLot'>> = async (ctx): Promise<LotDay[]> => {
   const meeting = await meetingOf(ctx);
-  const filter = { date: intParam(ctx, 'date_id'), hall: intParam(ctx, 'hall_id'), forum: intParam(ctx, 'xuezuid') };
+  const filter = { date: ctx.params.date_id, hall: ctx.params.hall_id, forum: ctx.params.xuezuid };
   return cached(ctx, meeting, `lot:${filter.date}:${filter.hall}:${filter.forum}`, () => buildLot(ctx, meeting, filter));
 };
 
 /** The people of some duties, in duty order. */
-function person(p: { person_id: number; real_name: string; given_name: string; family_name: string; org_cnname: string; org_enname: string; avatar: string }, ctx: Ctx) {
+function person(p: { person_id: number; real_name: string; given_name: string; family_name: string; org_cnname: string; org_enname: string; avatar: string }, ctx: Pick<Ctx, 'roots'>) {
   return {
     id: p.person_id,
     real_name: p.real_name,
@@ -171,9 +171,9 @@ function person(p: { person_id: number; real_name: string; given_name: string; f
   };
 }
 
-const getProgramListLot = async (ctx: Ctx): Promise<SessionBlock[]> => {
+const getProgramListLot: Handler<WireParams<'getProgramListLot'>> = async (ctx): Promise<SessionBlock[]> => {
   const meeting = await meetingOf(ctx);
-  const sessionId = intParam(ctx, 'sessionid', { required: true });
+  const sessionId = ctx.params.sessionid;
   const user = viewer(ctx);
   const s = await ctx.db
     .selectFrom('sessions as s')
@@ -282,9 +282,9 @@ const getProgramListLot = async (ctx: Ctx): Promise<SessionBlock[]> => {
 
 const MAX_DUTY_ROWS = 500;
 
-const searchDutyList = async (ctx: Ctx): Promise<DutyRow[]> => {
+const searchDutyList: Handler<WireParams<'searchDutyList'>> = async (ctx): Promise<DutyRow[]> => {
   const meeting = await meetingOf(ctx);
-  const text = textParam(ctx, 'search_content', 100);
+  const text = trimmed(ctx.params.search_content);
   if (!text) throw new ApiError(Code.badRequest, '请输入查询关键字');
   const pattern = likePattern(text);
   const rows = await ctx.db
@@ -375,13 +375,12 @@ const searchDutyList = async (ctx: Ctx): Promise<DutyRow[]> => {
   });
 };
 
-const programFollow = async (ctx: Ctx): Promise<FollowResult> => {
+const programFollow: Handler<WireParams<'programFollow'>> = async (ctx): Promise<FollowResult> => {
   const meeting = await meetingOf(ctx);
   const user = ctx.actingUser(true)!;
-  const talkId = intParam(ctx, 'program_id', { required: true });
-  const follow = intParam(ctx, 'follow', { required: true });
-  if (follow !== 0 && follow !== 1) throw new ApiError(Code.badRequest, '参数 follow 不正确');
-  const clientId = textParam(ctx, 'client_id', 200);
+  const talkId = ctx.params.program_id;
+  const follow = ctx.params.follow === 1 ? 1 : 0;
+  const clientId = trimmed(ctx.params.client_id);
   const talk = await ctx.db
     .selectFrom('talks as t')
     .innerJoin('sessions as s', 's.id', 't.session_id')
@@ -410,10 +409,10 @@ class SessionFull extends Error {}
 
 export const FULL_CODE = 201;
 
-const programApply = async (ctx: Ctx): Promise<ApplyResult> => {
+const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<ApplyResult> => {
   const meeting = await meetingOf(ctx);
   const user = ctx.actingUser(true)!;
-  const sessionId = intParam(ctx, 'program_id', { required: true });
+  const sessionId = ctx.params.program_id;
   const s = await ctx.db
     .selectFrom('sessions')
     .select(['id', 'is_discussion'])

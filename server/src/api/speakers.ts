@@ -1,14 +1,14 @@
 import { sql } from 'kysely';
 import { Code } from '../../../protocol/envelope.ts';
 import type { SpeakerDay, SpeakerProgram, SpeakerRow, SpeakerTask } from '../../../protocol/replies/speakers.ts';
-import { cached, fileUrl, intParam, meetingOf, paging, textParam } from './content.ts';
+import { cached, fileUrl, meetingOf, paging, trimmed } from './content.ts';
 import { containsText, likePattern, roleNames } from './programme.ts';
-import { ApiError, type Ctx, type Handlers } from './types.ts';
+import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
 
-const getSpeakerList = async (ctx: Ctx): Promise<SpeakerRow[]> => {
+const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promise<SpeakerRow[]> => {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx, 'PageSize', 9999, 10000);
-  const keyword = textParam(ctx, 'keyword', 100);
+  const { size, offset } = paging(ctx.params.page, ctx.params.PageSize, 9999, 10000);
+  const keyword = trimmed(ctx.params.keyword);
   return cached(ctx, meeting, `speakers:${offset}:${size}:${keyword}`, async () => {
     let q = ctx.db
       .selectFrom('people')
@@ -32,9 +32,9 @@ const getSpeakerList = async (ctx: Ctx): Promise<SpeakerRow[]> => {
   });
 };
 
-const getSpeakerProgram = async (ctx: Ctx): Promise<SpeakerProgram> => {
+const getSpeakerProgram: Handler<WireParams<'getSpeakerProgram'>> = async (ctx): Promise<SpeakerProgram> => {
   const meeting = await meetingOf(ctx);
-  const personId = intParam(ctx, 'userid', { required: true });
+  const personId = ctx.params.userid;
   const p = await ctx.db
     .selectFrom('people')
     .select(['id', 'avatar', 'real_name', 'org_cnname'])

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { Static } from 'typebox';
 import type { OperationName } from '../../../protocol/catalog.ts';
+import type { operationSchemas } from '../../../protocol/operations.ts';
 import type { Config, roots } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 
@@ -20,13 +22,13 @@ export interface User {
 }
 
 /** What a handler gets for one call. */
-export interface Ctx {
+export interface Ctx<P extends object = Record<string, unknown>> {
   db: Kysely<DB>;
   config: Config;
   /** outside roots as seen by this request */
   roots: ReturnType<typeof roots>;
-  /** query (GET) or body (POST) parameters, `sign` removed */
-  params: Record<string, unknown>;
+  /** query (GET) or body (POST) parameters as the schema validated them, `sign` removed */
+  params: P;
   /** the user of a valid `auth` token, or null */
   user: User | null;
   /** the logged-in user, or ApiError 401 */
@@ -42,71 +44,19 @@ export interface Ctx {
 }
 
 /** A handler returns the envelope's `data`; the framework wraps it. */
-export type Handler = (ctx: Ctx) => Promise<unknown> | unknown;
-
-export type Handlers = Partial<Record<OperationName, Handler>>;
-
-// Reading parameters. Values come as texts from a query or form and as JSON types from a JSON
-// body, so each reader accepts both and refuses anything else with a 400 envelope.
-
-const bad = (name: string) => new ApiError(400, `参数 ${name} 格式不正确`);
-const missing = (name: string) => new ApiError(400, `缺少参数 ${name}`);
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
-/** A text parameter (numbers are taken as their text); '' when absent unless `required`. */
-export function textParam(params: Record<string, unknown>, name: string, opts: { required?: boolean; max?: number } = {}): string {
-  const v = params[name];
-  if (!present(v)) {
-    if (opts.required) throw missing(name);
-    return '';
-  }
-  let s: string;
-  if (typeof v === 'string') s = v;
-  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
-  else throw bad(name);
-  if (s.length > (opts.max ?? 1000)) throw bad(name);
-  return s;
-}
-
-const INT32 = 2 ** 31 - 1;
+export type Handler<P extends object = Record<string, unknown>> = (ctx: Ctx<P>) => Promise<unknown> | unknown;
 
 /**
- * An integer parameter within [min, max] (by default the range of an integer column, so that
- * PostgreSQL is never handed a value out of range); `fallback` when absent (or ApiError when `required`).
+ * The parameters a handler of an operation reads: validated against the operation's schema, so
+ * integers are numbers by now; the conference id is there for every operation.
  */
-export function intParam(
-  params: Record<string, unknown>,
-  name: string,
-  opts: { required?: boolean; min?: number; max?: number; fallback?: number } = {},
-): number {
-  const v = params[name];
-  if (!present(v)) {
-    if (opts.required || opts.fallback === undefined) throw missing(name);
-    return opts.fallback;
-  }
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) n = Number(v);
-  else throw bad(name);
-  if (!Number.isSafeInteger(n)) throw bad(name);
-  if (n < (opts.min ?? -INT32 - 1) || n > (opts.max ?? INT32)) throw bad(name);
-  return n;
-}
+export type WireParams<K extends OperationName> = Coerced<Static<(typeof operationSchemas)[K]['params']>> & {
+  meetingid?: number;
+  mid?: number;
+  source?: number;
+};
 
-/** An optional integer parameter: null when absent. */
-export function optionalIntParam(params: Record<string, unknown>, name: string, opts: { min?: number; max?: number } = {}): number | null {
-  return present(params[name]) ? intParam(params, name, { ...opts, required: true }) : null;
-}
+/** integer fields arrive as number or text and leave validation as numbers */
+type Coerced<T> = { [F in keyof T]: [Exclude<NonNullable<T[F]>, string>] extends [never] ? T[F] : Exclude<T[F], string> };
 
-/** Paging as the list screens send it: `page` from 1, `limit` (or another name) 1..max. */
-export function pageParams(
-  params: Record<string, unknown>,
-  opts: { limitName?: string; defaultLimit?: number; maxLimit?: number } = {},
-): { page: number; limit: number; offset: number } {
-  const page = intParam(params, 'page', { min: 1, max: 1_000_000, fallback: 1 });
-  const limit = intParam(params, opts.limitName ?? 'limit', { min: 1, max: opts.maxLimit ?? 100, fallback: opts.defaultLimit ?? 10 });
-  return { page, limit, offset: (page - 1) * limit };
-}
+export type Handlers = { [K in OperationName]?: Handler<WireParams<K>> };

@@ -5,9 +5,9 @@ import type { PlayTokenRecord, VideoPage, VideoRow, VideoYear, WatchedVideo } fr
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import type { VideosTable } from '../db/tables/conference.ts';
-import { fileUrl, meetingOf, paging, textParam, type Meeting } from './content.ts';
+import { fileUrl, meetingOf, paging, trimmed, type Meeting } from './content.ts';
 import { containsText, likePattern } from './programme.ts';
-import type { Ctx, Handlers } from './types.ts';
+import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
 type FileRoot = Pick<Ctx, 'roots'>;
 
@@ -15,10 +15,10 @@ export function videoRow(ctx: FileRoot, v: Omit<VideosTable, 'meeting_id'>, meet
   return {
     video_id: v.id,
     title: v.title,
-    default_pic_url: fileUrl(ctx as Ctx, v.default_pic_url),
+    default_pic_url: fileUrl(ctx, v.default_pic_url),
     author: v.author,
     real_name: v.author,
-    avatar: fileUrl(ctx as Ctx, v.avatar),
+    avatar: fileUrl(ctx, v.avatar),
     author_org: v.author_org,
     org_cnname: v.author_org,
     meeting_cn_title: meeting.title,
@@ -81,10 +81,10 @@ export function progressText(progress: number, duration: number): string {
   return `已观看${Math.min(99, Math.floor((progress / duration) * 100))}%`;
 }
 
-const getVideoList = async (ctx: Ctx): Promise<VideoPage> => {
+const getVideoList: Handler<WireParams<'getVideoList'>> = async (ctx): Promise<VideoPage> => {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx, 'limit', 10, 200);
-  const keyword = textParam(ctx, 'search_key', 100);
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 10, 200);
+  const keyword = trimmed(ctx.params.search_key);
   let q = ctx.db.selectFrom('videos').where('meeting_id', '=', meeting.id);
   if (keyword) {
     const pattern = likePattern(keyword);
@@ -97,7 +97,7 @@ const getVideoList = async (ctx: Ctx): Promise<VideoPage> => {
   return { count: Number(count), list: rows.map((v) => videoRow(ctx, v, meeting)) };
 };
 
-const getYears = async (ctx: Ctx): Promise<VideoYear[]> => {
+const getYears: Handler<WireParams<'getYears'>> = async (ctx): Promise<VideoYear[]> => {
   const rows = await ctx.db
     .selectFrom('meetings as m')
     .innerJoin('videos as v', 'v.meeting_id', 'm.id')
@@ -108,14 +108,12 @@ const getYears = async (ctx: Ctx): Promise<VideoYear[]> => {
   return rows.map((r) => ({ year: r.year, meetingid: r.id, title: r.title, count: Number(r.count) }));
 };
 
-const getRecommendedVideo = async (ctx: Ctx): Promise<VideoRow[]> => {
-  const meeting = await meetingOf(ctx);
-  return recommendedVideos(ctx.db, ctx, meeting.id);
-};
+/** The player asks without a conference id, and gets nothing rather than a failure for an unknown one. */
+const getRecommendedVideo: Handler<WireParams<'getRecommendedVideo'>> = (ctx) => recommendedVideos(ctx.db, ctx, ctx.params.meetingid ?? MEETING_ID);
 
-const getPolvyToken = (ctx: Ctx): string => playTokenText(ctx.config, ctx.roots.vod, ctx.now() / 1000);
+const getPolvyToken: Handler = (ctx): string => playTokenText(ctx.config, ctx.roots.vod, ctx.now() / 1000);
 
-const getUserWatchedVideoList = async (ctx: Ctx): Promise<WatchedVideo[]> => {
+const getUserWatchedVideoList: Handler<WireParams<'getUserWatchedVideoList'>> = async (ctx): Promise<WatchedVideo[]> => {
   const user = ctx.actingUser(true)!;
   const rows = await ctx.db
     .selectFrom('watch_history as w')

@@ -13,8 +13,8 @@ export interface SiteDeps {
   now: () => number;
 }
 
-/** The stand-ins for the outside hosts, each under its prefix on this server. */
-export async function registerSites(app: FastifyInstance, deps: SiteDeps): Promise<void> {
+/** The stand-ins for the outside hosts, each under its prefix on this server: a plugin of their own. */
+export async function sitesPlugin(app: FastifyInstance, deps: SiteDeps): Promise<void> {
   registerWebSite(app, deps);
   registerMiniSite(app, deps);
   registerFileHost(app);

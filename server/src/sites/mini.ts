@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { accountSign, sameSign } from '../api/signature.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import { findUserByAccount, isProfileComplete, registrationOf } from '../api/account.ts';
@@ -32,15 +32,8 @@ function field(src: Fields | undefined, name: string): string {
   return ((Array.isArray(v) ? v[0] : v) ?? '').trim();
 }
 
-/** The account sign the app sends: upper-case MD5 of the account and the registration key. */
-export function accountSignOf(account: string, regKey: string): string {
-  return crypto.createHash('md5').update(account + regKey, 'utf8').digest('hex').toUpperCase();
-}
-
 function signOk(mobile: string, sign: string, regKey: string): boolean {
-  const want = Buffer.from(accountSignOf(mobile, regKey));
-  const got = Buffer.from(sign.toUpperCase());
-  return want.length === got.length && crypto.timingSafeEqual(want, got);
+  return sameSign(accountSign(mobile, regKey), sign);
 }
 
 function send(reply: FastifyReply, html: string, code = 200) {

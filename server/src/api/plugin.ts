@@ -1,0 +1,283 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TObject, TSchema } from 'typebox';
+import type { Kysely } from 'kysely';
+import { catalog, loginRequiredPaths, ownAccountPaths, type Operation, type OperationName } from '../../../protocol/catalog.ts';
+import { Code } from '../../../protocol/envelope.ts';
+import { isRecord } from '../../../protocol/rules.ts';
+import { envelopeSchema, operationSchemas, playerRequests, requestSchema, type PlayerPath } from '../../../protocol/operations.ts';
+import { roots, type Config } from '../config.ts';
+import type { DB } from '../db/schema.ts';
+import type { CodeSender } from '../sms/sender.ts';
+import { userForToken } from './account.ts';
+import { loadHandlers } from './index.ts';
+import { acceptedEncoding, sharedEnvelope } from './json-text.ts';
+import { playerHandlers } from './player.ts';
+import { accountSign, requestSign, sameSign } from './signature.ts';
+import { ApiError, type Ctx, type Handler, type User } from './types.ts';
+
+export interface ApiDeps {
+  db: Kysely<DB>;
+  config: Config;
+  now: () => number;
+  sender: CodeSender;
+}
+
+export const messages = {
+  ok: '操作成功',
+  noSign: '缺少签名',
+  badSign: '签名错误',
+  notLoggedIn: '请先登录',
+  expired: '登录已过期，请重新登录',
+  otherUser: '无权操作其他用户的数据',
+  notOpen: '接口暂未开放',
+  noSuchApi: '接口不存在',
+  badParams: '请求参数格式不正确',
+  tooLarge: '请求内容过大',
+  internal: '服务器开小差了，请稍后重试',
+} as const;
+
+/** A parameter that does not fit its schema. */
+export const badField = (name: string) => `参数 ${name} 格式不正确`;
+
+const opNames = Object.keys(catalog) as OperationName[];
+const pathOf = (op: Operation) => op.path.replace(/^\/+/, '');
+const loginRequired = new Set(opNames.filter((n) => loginRequiredPaths.includes(pathOf(catalog[n]))));
+/** these carry the account sign among their parameters; the signed text holds it in place of the request's sign */
+const accountSigned = new Set(opNames.filter((n) => ownAccountPaths.includes(pathOf(catalog[n]))));
+/** the player screen sends these without signature or token; they answer public data only */
+export const unsignedAllowed: ReadonlySet<OperationName> = new Set<OperationName>(['getPolvyToken', 'getRecommendedVideo']);
+/** where an operation's reply puts its message: the screens read `Message` of the SMS request */
+const messageField: Partial<Record<OperationName, 'Message' | 'msg'>> = { getVerificationCode: 'Message' };
+
+/** What the API's hooks and handler know of a route. */
+interface ApiRoute {
+  /** the catalog operation, or null for a request of the player's own */
+  name: OperationName | null;
+  method: 'GET' | 'POST';
+  schema: TObject;
+  handler: Handler<never> | undefined;
+  /** the signature may be left out; the call then acts for nobody */
+  unsigned: boolean;
+  loginRequired: boolean;
+  accountSigned: boolean;
+  messageField: 'Message' | 'msg';
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    api?: ApiRoute;
+  }
+  interface FastifyRequest {
+    /** the call carries a signature (which the signature hook found right) */
+    apiSigned: boolean;
+    /** the user of a valid `auth` token on a signed call */
+    apiUser: User | null;
+    apiLoginMessage: string;
+  }
+}
+
+/** Does `sign` match the parameters? For account-signed operations the text is rebuilt with the account sign of `pmail`. */
+export function signMatches(params: Record<string, unknown>, sign: string, config: Config, withAccountSign: boolean): boolean {
+  const text: Record<string, unknown> = { ...params };
+  delete text.sign;
+  if (withAccountSign && (typeof text.pmail === 'string' || typeof text.pmail === 'number')) {
+    text.sign = accountSign(String(text.pmail), config.regKey);
+  }
+  return sameSign(requestSign(text, config.signSalt), sign);
+}
+
+export function envelope(field: 'Message' | 'msg', code: number, data: unknown, message: string) {
+  return { code, data: data === undefined ? null : data, [field]: message };
+}
+
+function headerText(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** The origin a request came in on, for settings that default to this server. */
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+/** A field without a value is not sent: an empty text or null in place of an integer counts as absent. */
+function dropEmpty(params: Record<string, unknown>, schema: TObject): void {
+  const props = schema.properties as Record<string, TSchema & { type?: string }>;
+  for (const [name, value] of Object.entries(params)) {
+    if ((value === '' || value === null) && props[name]?.type === 'integer') delete params[name];
+  }
+}
+
+/** The field a schema validation error is about. */
+function fieldOf(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return '';
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  if (missing) return missing;
+  return first.instancePath.split('/').filter(Boolean)[0] ?? '';
+}
+
+/**
+ * The backend API, under its prefix: one route per catalog operation (and per request of the
+ * player's own) with its schema; the signature and token checks as hooks of this plugin.
+ */
+export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config, now } = deps;
+  const handlers = loadHandlers({ sender: deps.sender });
+
+  app.decorateRequest('apiSigned', false);
+  app.decorateRequest('apiUser', null);
+  app.decorateRequest('apiLoginMessage', '');
+  // the response schemas document the replies; the replies are written as the handlers give them
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
+  const routeOf = (req: FastifyRequest): ApiRoute => req.routeOptions.config.api!;
+  const paramsOf = (req: FastifyRequest, route: ApiRoute): unknown => (route.method === 'GET' ? req.query : req.body);
+  const end = (reply: FastifyReply, route: ApiRoute | null, code: number, message: string) =>
+    reply.code(200).header('cache-control', 'no-store').send(envelope(route?.messageField ?? 'msg', code, null, message));
+
+  // the signature is checked over the parameters exactly as they came, before the schema coerces them
+  app.addHook('preValidation', async (req, reply) => {
+    const route = req.routeOptions.config.api;
+    // an address the API does not know goes on to its not-found answer
+    if (!route) return;
+    const raw = paramsOf(req, route);
+    if (raw != null && !isRecord(raw)) return end(reply, route, Code.badRequest, messages.badParams);
+    const params = raw ?? {};
+    if (raw == null) req.body = params;
+    const sign = params.sign;
+    req.apiSigned = sign !== undefined && sign !== '';
+    if (!req.apiSigned && !route.unsigned) return end(reply, route, Code.badSign, messages.noSign);
+    if (req.apiSigned && (typeof sign !== 'string' || !signMatches(params, sign, config, route.accountSigned))) {
+      return end(reply, route, Code.badSign, messages.badSign);
+    }
+    dropEmpty(params, route.schema);
+  });
+
+  // then the login token, before a bad parameter is reported
+  app.addHook('preValidation', async (req, reply) => {
+    const route = req.routeOptions.config.api;
+    if (!route) return;
+    // an unsigned call (the player's) acts for nobody, whatever header it carries
+    const check = await userForToken(db, req.apiSigned ? headerText(req.headers.auth) : undefined, now());
+    req.apiUser = check.user;
+    req.apiLoginMessage = !check.user && check.reason === 'expired' ? messages.expired : messages.notLoggedIn;
+    if (route.loginRequired && !check.user) return end(reply, route, Code.notLoggedIn, req.apiLoginMessage);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const route = req.routeOptions.config.api ?? null;
+    if (err.validation) return end(reply, route, Code.badRequest, fieldOf(err) ? badField(fieldOf(err)) : messages.badParams);
+    const status = err.statusCode ?? 500;
+    if (status === 413) return end(reply, route, Code.badRequest, messages.tooLarge);
+    if (status >= 400 && status < 500) return end(reply, route, Code.badRequest, messages.badParams);
+    req.log.error({ err }, `${req.method} ${req.routeOptions.url ?? 'API call'} failed`);
+    return end(reply, route, Code.internal, messages.internal);
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('msg', Code.notFound, null, messages.noSuchApi)));
+
+  const answer = async (req: FastifyRequest, reply: FastifyReply) => {
+    const route = routeOf(req);
+    reply.header('cache-control', 'no-store');
+    if (!route.handler) return envelope(route.messageField, Code.notFound, null, messages.notOpen);
+    const params: Record<string, unknown> = { ...(paramsOf(req, route) as Record<string, unknown>) };
+    delete params.sign;
+    const user = req.apiUser;
+    const loginMessage = req.apiLoginMessage;
+    const ctx: Ctx = {
+      db,
+      config,
+      roots: roots(config, requestOrigin(req)),
+      params,
+      user,
+      requireUser() {
+        if (!user) throw new ApiError(Code.notLoggedIn, loginMessage);
+        return user;
+      },
+      actingUser(required = true) {
+        if (!user) {
+          if (required) throw new ApiError(Code.notLoggedIn, loginMessage);
+          return null;
+        }
+        for (const field of ['user_id', 'userid']) {
+          const v = params[field];
+          if (v === undefined || v === null || v === '') continue;
+          if ((typeof v !== 'string' && typeof v !== 'number') || String(v).trim() !== String(user.id)) {
+            throw new ApiError(Code.badSign, messages.otherUser);
+          }
+        }
+        return user;
+      },
+      now,
+    };
+    try {
+      const data = await (route.handler as Handler)(ctx);
+      // the same envelope as below, around data already written as JSON
+      const field = JSON.stringify(route.messageField);
+      const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
+      if (shared) {
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+        const encoding = shared.plain.length >= 1024 ? acceptedEncoding(req.headers['accept-encoding']) : null;
+        if (!encoding) return reply.send(shared.plain);
+        return reply.header('content-encoding', encoding).send(await shared.encoded(encoding));
+      }
+      return envelope(route.messageField, Code.ok, data, messages.ok);
+    } catch (err) {
+      if (err instanceof ApiError) return envelope(route.messageField, err.code, err.data, err.message);
+      req.log.error({ err }, `${route.name ?? req.routeOptions.url} failed`);
+      return envelope(route.messageField, Code.internal, null, messages.internal);
+    }
+  };
+
+  const addRoute = (path: string, route: ApiRoute, reply: TSchema, tag: string, summary: string) => {
+    const where = route.method === 'GET' ? 'querystring' : 'body';
+    app.route({
+      method: route.method,
+      url: `/${path}`,
+      schema: {
+        [where]: route.schema,
+        ...(route.method === 'POST' ? { consumes: ['application/json', 'application/x-www-form-urlencoded'] } : {}),
+        response: { 200: envelopeSchema(reply, route.messageField) },
+        tags: [tag],
+        summary,
+        ...(route.name ? { operationId: route.name } : {}),
+      },
+      config: { api: route },
+      handler: answer,
+    });
+  };
+
+  for (const name of opNames) {
+    const op = catalog[name];
+    addRoute(
+      pathOf(op),
+      {
+        name,
+        method: op.method,
+        schema: requestSchema(name),
+        handler: handlers[name] as Handler<never> | undefined,
+        unsigned: unsignedAllowed.has(name),
+        loginRequired: loginRequired.has(name),
+        accountSigned: accountSigned.has(name),
+        messageField: messageField[name] ?? 'msg',
+      },
+      operationSchemas[name].reply,
+      'catalog',
+      name,
+    );
+  }
+  for (const path of Object.keys(playerRequests) as PlayerPath[]) {
+    // the player's requests on catalog paths are those operations' routes
+    if (opNames.some((n) => pathOf(catalog[n]) === path)) continue;
+    const { params, reply } = playerRequests[path];
+    addRoute(
+      path,
+      { name: null, method: 'GET', schema: params, handler: playerHandlers[path], unsigned: true, loginRequired: false, accountSigned: false, messageField: 'msg' },
+      reply,
+      'player',
+      path,
+    );
+  }
+}
