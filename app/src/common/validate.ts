@@ -1,4 +1,9 @@
-/** Input tests of the UI kit (`$u.test`). */
+/** Input tests of the UI kit (`$u.test`), and the one record test of the app. */
+
+/** A plain record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** A mainland China mobile number: 11 digits starting 13 to 19. */
 export function mobile(value: unknown): boolean {
