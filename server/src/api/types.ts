@@ -101,12 +101,3 @@ export function optionalIntParam(params: Record<string, unknown>, name: string, 
   return present(params[name]) ? intParam(params, name, { ...opts, required: true }) : null;
 }
 
-/** Paging as the list screens send it: `page` from 1, `limit` (or another name) 1..max. */
-export function pageParams(
-  params: Record<string, unknown>,
-  opts: { limitName?: string; defaultLimit?: number; maxLimit?: number } = {},
-): { page: number; limit: number; offset: number } {
-  const page = intParam(params, 'page', { min: 1, max: 1_000_000, fallback: 1 });
-  const limit = intParam(params, opts.limitName ?? 'limit', { min: 1, max: opts.maxLimit ?? 100, fallback: opts.defaultLimit ?? 10 });
-  return { page, limit, offset: (page - 1) * limit };
-}
