@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { UserInfoReply } from '../protocol/replies/account.ts';
-import { envelope, isOp, openLogin, passwordLogin, usePassword } from './account-steps.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, openLogin, passwordLogin, phone, shot, usePassword, useServer } from './harness.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 type Lang = 'zh' | 'en';
 const SUBMIT: Record<Lang, string> = { zh: '登 录', en: 'Sign in' };
