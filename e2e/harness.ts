@@ -111,8 +111,10 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone-sized browser context (375×812, touch), with empty storage. */
-export async function phone(origin: string): Promise<{ context: BrowserContext; page: Page }> {
+export type Lang = 'zh' | 'en';
+
+/** A fresh phone-sized browser context (375×812, touch), with empty storage but the stored language. */
+export async function phone(origin: string, lang: Lang = 'zh'): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     baseURL: origin,
@@ -122,13 +124,14 @@ export async function phone(origin: string): Promise<{ context: BrowserContext; 
     hasTouch: true,
     locale: 'zh-CN',
   });
+  if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
   const page = await context.newPage();
   return { context, page };
 }
 
 /** A phone whose requests to anything but this machine fail, as the tests have no outside network. */
-export async function loopbackPhone(origin: string): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await phone(origin);
+export async function loopbackPhone(origin: string, lang: Lang = 'zh'): Promise<{ context: BrowserContext; page: Page }> {
+  const p = await phone(origin, lang);
   await p.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   return p;
 }

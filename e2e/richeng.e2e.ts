@@ -204,8 +204,7 @@ describe('programme tab', () => {
 
 describe('programme tab in English', () => {
   it('heads days with the date as sent and the English weekday, and opens sessions by their English title', async () => {
-    const { context, page } = await phone(server.origin);
-    await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    const { context, page } = await phone(server.origin, 'en');
     const { lot } = await openProgramme(page);
     await expect.poll(() => headings(page)).toEqual(uniqueDates(lot).map((d) => `${d} ${dayjs(d).format('ddd')}`));
     expect(await page.locator('[data-picker="date"]').innerText()).toBe('Date');
@@ -245,8 +244,7 @@ describe('programme tab after a failed first load', () => {
   });
 
   it('loads again when the tab is shown again, in English with an English retry', async () => {
-    const { context, page } = await phone(server.origin);
-    await page.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    const { context, page } = await phone(server.origin, 'en');
     await page.route('**/yv2/api/Program_Lot**', (route) => route.fulfill({ json: { code: 500, data: null, msg: 'x' } }));
     await page.goto(ROUTE);
     await page.getByRole('button', { name: 'Failed to load, tap to retry' }).waitFor();

@@ -3,16 +3,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { PaperPage } from '../protocol/replies/papers.ts';
 import type { SpeakerRow } from '../protocol/replies/speakers.ts';
-import { isOp, phone, shot, useServer } from './harness.ts';
+import { isOp, type Lang, phone, shot, useServer } from './harness.ts';
 import { contrastFaults } from './contrast.ts';
 
 const server = useServer();
 
-type Lang = 'zh' | 'en';
 
 async function phoneIn(lang: Lang, size?: { width: number; height: number }) {
-  const p = await phone(server.origin);
-  if (lang === 'en') await p.context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+  const p = await phone(server.origin, lang);
   if (size) await p.page.setViewportSize(size);
   return p;
 }
