@@ -1,20 +1,12 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
 import { demoSessions } from '../server/demo/conference.ts';
-import { closeBrowser, loggedIn, loopbackPhone, startServer, type RunningServer } from './harness.ts';
+import { type Lang, loggedIn, loopbackPhone, useServer } from './harness.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -94,8 +86,7 @@ const describeViolations = (vs: Violation[]) =>
 describe.each(['zh', 'en'] as const)('accessibility in %s', (lang) => {
   describe.each(screens)('$name', (screen) => {
     it('has no serious or critical WCAG A/AA violation', async () => {
-      const { page, context } = await loopbackPhone(server.origin);
-      if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+      const { page, context } = await loopbackPhone(server.origin, lang);
       if (screen.login) await loggedIn(context, server.origin, '13800000001');
       const route = typeof screen.route === 'function' ? screen.route(server.origin) : screen.route;
       await page.goto(route);
@@ -205,12 +196,11 @@ describe('keyboard', () => {
 });
 
 describe('names in the stored language', () => {
-  it.each([
+  it.each<[Lang, string, string, string]>([
     ['zh', '返回', '清除', '网页内容'],
     ['en', 'Back', 'Clear', 'Web page'],
   ])('%s: the back arrow, the clear control of a search and an untitled web page', async (lang, back, clear, frame) => {
-    const { page, context } = await loopbackPhone(server.origin);
-    if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    const { page, context } = await loopbackPhone(server.origin, lang);
     await page.goto('/pages/paper/paper');
     await page.getByRole('button', { name: back }).waitFor();
     await page.locator('.ardel-search__box').click();

@@ -1,30 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { UserInfoReply } from '../protocol/replies/account.ts';
-import { envelope, isOp, openLogin, passwordLogin, usePassword } from './account-steps.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, type Lang, openLogin, passwordLogin, phone, shot, usePassword, useServer } from './harness.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-type Lang = 'zh' | 'en';
 const SUBMIT: Record<Lang, string> = { zh: '登 录', en: 'Sign in' };
 /** Long enough to need two lines on a phone, short enough to fit in two. */
 const LONG_ORG = 'The First Affiliated Hospital of Lanwan University, Department of Cardiology';
-
-async function phoneIn(lang: Lang): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await phone(server.origin);
-  if (lang === 'en') await p.context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
-  return p;
-}
 
 /** How a text element shows: how many lines it takes and whether any of its text is cut off. */
 function layoutOf(el: Locator) {
@@ -107,7 +91,7 @@ const shown = (el: Locator) => expect.poll(() => el.evaluate((e) => getComputedS
 
 describe('long organisation names', () => {
   it.each<Lang>(['zh', 'en'])('the user card of the "my" tab shows the whole organisation on two lines (%s)', async (lang) => {
-    const { page, context } = await phoneIn(lang);
+    const { page, context } = await phone(server.origin, lang);
     await logInWithLongOrg(page, lang);
     expect(await layoutOf(page.locator('.my__org'))).toEqual({ lines: 2, cut: false });
     await shot(page, `my-long-org-${lang}`);
@@ -115,7 +99,7 @@ describe('long organisation names', () => {
   });
 
   it('a search row shows a long English organisation on two lines', async () => {
-    const { page, context } = await phoneIn('en');
+    const { page, context } = await phone(server.origin, 'en');
     await page.route('**/yv2/api/SearchDutyList**', async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as ResponseEnvelope<Array<{ org_enname: string }>>;
@@ -133,7 +117,7 @@ describe('long organisation names', () => {
 
 describe('toasts and top tips', () => {
   it('a toast over the login card is opaque, readable and announced', async () => {
-    const { page, context } = await phoneIn('zh');
+    const { page, context } = await phone(server.origin, 'zh');
     await openLogin(page);
     await page.getByRole('button', { name: SUBMIT.zh, exact: true }).click();
     const toast = page.getByRole('status').filter({ hasText: '请输入验证码' });
@@ -148,7 +132,7 @@ describe('toasts and top tips', () => {
   });
 
   it('an error tip on the password screen is announced and leaves the back arrow visible and usable', async () => {
-    const { page, context } = await phoneIn('zh');
+    const { page, context } = await phone(server.origin, 'zh');
     await page.goto('/pages/change-password/change-password');
     await page.locator('.pwd__card').waitFor();
     await page.getByRole('button', { name: '确认修改' }).click();
@@ -182,7 +166,7 @@ describe('names, keyboards and language', () => {
     ['en', 'password', [['mobile phone number or email box', 'account', 'email', 'username'], ['password', 'password', null, 'current-password']]],
   ];
   it.each(loginBoxes)('login boxes are named and ask for fitting keyboards (%s, %s style)', async (lang, style, boxes) => {
-    const { page, context } = await phoneIn(lang);
+    const { page, context } = await phone(server.origin, lang);
     await openLogin(page);
     if (style === 'password') await usePassword(page);
     for (const [name, field, inputmode, autocomplete] of boxes) {
@@ -197,7 +181,7 @@ describe('names, keyboards and language', () => {
   });
 
   it('placeholders and the countdown reach AA contrast', async () => {
-    const { page, context } = await phoneIn('zh');
+    const { page, context } = await phone(server.origin, 'zh');
     await openLogin(page);
     for (const field of ['account', 'code']) expect(await contrastOf(page.locator(`input[name="${field}"]`), '::placeholder')).toBeGreaterThanOrEqual(4.5);
     await page.locator('input[name="account"]').fill('13800000031');
@@ -219,7 +203,7 @@ describe('names, keyboards and language', () => {
     ['zh', ['请输入原密码', '请输入新密码', '确认新密码'], '13800000001'],
     ['en', ['Original password', 'New password', 'Confirm new password'], '13800000001'],
   ])('the password boxes are named and tied to the stored account (%s)', async (lang, names, account) => {
-    const { page, context } = await phoneIn(lang);
+    const { page, context } = await phone(server.origin, lang);
     await passwordLogin(page, account, undefined, SUBMIT[lang]);
     await page.waitForURL('**/pages/my/my');
     await page.goto('/pages/change-password/change-password');
@@ -237,7 +221,7 @@ describe('names, keyboards and language', () => {
     ['zh', '编辑个人信息', '消息通知', '刷新个人信息'],
     ['en', 'Edit profile', 'Notification', 'Refresh my details'],
   ])('every control of the user card and menu is named and reached by the keyboard (%s)', async (lang, edit, menu, refresh) => {
-    const { page, context } = await phoneIn(lang);
+    const { page, context } = await phone(server.origin, lang);
     await passwordLogin(page, '13800000001', undefined, SUBMIT[lang]);
     await page.waitForURL('**/pages/my/my');
     await page.locator('.my__name').waitFor();
@@ -255,7 +239,7 @@ describe('names, keyboards and language', () => {
     ['zh', '未登录'],
     ['en', 'not logged in'],
   ])('logged out, the login card is a link the keyboard opens (%s)', async (lang, name) => {
-    const { page, context } = await phoneIn(lang);
+    const { page, context } = await phone(server.origin, lang);
     await page.goto('/pages/my/my');
     const card = page.getByRole('link', { name });
     await card.waitFor();
@@ -271,7 +255,7 @@ describe('names, keyboards and language', () => {
     ['zh', 'zh-CN'],
     ['en', 'en'],
   ])('the document language follows the stored language from the first screen on (%s)', async (lang, expected) => {
-    const { page, context } = await phoneIn(lang);
+    const { page, context } = await phone(server.origin, lang);
     await page.goto('/');
     await page.waitForURL((u) => u.pathname.startsWith('/pages/'));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(expected);

@@ -1,22 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoginReply, UserInfoReply } from '../protocol/replies/account.ts';
-import { PASSWORD, envelope, isOp, openLogin, passwordLogin, usePassword } from './account-steps.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, openLogin, PASSWORD, passwordLogin, pathOf, phone, shot, usePassword, useServer } from './harness.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const toast = (page: Page) => page.locator('.van-toast__text');
 /** The app's own keys in the browser's store. */
 const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korva:')).map((k) => k.slice(6)));
@@ -58,7 +48,6 @@ describe('account journey', () => {
     expect(stored.account).toBe('13800000001');
     expect(stored.userinfo).toEqual({ ...info, is_check_perfect: user.data.is_check_perfect });
     expect(stored.life).toEqual({ vuex_userinfo: stored.userinfo, vuex_account: '13800000001' });
-    await page.waitForTimeout(500);
     await shot(page, 'my-user');
     await context.close();
   });
@@ -157,7 +146,6 @@ describe('account journey', () => {
     await page.waitForURL('**/pages/my/my');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('账号退出后，需重新登录。是否继续？');
-    await page.waitForTimeout(400);
     await shot(page, 'my-logout-dialog');
     await page.getByRole('button', { name: '取消' }).click();
     expect(await appKeys(page)).toContain('token');

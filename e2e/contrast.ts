@@ -17,11 +17,13 @@ export interface ContrastFault {
 export function contrastFaults(page: Page, within = 'body'): Promise<ContrastFault[]> {
   return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
+    // colours mixed in CSS (color-mix) compute to color(srgb r g b / a) with channels from 0 to 1
     const parse = (c: string): Rgba | null => {
-      const m = /^rgba?\(([^)]+)\)$/.exec(c.trim());
+      const m = /^(rgba?\(|color\(srgb\s+)([^)]+)\)$/.exec(c.trim());
       if (!m) return null;
-      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
-      return [p[0], p[1], p[2], p[3] ?? 1];
+      const p = m[2].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const k = m[1].startsWith('color') ? 255 : 1;
+      return [p[0] * k, p[1] * k, p[2] * k, p[3] ?? 1];
     };
     const over = (top: Rgba, under: Rgba): Rgba => {
       const a = top[3] + under[3] * (1 - top[3]);

@@ -2,8 +2,10 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import type { LoginReply, UserInfoReply } from '../protocol/replies/account.ts';
 import { apiUrl, requestSign } from '../server/src/app.ts';
 import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
 
@@ -66,6 +68,34 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
 }
 
+/**
+ * The server of one test file: started before its first test, stopped with the browser after its
+ * last. Read `origin` and `dataDir` inside tests, once the server runs.
+ */
+export function useServer(env: Record<string, string> = {}): RunningServer {
+  let running: RunningServer | undefined;
+  beforeAll(async () => {
+    running = await startServer(env);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await running?.stop();
+  });
+  const started = () => {
+    if (!running) throw new Error('the server has not started yet');
+    return running;
+  };
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get dataDir() {
+      return started().dataDir;
+    },
+    stop: () => started().stop(),
+  };
+}
+
 let browser: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {
@@ -81,8 +111,10 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone-sized browser context (375×812, touch), with empty storage. */
-export async function phone(origin: string): Promise<{ context: BrowserContext; page: Page }> {
+export type Lang = 'zh' | 'en';
+
+/** A fresh phone-sized browser context (375×812, touch), with empty storage but the stored language. */
+export async function phone(origin: string, lang: Lang = 'zh'): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     baseURL: origin,
@@ -92,20 +124,21 @@ export async function phone(origin: string): Promise<{ context: BrowserContext; 
     hasTouch: true,
     locale: 'zh-CN',
   });
+  if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
   const page = await context.newPage();
   return { context, page };
 }
 
 /** A phone whose requests to anything but this machine fail, as the tests have no outside network. */
-export async function loopbackPhone(origin: string): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await phone(origin);
+export async function loopbackPhone(origin: string, lang: Lang = 'zh'): Promise<{ context: BrowserContext; page: Page }> {
+  const p = await phone(origin, lang);
   await p.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   return p;
 }
 
 /** Logs in through the API as the login screen would, and leaves the token and account in storage. */
 export async function loggedIn(context: BrowserContext, origin: string, account: string): Promise<void> {
-  const params = { username: account, login_type: 1, password: 'Korva2025!', code: '' };
+  const params = { username: account, login_type: 1, password: PASSWORD, code: '' };
   const res = await fetch(`${origin}${apiUrl('login')}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', key: DEMO_REG_KEY },
@@ -122,10 +155,56 @@ export async function loggedIn(context: BrowserContext, origin: string, account:
   );
 }
 
-/** Screenshots for looking at by eye go to .tmp/shots (ignored by git). */
+/**
+ * Waits until the page stands still: fonts loaded, every picture in sight loaded (or failed), and no
+ * transition or animation under way but endless ones (spinners, autoplay waits).
+ */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const inSight = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    };
+    const pictures = [...document.images].filter(inSight).every((img) => img.complete);
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    return document.fonts.status === 'loaded' && pictures && !moving;
+  });
+}
+
+/** Screenshots for looking at by eye go to .tmp/shots (ignored by git), taken once the page stands still. */
 export async function shot(page: Page, name: string): Promise<string> {
+  await still(page);
   const file = path.join(root, '.tmp/shots', `${name}.png`);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A reply to one backend operation (the browser's pre-flight requests left out). */
+export const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
+export const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+export const PASSWORD = 'Korva2025!';
+
+export async function openLogin(page: Page) {
+  await page.goto('/pages/login/login');
+  await page.locator('.login__card').waitFor();
+}
+
+export async function usePassword(page: Page) {
+  await page.locator('.login__switch').click();
+  await page.locator('input[name="password"]').waitFor();
+}
+
+/** Password login; returns the login and user replies as the server sent them. `submit` names the button in the current language. */
+export async function passwordLogin(page: Page, account: string, password = PASSWORD, submit = '登 录') {
+  await openLogin(page);
+  await usePassword(page);
+  await page.locator('input[name="account"]').fill(account);
+  await page.locator('input[name="password"]').fill(password);
+  const login = page.waitForResponse(isOp('/meeting/login/login'));
+  const user = page.waitForResponse(isOp('/meeting/users/info'));
+  await page.getByRole('button', { name: submit, exact: true }).click();
+  return { login: await envelope<LoginReply>(await login), user: await envelope<UserInfoReply>(await user) };
 }

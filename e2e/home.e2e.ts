@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AdInfo, HomeCard, IndexInfo } from '../protocol/replies/content.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, pathOf, phone, shot, still, useServer } from './harness.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Opens the app at its entry, leaves the splash with its skip button, and returns the home data. */
 async function openHome(page: Page): Promise<IndexInfo> {
@@ -43,7 +31,7 @@ async function swipeLeft(page: Page) {
   for (let x = 290; x >= 50; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(600);
+  await still(page);
 }
 
 describe('splash and home', () => {
@@ -72,7 +60,6 @@ describe('splash and home', () => {
       if (c.nav_icon_path) expect(await card.locator('img').count()).toBe(1);
       else expect((await card.textContent())?.trim()).toBe(c.nav_title);
     }
-    await p.waitForTimeout(1500);
     await shot(p, 'home');
     await second.context.close();
   });
@@ -135,7 +122,7 @@ describe('splash and home', () => {
     const frame = page.locator('iframe');
     await expect.poll(() => frame.getAttribute('src')).toBe(data.focus[i].link_url);
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-top-navigation allow-same-origin allow-popups allow-modals allow-forms');
-    await page.waitForTimeout(1000);
+    await (await (await frame.elementHandle())!.contentFrame())!.waitForLoadState('load');
     await shot(page, 'webview');
     await context.close();
   });

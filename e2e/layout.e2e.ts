@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LotDay } from '../protocol/replies/programme.ts';
-import { envelope, isOp } from './account-steps.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, type Lang, phone, shot, useServer } from './harness.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 
 describe('long texts', () => {
-  it.each(['zh', 'en'])('show the whole session title beside or above the booking label (%s)', async (lang) => {
-    const { context, page } = await phone(server.origin);
-    await page.addInitScript((l) => localStorage.setItem('korva:lang', l), lang);
+  it.each<Lang>(['zh', 'en'])('show the whole session title beside or above the booking label (%s)', async (lang) => {
+    const { context, page } = await phone(server.origin, lang);
     const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
     await page.goto('/pages/richeng/richeng');
     const days = (await envelope<LotDay[]>(await lot)).data;

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { IndexInfo } from '../protocol/replies/content.ts';
 import type { NewsInfo, NewsItem, NewsList } from '../protocol/replies/news.ts';
 import type { VideoPage } from '../protocol/replies/video.ts';
-import { closeBrowser, loggedIn, loopbackPhone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, loggedIn, loopbackPhone, shot, useServer } from './harness.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
 const NEWS_TAB = 1210317;
 
 /** Opens the news tab and answers the items the server sent for it. */
@@ -67,7 +57,6 @@ describe('news', () => {
     }
     // the tab bar marks the news tab
     expect(await page.locator('.k-tabbar__item--on').textContent()).toBe('新闻');
-    await page.waitForTimeout(500);
     await shot(page, 'news-tab');
     await context.close();
   });
@@ -148,7 +137,8 @@ describe('news', () => {
     });
     await page.goto('/pages/news-detail/news-detail?id=30101&title=x');
     await page.getByText('更多详情').waitFor();
-    await page.waitForTimeout(300);
+    // the article's broken picture has had its chance to fire its handler
+    await page.waitForFunction(() => [...document.images].filter((i) => i.src.endsWith('/nothing.png')).every((i) => i.complete));
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     await page.getByText('更多详情').click();
     await page.waitForURL('**/pages/webview/webview**');
@@ -199,8 +189,9 @@ describe('news', () => {
   it('stays on the list when a video news item leads to a page the app does not have', async () => {
     const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
+    const refused = page.waitForEvent('console', (m) => m.type() === 'warning' && m.text().startsWith('pages/news-list/news-list open'));
     await tapItem(page, items, (n) => n.news_url.includes('type_video'));
-    await page.waitForTimeout(800);
+    await refused;
     expect(new URL(page.url()).pathname).toBe('/pages/video-list/video-list');
     expect(await page.locator('.news-rows__row').count()).toBe(items.length);
     await context.close();
@@ -230,7 +221,8 @@ describe('video year', () => {
     }
     await page.locator('.k-page__body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText('没有更多了').waitFor();
-    await page.waitForTimeout(500);
+    // no further page is asked for once the list has ended
+    await page.waitForLoadState('networkidle');
     expect(replies.length).toBe(Math.ceil(total / 10));
     const titles = replies.flatMap((p) => p.list.map((v) => v.title));
     expect(await cards.locator('.ardel-image-text-cell__title').allTextContents()).toEqual(titles);

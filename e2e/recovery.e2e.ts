@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { LotDay, LotSession } from '../protocol/replies/programme.ts';
-import { envelope, isOp, passwordLogin } from './account-steps.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, passwordLogin, pathOf, phone, shot, useServer } from './harness.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const refuse = (route: Route) => route.fulfill({ json: { code: 500, data: null, msg: '服务器开小差了，请稍后重试' } });
 
 async function logIn(page: Page, account: string) {

@@ -1,23 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 import dayjs from 'dayjs';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LotDay, ProgramDate, ProgramHall } from '../protocol/replies/programme.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, phone, shot, still, useServer } from './harness.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 const ROUTE = '/pages/richeng/richeng';
-const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
 const isOpRequest = (path: string) => (r: Request) => r.url().includes(path);
 const queryOf = (r: Response) => new URL(r.url()).searchParams;
 const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
@@ -47,13 +36,16 @@ async function openProgramme(page: Page): Promise<Loaded> {
 async function choose(page: Page, which: 'date' | 'hall', index: number): Promise<{ params: URLSearchParams; days: LotDay[] }> {
   await page.locator(`[data-picker="${which}"]`).click();
   const popup = page.locator('.van-popup').filter({ visible: true });
-  await popup.locator('.van-picker-column__item').nth(index).click();
-  await page.waitForTimeout(400);
+  const option = popup.locator('.van-picker-column__item').nth(index);
+  await option.click();
+  await option.and(popup.locator('.van-picker-column__item--selected')).waitFor();
+  await still(page);
   const reply = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
   await popup.locator('.van-picker__confirm').click();
   const r = await reply;
   const days = (await envelope<LotDay[]>(r)).data;
-  await page.waitForTimeout(300);
+  await popup.waitFor({ state: 'hidden' });
+  await expect.poll(() => page.locator('.richeng__hall-name').allInnerTexts()).toEqual(days.flatMap((d) => d.meeting_data_program.map((h) => h.Hall_cn)));
   return { params: queryOf(r), days };
 }
 
@@ -112,13 +104,11 @@ describe('programme tab', () => {
     await page.locator('[data-picker="date"]').click();
     const options = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column__item');
     expect(await options.allInnerTexts()).toEqual(['全部日期', ...dates.map((d) => zhDate(d.meeting_date))]);
-    await page.waitForTimeout(400);
     await shot(page, 'richeng-date-picker');
     await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker__cancel').click();
     await page.locator('[data-picker="hall"]').click();
     expect(await options.allInnerTexts()).toEqual(['全部会场', ...halls.map((h) => h.meeting_hall)]);
     await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker__cancel').click();
-    await page.waitForTimeout(400);
     await shot(page, 'richeng');
   });
 
@@ -214,8 +204,7 @@ describe('programme tab', () => {
 
 describe('programme tab in English', () => {
   it('heads days with the date as sent and the English weekday, and opens sessions by their English title', async () => {
-    const { context, page } = await phone(server.origin);
-    await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    const { context, page } = await phone(server.origin, 'en');
     const { lot } = await openProgramme(page);
     await expect.poll(() => headings(page)).toEqual(uniqueDates(lot).map((d) => `${d} ${dayjs(d).format('ddd')}`));
     expect(await page.locator('[data-picker="date"]').innerText()).toBe('Date');
@@ -255,8 +244,7 @@ describe('programme tab after a failed first load', () => {
   });
 
   it('loads again when the tab is shown again, in English with an English retry', async () => {
-    const { context, page } = await phone(server.origin);
-    await page.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+    const { context, page } = await phone(server.origin, 'en');
     await page.route('**/yv2/api/Program_Lot**', (route) => route.fulfill({ json: { code: 500, data: null, msg: 'x' } }));
     await page.goto(ROUTE);
     await page.getByRole('button', { name: 'Failed to load, tap to retry' }).waitFor();

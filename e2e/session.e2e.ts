@@ -1,24 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { DutyRow, LotDay, LotSession, SessionBlock } from '../protocol/replies/programme.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, pathOf, phone, shot, useServer } from './harness.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 const PASSWORD = 'Korva2025!';
 const DETAIL = '/pages/richeng-detail/richeng-detail';
-const isOp = (p: string) => (r: Response) => r.url().includes(p) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
 
 /** The parameters a request carried, in its query or its body. */
@@ -124,7 +112,6 @@ describe('session screen', () => {
     const speakers = await page.locator('.detail__talk').evaluateAll((els) => els.map((e) => [...e.querySelectorAll('.person__name')].map((n) => n.textContent?.trim())));
     expect(speakers).toEqual(block.Program.map((t) => t.duty_user_list.map((sp) => sp.RealName)));
     expect(await page.locator('.live-button').count()).toBe(1);
-    await page.waitForTimeout(300);
     await shot(page, 'session-detail');
     await page.locator('.detail__talk').last().scrollIntoViewIfNeeded();
     await shot(page, 'session-detail-talks');
@@ -146,7 +133,6 @@ describe('session screen', () => {
     const names = await texts(page, '.search__card .person__name');
     expect(names).toEqual(rows.map((x) => x.real_name));
     expect(names).toContain(speaker.RealName);
-    await page.waitForTimeout(300);
     await shot(page, 'session-search');
   });
 

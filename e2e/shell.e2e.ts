@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { phone, shot, useServer } from './harness.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 const address = (page: Page) => {
   const u = new URL(page.url());
@@ -60,7 +52,6 @@ describe('app shell', () => {
     expect(await page.locator('section.k-page[data-page="pages/my/my"]').count()).toBe(1);
     await page.locator('.k-tabbar__item', { hasText: '日程' }).click();
     await page.waitForURL('**/pages/richeng/richeng');
-    await page.waitForTimeout(800);
     await shot(page, 'shell-tab-richeng');
     await context.close();
   });
@@ -76,7 +67,6 @@ describe('app shell', () => {
     await pushed.waitFor();
     expect(await page.locator('.k-tabbar').count()).toBe(0);
     expect(await pushed.locator('.k-navbar__title').textContent()).toBe('讲者详情');
-    await page.waitForTimeout(500);
     await shot(page, 'shell-pushed');
 
     // its back arrow leads to the home tab
@@ -142,7 +132,6 @@ describe('app shell', () => {
     expect(await popup.locator('.k-upgrade__notes').textContent()).toBe('修复已知问题');
     // the screen below stays in sight through the pop-up
     expect(await pageOf(page, 'pages/my/my').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
     await shot(page, 'shell-upgrade');
     await popup.locator('.k-upgrade__close').click();
     await page.waitForURL('**/pages/my/my');

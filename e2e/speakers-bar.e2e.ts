@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { PaperPage } from '../protocol/replies/papers.ts';
 import type { SpeakerRow } from '../protocol/replies/speakers.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { isOp, type Lang, phone, shot, useServer } from './harness.ts';
 import { contrastFaults } from './contrast.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-type Lang = 'zh' | 'en';
-const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
 
 async function phoneIn(lang: Lang, size?: { width: number; height: number }) {
-  const p = await phone(server.origin);
-  if (lang === 'en') await p.context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+  const p = await phone(server.origin, lang);
   if (size) await p.page.setViewportSize(size);
   return p;
 }

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AbstractRow } from '../protocol/replies/abstracts.ts';
 import type { PaperDetail, PaperPage } from '../protocol/replies/papers.ts';
 import type { ProgramSet } from '../protocol/replies/programme.ts';
 import type { SpeakerProgram, SpeakerRow } from '../protocol/replies/speakers.ts';
-import { closeBrowser, phone, shot, startServer, type RunningServer } from './harness.ts';
+import { envelope, isOp, pathOf, phone, shot, useServer } from './harness.ts';
 
-let server: RunningServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-const isOp = (path: string) => (r: Response) => r.url().includes(path) && r.request().method() !== 'OPTIONS';
-const envelope = async <T>(r: Response) => (await r.json()) as ResponseEnvelope<T>;
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** Visible text of an HTML fragment, as the page shows it. */
 const textOf = (page: Page, html: string) =>
   page.evaluate((h) => new DOMParser().parseFromString(h, 'text/html').body.textContent?.replace(/\s+/g, ' ').trim() ?? '', html);
@@ -113,7 +101,6 @@ describe('speakers', () => {
     expect(await page.locator('.sd__day-text').allTextContents()).toEqual(days.map(([d]) => d));
     expect(await page.locator('.sd__count').allTextContents()).toEqual(days.map(([, d]) => String(d.count)));
     expect(await page.locator('.sd__title').allTextContents()).toEqual(days.flatMap(([, d]) => d.data.map((t) => t.abstract_title)));
-    await page.waitForTimeout(300);
     await shot(page, 'speaker-detail');
     await context.close();
   });

@@ -129,7 +129,7 @@ function showStartFailure(err: unknown): void {
   const retry = document.createElement('button');
   retry.type = 'button';
   retry.textContent = ownText(START_FAILURE_TEXTS.retry);
-  retry.style.cssText = 'margin-top:16px;padding:8px 32px;border:0;border-radius:4px;background:#214e3d;color:#fff;font-size:15px';
+  retry.style.cssText = 'margin-top:16px;padding:8px 32px;border:0;border-radius:4px;background:var(--korva-theme);color:#fff;font-size:15px';
   retry.addEventListener('click', () => location.reload());
   box.append(text, retry);
   root.append(box);

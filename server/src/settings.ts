@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import type { AppSettings, AppVersion } from '../../protocol/settings.ts';
+import { versionCodeOf } from '../../protocol/version.ts';
+import pkg from '../../package.json' with { type: 'json' };
 import { roots, type Config } from './config.ts';
 
 /** What the app receives at /settings.json. */
@@ -17,7 +19,7 @@ export function appSettings(config: Config, origin: string): AppSettings {
 }
 
 /** The version the app ships as; answered while no newer one is published. */
-export const shippedVersion: AppVersion = { versionCode: 101, versionName: '1.0.1', notes: '', downloadUrl: '' };
+export const shippedVersion: AppVersion = { versionCode: versionCodeOf(pkg.version), versionName: pkg.version, notes: '', downloadUrl: '' };
 
 /** What the app's update check reads at /app-version.json: the published file, read afresh each time. */
 export function appVersion(config: Config): AppVersion {

@@ -2,6 +2,7 @@ import { catalog, MEETING_ID, type Fixed, type OperationName } from '@protocol/c
 import type { ResponseEnvelope } from '@protocol/envelope';
 import type { Params, Reply } from '@protocol/operations';
 import type { RequestParams, Transport } from './interceptor';
+import { isRecord } from './validate';
 
 export type ApiCall<K extends OperationName> = (params?: Params<K>, options?: RequestParams) => Promise<ResponseEnvelope<Reply<K>>>;
 
@@ -20,10 +21,6 @@ const fixedValues: Record<Fixed, number> = {
   mid: MEETING_ID,
   source: PROGRAM_FOLLOW_SOURCE,
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function createApi(http: Pick<Transport, 'get' | 'post'>, deps: ApiDeps): Api {
   const api = {} as Record<OperationName, (params?: unknown, options?: RequestParams) => Promise<unknown>>;

@@ -1,4 +1,6 @@
 import { MEETING_ID } from '@protocol/catalog';
+import { versionCodeOf } from '@protocol/version';
+import { version } from '../../../package.json';
 import { settings } from '@/settings';
 
 export { MEETING_ID };
@@ -6,9 +8,9 @@ export { MEETING_ID };
 /** The conference on the backend: `meetingid` / `mid`, web address segment, cache key suffix. */
 export const Meeting_id = MEETING_ID;
 
-/** The installed package version. */
-export const versionName = '1.0.1';
-export const versionCode = 101;
+/** The installed package version, as package.json states it (only this field goes into the bundle). */
+export const versionName: string = version;
+export const versionCode = versionCodeOf(version);
 
 /** The app's identifier in the update service, from the settings. */
 export function appid(): string {

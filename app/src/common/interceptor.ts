@@ -1,5 +1,5 @@
 import type { PlatformRequest as HttpRequest, PlatformResponse } from '@/platform/http';
-import { url as isWebAddress } from './validate';
+import { isRecord, url as isWebAddress } from './validate';
 
 export type { PlatformResponse };
 
@@ -57,10 +57,6 @@ export interface Transport {
   post<T = any>(url: string, data?: Record<string, unknown>, params?: RequestParams, header?: Record<string, string>): Promise<T>;
   put<T = any>(url: string, data?: Record<string, unknown>, params?: RequestParams, header?: Record<string, string>): Promise<T>;
   delete<T = any>(url: string, data?: Record<string, unknown>, params?: RequestParams, header?: Record<string, string>): Promise<T>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A refused request: neither the caller's continuation nor its failure handler ever runs. */

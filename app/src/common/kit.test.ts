@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '@/platform/shell/route';
-import { createRoute, kit, queryString, timeFormat, trim, withQuery } from './kit';
+import { createRoute, kit, timeFormat, trim } from './kit';
 
 function setup() {
   const nav = {
@@ -67,19 +67,6 @@ describe('route operation', () => {
     const { nav, route } = setup();
     nav.switchTab.mockRejectedValueOnce(new Error('not a tab page'));
     await expect(route({ url: '/pages/speaker/speaker', type: 'switchTab' })).rejects.toThrow('not a tab page');
-  });
-});
-
-describe('query text', () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{}, ''],
-    [{ a: undefined }, ''],
-    [{ a: null }, 'a='],
-    [{ a: { b: [1] } }, 'a=%7B%22b%22%3A%5B1%5D%7D'],
-    [{ 'a b': '?&=#%' }, 'a%20b=%3F%26%3D%23%25'],
-  ])('%j gives %j', (params, text) => {
-    expect(queryString(params)).toBe(text);
-    expect(withQuery('/p', params)).toBe(text ? `/p?${text}` : '/p');
   });
 });
 

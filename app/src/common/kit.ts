@@ -1,3 +1,4 @@
+import { buildRoute } from '@/platform/shell/route';
 import type { Api } from './api';
 import type { Transport } from './interceptor';
 import * as validate from './validate';
@@ -27,28 +28,6 @@ export type RouteFn = {
   (options: RouteOptions): Promise<void>;
 };
 
-/**
- * The query text for a parameter record. Values are percent-encoded, so an address with its own
- * query survives as one value; records and lists go as JSON text; undefined fields are left out.
- */
-export function queryString(params: Record<string, unknown> = {}): string {
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(params)) {
-    if (value === undefined) continue;
-    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
-  }
-  return parts.join('&');
-}
-
-/** The route with the parameters appended to whatever query it already has. */
-export function withQuery(url: string, params?: Record<string, unknown>): string {
-  const query = queryString(params);
-  if (!query) return url;
-  if (!url.includes('?')) return `${url}?${query}`;
-  return /[?&]$/.test(url) ? url + query : `${url}&${query}`;
-}
-
 /** The UI kit's route operation: a route text pushes; a record may redirect, switch tab or go back. */
 export function createRoute(nav: Navigator): RouteFn {
   function go(target: string | RouteOptions, params?: Record<string, unknown>): unknown {
@@ -57,7 +36,7 @@ export function createRoute(nav: Navigator): RouteFn {
     if (type === 'back' || type === 'navigateBack') return nav.navigateBack(options.delta ?? 1);
     if (!options.url) throw new Error('route: no page to open');
     const page = options.url.startsWith('/') ? options.url : `/${options.url}`;
-    const route = withQuery(page, options.params);
+    const route = buildRoute(page, options.params);
     switch (type) {
       case 'to':
       case 'navigateTo':

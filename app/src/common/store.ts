@@ -1,5 +1,6 @@
 import { computed, reactive, readonly, type ComputedRef, type ComponentOptionsMixin } from 'vue';
 import type { KeyValueStore } from './kv';
+import { isRecord } from './validate';
 
 /** The logged-in user as the backend describes it, with `is_check_perfect` added at login. */
 export type UserInfo = Record<string, any>;
@@ -20,10 +21,6 @@ export interface Store {
   commit(type: '$uStore', payload: { name: string; value: unknown }): void;
   /** sets the field at a dotted key path ("vuex_userinfo.avatar") */
   setState(path: string, value: unknown): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readLifeData(kv: Pick<KeyValueStore, 'getStorageSync'>): Record<string, unknown> {

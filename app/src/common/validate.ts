@@ -1,5 +1,7 @@
-/** Input tests of the UI kit (`$u.test`). */
+/** Input tests of the UI kit (`$u.test`), and the one record test of the app. */
 import { mobilePattern } from '@protocol/rules';
+
+export { isRecord } from '@protocol/rules';
 
 /** A mainland China mobile number: 11 digits starting 13 to 19. */
 export function mobile(value: unknown): boolean {

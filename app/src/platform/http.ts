@@ -3,6 +3,7 @@
  * that got no reply (no network, time-out, aborted) resolves without one and with `errMsg`.
  */
 import { encodeParams as encodeRecord } from '@protocol/canonical';
+import { appendQuery } from './shell/route';
 
 export interface PlatformRequest {
   url: string;
@@ -34,15 +35,6 @@ export function encodeParams(data: unknown): string {
   return encodeRecord(data as Record<string, unknown>);
 }
 
-function withQuery(url: string, query: string): string {
-  if (!query) return url;
-  const hash = url.indexOf('#');
-  const base = hash < 0 ? url : url.slice(0, hash);
-  const frag = hash < 0 ? '' : url.slice(hash);
-  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-  return base + sep + query + frag;
-}
-
 function headerValue(header: Record<string, string>, name: string): string | undefined {
   const wanted = name.toLowerCase();
   for (const [k, v] of Object.entries(header)) if (k.toLowerCase() === wanted) return v;
@@ -67,7 +59,7 @@ export async function httpRequest(req: PlatformRequest): Promise<PlatformRespons
   let body: BodyInit | undefined;
 
   if (method === 'GET' || method === 'HEAD') {
-    url = withQuery(url, encodeParams(req.data));
+    url = appendQuery(url, encodeParams(req.data));
   } else if (req.data !== undefined) {
     let type = headerValue(header, 'content-type');
     if (!type) {

@@ -1,3 +1,5 @@
+import { buildRoute } from '@/platform/shell/route';
+
 /** A home card as the backend configures it. */
 export interface NavCard {
   id: number | string;
@@ -54,9 +56,9 @@ export interface CardLinks {
 export function cardAction(card: NavCard, links: CardLinks): CardAction {
   switch (card.nav_type) {
     case 'content':
-      return { kind: 'push', route: `/pages/meeting-info/meeting-info?id=${card.id}` };
+      return { kind: 'push', route: buildRoute('/pages/meeting-info/meeting-info', { id: card.id }) };
     case 'list':
-      return { kind: 'push', route: `/pages/news-list/news-list?id=${card.id}&title=${encodeURIComponent(card.nav_title)}` };
+      return { kind: 'push', route: buildRoute('/pages/news-list/news-list', { id: card.id, title: card.nav_title }) };
     case 'user':
       return { kind: 'tab', route: '/pages/my/my' };
     case 'traffic':

@@ -1,5 +1,6 @@
 import type { NewsItem } from '@protocol/replies/news';
 import { isOk } from '@protocol/envelope';
+import { buildRoute } from '@/platform/shell/route';
 import { fileUrl, newsItemUrl } from '@/common/links';
 import { kit } from '@/common/kit';
 import { check } from '@/common/index';
@@ -37,13 +38,10 @@ export type NewsTarget =
 export function newsTarget(item: NewsLinkItem): NewsTarget {
   const link = item.news_url ?? '';
   if (isWebAddress(link)) return { kind: 'web', url: newsItemUrl(link, item.id) };
-  if (link.includes('type_video')) return { kind: 'video', route: `/pages/local-news-video-webview/local-news-video-webview?id=${item.id}` };
+  if (link.includes('type_video')) return { kind: 'video', route: buildRoute('/pages/local-news-video-webview/local-news-video-webview', { id: item.id }) };
   if (link.includes('live_id=')) return { kind: 'live', route: `/pages/live/live?${link}` };
   // encoded, so a title with "&", "#" or "%" reaches the detail screen whole
-  return {
-    kind: 'detail',
-    route: `/pages/news-detail/news-detail?id=${encodeURIComponent(String(item.id))}&title=${encodeURIComponent(item.news_title ?? '')}`,
-  };
+  return { kind: 'detail', route: buildRoute('/pages/news-detail/news-detail', { id: item.id, title: item.news_title ?? '' }) };
 }
 
 /** Follows a news item's link; `screen` is the screen the tap came from. */

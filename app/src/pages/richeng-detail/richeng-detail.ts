@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { LiveInfo, SessionPerson, TalkSpeaker } from '@protocol/replies/programme';
-import { withQuery } from '@/common/kit';
+import { buildRoute } from '@/platform/shell/route';
 import { liveSignOnUrl } from '@/common/links';
 import type { Lang } from '@/locale';
 
@@ -37,7 +37,7 @@ export type LiveAction = { kind: 'web'; route: string } | { kind: 'gate'; route:
 
 /** The web view route for an address; the web view decodes its `url` once more, so it arrives whole. */
 export function webViewRoute(address: string): string {
-  return withQuery(WEBVIEW_ROUTE, { url: encodeURIComponent(address) });
+  return buildRoute(WEBVIEW_ROUTE, { url: encodeURIComponent(address) });
 }
 
 export function liveAction(info: LiveFields, encryptUserId: string, signOn: typeof liveSignOnUrl = liveSignOnUrl): LiveAction {
@@ -104,7 +104,7 @@ export const avatarOf = (url: string | null | undefined) => url || DEFAULT_AVATA
 
 /** A person is always looked up by the Chinese name, whatever the language. */
 export function searchRoute(chineseName: string): string {
-  return withQuery(SEARCH_ROUTE, { search: chineseName });
+  return buildRoute(SEARCH_ROUTE, { search: chineseName });
 }
 
 export const PERSON_GROUPS = [

@@ -51,14 +51,25 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
-/** Appends parameters to a route, each value encoded once; undefined values are left out. */
+/** Appends encoded query text to an address, after whatever query it has and before its fragment. */
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url;
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  const frag = hash < 0 ? '' : url.slice(hash);
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return base + sep + query + frag;
+}
+
+/**
+ * Appends parameters to a route, each value encoded once, so an address with its own query survives
+ * as one value; null is empty, records and lists go as JSON text; undefined values are left out.
+ */
 export function buildRoute(route: string, params: Record<string, unknown> = {}): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined) continue;
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`);
   }
-  if (!parts.length) return route;
-  const sep = route.includes('?') ? (route.endsWith('?') || route.endsWith('&') ? '' : '&') : '?';
-  return route + sep + parts.join('&');
+  return appendQuery(route, parts.join('&'));
 }
