@@ -5,6 +5,9 @@ import { settings } from '@/settings';
 
 export { MEETING_ID };
 
+/** The theme colour where a script needs it as a text (navigation bar, tab bar, dialogs); styles use var(--korva-theme). */
+export const THEME_COLOR = '#214e3d';
+
 /** The conference on the backend: `meetingid` / `mid`, web address segment, cache key suffix. */
 export const Meeting_id = MEETING_ID;
 

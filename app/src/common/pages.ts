@@ -5,8 +5,7 @@
  */
 import type { PageDef, PageTable, TabBarDef, WindowDefaults } from '@/platform/shell/types';
 
-/** The theme colour where a script needs it as a text (navigation bar, tab bar, dialogs); styles use var(--korva-theme). */
-export const THEME_COLOR = '#214e3d';
+import { THEME_COLOR } from './constants';
 
 export const ENTRY_PAGE = 'pages/screen-adv/screen-adv';
 
