@@ -39,7 +39,7 @@ describe('account card', () => {
       props: { submitText: 'Log in', submitDisabled: disabled },
       slots: { default: () => h('input', { name: 'x' }), after: () => h('button', { type: 'button', class: 'after' }, 'switch') },
     });
-    const submit = w.get('button[type=submit]');
+    const submit = w.get<HTMLButtonElement>('button[type=submit]');
     expect(submit.text()).toBe('Log in');
     expect(submit.element.disabled).toBe(disabled);
     expect(w.find('form > input[name=x]').exists()).toBe(true);
