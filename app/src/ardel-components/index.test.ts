@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, resolveComponent } from 'vue';
 
-vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('@/platform/device', () => ({ hideKeyboard: vi.fn() }));
 vi.mock('@/common/links', () => ({ urlFilter: (u: string) => u, defaultAvatarUrl: () => '' }));
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));
