@@ -19,28 +19,32 @@ import { provideServices, type Nav } from '@/common/services';
 import { url as isWebAddress } from '@/common/validate';
 import { localePlugin, setupLocale } from '@/locale';
 
-/** Builds the shared services once, in their fixed order, provides them to the app and mounts the shell. */
+/**
+ * Builds the shared services once, in their fixed order, registers the screens' globals, provides the
+ * services to the app and mounts the shell last, so that no screen exists and no request leaves before
+ * the interceptors and the catalog are in place.
+ */
 function start(settings: AppSettings): App {
-  // 1. the state store, from "lifeData"
+  // the state store, from "lifeData"
   const store = createStore(platformStorage);
 
-  // 2. the transport with its built-in defaults
+  // the transport with its built-in defaults
   const http = createTransport({ httpRequest, showLoading, hideLoading, isWebAddress });
 
-  // 3, 4. the storage wrapper (registered with the picture address filter and `judge` below)
+  // the storage wrapper with lifetimes
   const storage = createStorageWrapper(platformStorage);
 
-  // 5. the route operation over the shell's navigation
+  // the route operation over the shell's navigation
   const shellNav = { navigateTo, redirectTo, switchTab, navigateBack, reLaunch };
   const nav: Nav = { ...shellNav, route: createRoute(shellNav) };
 
-  // 6. the language, read once; empty gives Chinese
+  // the language, read once; empty gives Chinese
   setupLocale(platformStorage.getStorageSync('lang'));
 
-  // 9. the application object
+  // the application object
   const app = createApp(Shell);
 
-  // 10, 11. the settings' base address and header fields on the transport, then the interceptors
+  // the settings' base address and header fields on the transport, then the interceptors
   configureTransport(http, settings.requestConfig, {
     signSalt: () => settings.signSalt,
     getToken: () => platformStorage.getStorageSync('token'),
@@ -49,17 +53,17 @@ function start(settings: AppSettings): App {
     forgetLogin: () => forgetLogin({ setState: store.setState, clearStorage: platformStorage.clearStorageSync }),
   });
 
-  // 12. the endpoint catalog
+  // the endpoint catalog
   const api = createApi(http, { getPushClientId });
 
-  // 3 to 8 on the application object: the screens' globals (filter, storage, judge, `$u`, paged
-  // lists, state mixin) and the lookup; then every service for the composables
+  // on the application object: the screens' globals (picture filter, `storage`, `judge`, `$u`, the
+  // paged lists, the state mixin) and the lookup; then every service for the composables
   const kit = createKit({ route: nav.route, http, api, setState: store.setState });
   app.use(screenGlobals({ kit, storage, store }));
   app.use(localePlugin);
   provideServices(app, { settings, store, http, storage, nav, api });
 
-  // 13. mount; the shell opens the entry page
+  // mount; the shell opens the entry page
   mountShell(app, '#app');
   onLaunch();
   return app;
