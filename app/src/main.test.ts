@@ -65,11 +65,14 @@ async function startApp(stored: Record<string, string>) {
   );
   await import('./main');
   await vi.waitFor(() => expect(mounted.app).not.toBeNull());
-  const { kit } = await import('@/common/kit');
+  const app = mounted.app!;
   const { t, lang } = await import('@/locale');
-  const { getStore } = await import('@/common/store');
+  const { ApiKey, StoreKey } = await import('@/common/services');
   const http = await import('@/platform/http');
-  return { app: mounted.app!, kit, t, lang, store: getStore(), http };
+  const provided = app._context.provides as Record<symbol, unknown>;
+  const store = provided[StoreKey as symbol] as import('@/common/store').Store;
+  const api = provided[ApiKey as symbol] as import('@/common/api').Api;
+  return { app, kit: app.config.globalProperties.$u, api, t, lang, store, http };
 }
 
 beforeEach(() => {
@@ -81,7 +84,7 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('on empty storage: Chinese, empty state, and personal requests go to the login screen', async () => {
-    const { app, kit, t, lang, store } = await startApp({});
+    const { app, kit, api, t, lang, store } = await startApp({});
     expect(lang).toBe('zh');
     expect(t('adv.skip')).toBe('跳 过');
     expect(store.state.vuex_userinfo).toEqual({});
@@ -89,13 +92,14 @@ describe('start-up', () => {
     expect(calls).toEqual(['mount', 'checkUpdate']);
 
     const settled = vi.fn();
-    kit.api.getUserInfo({ login_from: 'user' }).then(settled, settled);
+    api.getUserInfo({ login_from: 'user' }).then(settled, settled);
     await vi.waitFor(() => expect(calls).toContain('redirect /pages/login/login'));
     expect(calls.some((c) => c.startsWith('send'))).toBe(false);
     expect(settled).not.toHaveBeenCalled();
 
     const gp = app.config.globalProperties;
-    expect(gp.$u).toBe(kit);
+    expect(kit.api).toBe(api);
+    expect(kit.setState).toBe(store.setState);
     expect(gp.$t('adv.skip')).toBe('跳 过');
     expect(gp.judge.isArray([])).toBe(true);
     expect(typeof gp.storage.get).toBe('function');

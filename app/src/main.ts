@@ -6,93 +6,66 @@ import { httpRequest } from '@/platform/http';
 import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platform/feedback';
 import { getPushClientId } from '@/platform/device';
 import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
-import { PagedList, PagedScrollList } from '@/platform/paged-list';
 import { checkUpdate } from '@/platform/update';
 import { ownText, type OwnText } from '@/platform/language';
-import { createStore, forgetLogin, installStore, userStateMixin } from '@/common/store';
+import { createStore, forgetLogin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
-import { installInterceptors } from '@/common/interceptors';
+import { configureTransport } from '@/common/interceptors';
 import { createApi } from '@/common/api';
-import { createStorageWrapper, installStorage } from '@/common/localStorage';
-import { createRoute, kit } from '@/common/kit';
-import { judge } from '@/common/judge';
-import { urlFilter } from '@/common/links';
+import { createStorageWrapper } from '@/common/localStorage';
+import { createKit, createRoute } from '@/common/kit';
+import { screenGlobals } from '@/common/globals';
+import { provideServices, type Nav } from '@/common/services';
 import { url as isWebAddress } from '@/common/validate';
 import { localePlugin, setupLocale, t } from '@/locale';
 import { UPGRADE_PAGE, pages } from '@/common/pages';
 import { versionCode } from '@/common/constants';
 
-/** Builds the shared services once, in their fixed order, and mounts the shell. */
+/**
+ * Builds the shared services once, in their fixed order, registers the screens' globals, provides the
+ * services to the app and mounts the shell last, so that no screen exists and no request leaves before
+ * the interceptors and the catalog are in place.
+ */
 function start(settings: AppSettings): App {
-  // Vue keeps app-wide registrations on the application object, which exists only from step 9;
-  // the steps before it record theirs here and step 9 applies them in the same order.
-  const registrations: Array<(app: App) => void> = [];
+  // the state store, from "lifeData"
+  const store = createStore(platformStorage);
 
-  // 1. the state store, from "lifeData"
-  const store = installStore(createStore(platformStorage));
-
-  // 2. the transport with its built-in defaults
+  // the transport with its built-in defaults
   const http = createTransport({ httpRequest, showLoading, hideLoading, isWebAddress });
 
-  // 3. the picture address filter for every view
-  registrations.push((app) => {
-    app.config.globalProperties.urlFilter = urlFilter;
-  });
+  // the storage wrapper with lifetimes
+  const storage = createStorageWrapper(platformStorage);
 
-  // 4. `storage` and `judge` on every screen
-  const storage = installStorage(createStorageWrapper(platformStorage));
-  registrations.push((app) => {
-    app.config.globalProperties.storage = storage;
-    app.config.globalProperties.judge = judge;
-  });
+  // the route operation over the shell's navigation
+  const shellNav = { navigateTo, redirectTo, switchTab, navigateBack, reLaunch };
+  const nav: Nav = { ...shellNav, route: createRoute(shellNav) };
 
-  // 5. the UI kit's shared object, and its route operation over the shell
-  kit.route = createRoute({ navigateTo, redirectTo, switchTab, navigateBack, reLaunch });
-  registrations.push((app) => {
-    app.config.globalProperties.$u = kit;
-  });
-
-  // 6. the language, read once; empty gives Chinese
+  // the language, read once; empty gives Chinese
   setupLocale(platformStorage.getStorageSync('lang'));
 
-  // 7. the paged list's page-body and scroll-view variants for every screen
-  registrations.push((app) => {
-    app.component('PagedList', PagedList);
-    app.component('PagedScrollList', PagedScrollList);
-  });
-
-  // 8. the screen mixin: the state fields and the setter on every screen
-  kit.setState = store.setState;
-  registrations.push((app) => {
-    app.mixin(userStateMixin(store));
-  });
-
-  // 9. the application object, with the lookup and the store
+  // the application object
   const app = createApp(Shell);
-  for (const register of registrations) register(app);
-  app.use(localePlugin);
-  app.provide('store', store);
 
-  // 10. the transport and its shortcuts on the kit
-  kit.http = http;
-  kit.get = http.get;
-  kit.post = http.post;
-  kit.put = http.put;
-  kit.delete = http.delete;
-
-  // 11. the settings' base address and header fields, then the interceptors
-  installInterceptors(http, settings.requestConfig, {
+  // the settings' base address and header fields on the transport, then the interceptors
+  configureTransport(http, settings.requestConfig, {
     signSalt: () => settings.signSalt,
     getToken: () => platformStorage.getStorageSync('token'),
-    redirectTo: (route) => void redirectTo(route).catch((err) => console.error('common/interceptor', err)),
+    redirectTo: (route) => void nav.redirectTo(route).catch((err) => console.error('common/interceptor', err)),
     showToast,
     forgetLogin: () => forgetLogin({ setState: store.setState, clearStorage: platformStorage.clearStorageSync }),
   });
 
-  // 12. the endpoint catalog
-  kit.api = createApi(http, { getPushClientId });
+  // the endpoint catalog
+  const api = createApi(http, { getPushClientId });
 
-  // 13. mount; the shell opens the entry page
+  // on the application object: the screens' globals (picture filter, `storage`, `judge`, `$u`, the
+  // paged lists, the state mixin) and the lookup; then every service for the composables
+  const kit = createKit({ route: nav.route, http, api, setState: store.setState });
+  app.use(screenGlobals({ kit, storage, store }));
+  app.use(localePlugin);
+  provideServices(app, { settings, store, http, storage, nav, api });
+
+  // mount; the shell opens the entry page
   mountShell(app, '#app', {
     pages,
     versionCode,
@@ -136,11 +109,3 @@ function showStartFailure(err: unknown): void {
 }
 
 loadSettings().then(start, showStartFailure);
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    urlFilter: typeof urlFilter;
-    storage: import('@/common/localStorage').StorageWrapper;
-    judge: typeof judge;
-  }
-}

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSettings } from '@/settings';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { createRoute, kit } from './kit';
+import { createRoute } from './kit';
 import { md5Hex } from './sign';
-import { check } from './index';
+import { check, type GateDeps } from './index';
 
 const KEY = 'reg-key';
 const pushed: string[] = [];
@@ -22,31 +22,28 @@ beforeAll(() => {
   });
 });
 
-const saved = { route: kit.route, api: kit.api };
-beforeEach(() => {
-  pushed.length = 0;
-  redirected.length = 0;
-  getRegInfoByPmail.mockReset();
-  clearStorageSync();
-  kit.route = createRoute({
+const deps: GateDeps = {
+  api: { getRegInfoByPmail },
+  route: createRoute({
     navigateTo: async (r: string) => void pushed.push(r),
     redirectTo: async (r: string) => void redirected.push(r),
     switchTab: async () => {},
     navigateBack: async () => {},
     reLaunch: async () => {},
-  });
-  kit.api = { getRegInfoByPmail } as unknown as typeof kit.api;
-});
-afterEach(() => {
-  kit.route = saved.route;
-  kit.api = saved.api;
+  }),
+};
+beforeEach(() => {
+  pushed.length = 0;
+  redirected.length = 0;
+  getRegInfoByPmail.mockReset();
+  clearStorageSync();
 });
 
 const LIVE = '/pages/live/live?live_id=7';
 
 describe('registration gate', () => {
   it('pushes the login screen without asking the backend when no account is stored', async () => {
-    await check(null, LIVE);
+    await check(deps, LIVE);
     expect(getRegInfoByPmail).not.toHaveBeenCalled();
     expect(pushed).toEqual(['/pages/login/login']);
   });
@@ -54,7 +51,7 @@ describe('registration gate', () => {
   it('asks with the stored account and its upper-case account sign', async () => {
     setStorageSync('account', 'demo+1@korva.example');
     getRegInfoByPmail.mockResolvedValue({ code: 200, data: { is_RegFee: 1 } });
-    await check(null, LIVE);
+    await check(deps, LIVE);
     const sign = md5Hex(`demo+1@korva.example${KEY}`).toUpperCase();
     expect(sign).toMatch(/^[0-9A-F]{32}$/);
     expect(getRegInfoByPmail).toHaveBeenCalledWith({ pmail: 'demo+1@korva.example', sign });
@@ -72,7 +69,7 @@ describe('registration gate', () => {
   ])('%s', async (_case, reply, target, expected) => {
     setStorageSync('account', '13800000001');
     getRegInfoByPmail.mockResolvedValue(reply);
-    await check(null, target);
+    await check(deps, target);
     await Promise.resolve();
     expect(pushed).toEqual(expected);
   });
@@ -81,7 +78,7 @@ describe('registration gate', () => {
     setStorageSync('account', '13800000001');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     getRegInfoByPmail.mockRejectedValue({ statusCode: 502 });
-    await check(null, LIVE);
+    await check(deps, LIVE);
     expect(pushed).toEqual([]);
     expect(log).toHaveBeenCalledWith('common/index', expect.anything(), expect.anything());
     log.mockRestore();
@@ -90,7 +87,7 @@ describe('registration gate', () => {
   it('navigates with the type it is given', async () => {
     setStorageSync('account', '13800000001');
     getRegInfoByPmail.mockResolvedValue({ code: 200, data: { is_RegFee: 1 } });
-    await check(null, LIVE, 'redirectTo');
+    await check(deps, LIVE, 'redirectTo');
     await Promise.resolve();
     expect(redirected).toEqual([LIVE]);
     expect(pushed).toEqual([]);

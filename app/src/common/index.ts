@@ -1,8 +1,10 @@
 import { isOk } from '@protocol/envelope';
 import { getStorageSync } from '@/platform/storage';
-import { kit, type RouteType } from './kit';
+import type { Api } from './api';
+import type { RouteFn, RouteType } from './kit';
 import { LOGIN_ROUTE } from './interceptors';
 import { accountSign } from './sign';
+import { useApi, useNav } from './services';
 
 const SOURCE = 'common/index';
 
@@ -15,8 +17,14 @@ export function isRegFeePaid(data: unknown): boolean {
   return flag === 1 || flag === '1';
 }
 
-function go(route: string, type: RouteType = 'to'): void {
-  kit.route({ url: route, type }).catch((err) => console.error(SOURCE, 'route', route, err));
+/** What the gate needs of the app: the catalog to ask and the route operation to go on. */
+export interface GateDeps {
+  api: Pick<Api, 'getRegInfoByPmail'>;
+  route: RouteFn;
+}
+
+function go(deps: GateDeps, route: string, type: RouteType = 'to'): void {
+  deps.route({ url: route, type }).catch((err) => console.error(SOURCE, 'route', route, err));
 }
 
 /**
@@ -24,15 +32,15 @@ function go(route: string, type: RouteType = 'to'): void {
  * paid, sends everyone else to log in or to register. The navigation happens from whichever screen
  * is current when the reply arrives.
  */
-export async function check(_screen?: unknown, route = '', type: RouteType = 'to'): Promise<void> {
+export async function check(deps: GateDeps, route = '', type: RouteType = 'to'): Promise<void> {
   const account = getStorageSync('account');
   if (typeof account !== 'string' || account === '') {
-    go(LOGIN_ROUTE);
+    go(deps, LOGIN_ROUTE);
     return;
   }
   let reply;
   try {
-    reply = await kit.api.getRegInfoByPmail({ pmail: account, sign: accountSign(account) });
+    reply = await deps.api.getRegInfoByPmail({ pmail: account, sign: accountSign(account) });
   } catch (err) {
     console.error(SOURCE, 'getRegInfoByPmail', err);
     return;
@@ -40,8 +48,14 @@ export async function check(_screen?: unknown, route = '', type: RouteType = 'to
   // A failure code has already been shown by the response interceptor.
   if (!isOk(reply)) return;
   if (!isRegFeePaid(reply.data)) {
-    go(REG_ROUTE);
+    go(deps, REG_ROUTE);
     return;
   }
-  if (route) go(route, type);
+  if (route) go(deps, route, type);
+}
+
+/** The gate for a screen, over the provided catalog and route operation. */
+export function useGate(): (route?: string, type?: RouteType) => Promise<void> {
+  const deps: GateDeps = { api: useApi(), route: useNav().route };
+  return (route, type) => check(deps, route, type);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { referenceMd5 } from './reference-md5';
 import { loginRequiredPaths } from '@protocol/catalog';
 import { createTransport, type PlatformRequest, type PlatformResponse } from './interceptor';
-import { installInterceptors } from './interceptors';
+import { configureTransport } from './interceptors';
 
 const salt = '0123456789abcdef0123456789abcdef';
 const base = 'http://127.0.0.1:8080/api/';
@@ -29,7 +29,7 @@ function setup(opts: { token?: unknown; reply?: unknown; status?: number } = {})
     showLoading: () => {},
     hideLoading: () => {},
   });
-  installInterceptors(http, { baseUrl: base, header: { key: 'reg-key' } }, deps);
+  configureTransport(http, { baseUrl: base, header: { key: 'reg-key' } }, deps);
   return { http, sent, deps, store };
 }
 

@@ -84,7 +84,7 @@ export function createResponseInterceptor(deps: Pick<InterceptorDeps, 'showToast
 }
 
 /** Start-up: the settings' base address and default header fields first, then both interceptors. */
-export function installInterceptors(
+export function configureTransport(
   http: Transport,
   requestConfig: { baseUrl: string; header: Record<string, string> },
   deps: Omit<InterceptorDeps, 'baseUrl' | 'dropToken'>,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '@/platform/shell/route';
-import { createRoute, kit, timeFormat, trim } from './kit';
+import { createKit, createRoute, timeFormat, trim, type Kit } from './kit';
 
 function setup() {
   const nav = {
@@ -71,7 +71,7 @@ describe('route operation', () => {
 });
 
 describe('input tests', () => {
-  it.each<[keyof typeof kit.test, unknown, boolean]>([
+  it.each<[keyof Kit['test'], unknown, boolean]>([
     ['mobile', '13800000000', true],
     ['mobile', '19912345678', true],
     ['mobile', 13800000000, true],
@@ -92,7 +92,7 @@ describe('input tests', () => {
     ['url', 'ftp://files.test/a', false],
     ['url', 'https://', false],
   ])('%s %j is %s', (test, value, expected) => {
-    expect(kit.test[test](value)).toBe(expected);
+    expect(createKit({ route: setup().route, http: {} as never, api: {} as never, setState: () => {} }).test[test](value)).toBe(expected);
   });
 });
 
@@ -125,8 +125,14 @@ describe('timeFormat and trim', () => {
   });
 });
 
-describe('kit before start-up', () => {
-  it('says what is missing', () => {
-    expect(() => kit.get('x')).toThrow('$u.get is used before start-up installed it');
+describe('the shared kit object', () => {
+  it('carries the services it is built over and cannot be changed afterwards', () => {
+    const http = { get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() } as unknown as Parameters<typeof createKit>[0]['http'];
+    const services = { route: setup().route, http, api: {} as Kit['api'], setState: vi.fn() };
+    const kit = createKit(services);
+    expect([kit.route, kit.http, kit.get, kit.post, kit.put, kit.delete, kit.api, kit.setState]).toEqual([
+      services.route, http, http.get, http.post, http.put, http.delete, services.api, services.setState,
+    ]);
+    expect(() => Object.assign(kit, { api: {} })).toThrow(TypeError);
   });
 });

@@ -118,24 +118,23 @@ export interface Kit {
   trim: typeof trim;
 }
 
-const notReady = (name: string) => (): never => {
-  throw new Error(`$u.${name} is used before start-up installed it`);
-};
-
-/** The shared kit object (`$u`), completed during start-up. */
-export const kit: Kit = {
-  route: notReady('route') as RouteFn,
-  http: undefined as unknown as Transport,
-  get: notReady('get'),
-  post: notReady('post'),
-  put: notReady('put'),
-  delete: notReady('delete'),
-  api: undefined as unknown as Api,
-  setState: notReady('setState'),
-  test: { mobile: validate.mobile, email: validate.email, url: validate.url },
-  timeFormat,
-  trim,
-};
+/** The UI kit's shared object (`$u`) over the built services; it never changes after start-up. */
+export function createKit(services: { route: RouteFn; http: Transport; api: Api; setState(path: string, value: unknown): void }): Kit {
+  const { route, http, api, setState } = services;
+  return Object.freeze({
+    route,
+    http,
+    get: http.get,
+    post: http.post,
+    put: http.put,
+    delete: http.delete,
+    api,
+    setState,
+    test: { mobile: validate.mobile, email: validate.email, url: validate.url },
+    timeFormat,
+    trim,
+  });
+}
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -89,28 +89,3 @@ export function createStorageWrapper(kv: KeyValueStore, now: () => number = Date
   };
   return wrapper;
 }
-
-let installed: StorageWrapper | null = null;
-
-/** Start-up: the wrapper every screen reaches as `storage`. */
-export function installStorage(wrapper: StorageWrapper): StorageWrapper {
-  installed = wrapper;
-  return wrapper;
-}
-
-function current(): StorageWrapper {
-  if (!installed) throw new Error(`${SOURCE}: used before start-up installed it`);
-  return installed;
-}
-
-/** The installed wrapper, for screens written as `<script setup>`. */
-export const storage: StorageWrapper = {
-  set: (key, value, lifetime) => (current().set(key, value, lifetime), storage),
-  get: (key) => current().get(key),
-  remove: (key) => (current().remove(key), storage),
-  clear: () => (current().clear(), storage),
-  info: () => current().info(),
-  get length() {
-    return current().length;
-  },
-};

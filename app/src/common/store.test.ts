@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createStore, installStore, userStateMixin, useUserState } from './store';
+import { createStore, userStateMixin } from './store';
+import { StoreKey, useUserState } from './services';
 import { memoryKv } from './memory-kv';
 
 const life = (kv: ReturnType<typeof memoryKv>) => JSON.parse(kv.data.get('lifeData') as string);
@@ -92,14 +93,14 @@ describe('screens', () => {
   });
 
   it('read the fields through useUserState', async () => {
-    const store = installStore(createStore(memoryKv()));
+    const store = createStore(memoryKv());
     const Screen = defineComponent({
       setup() {
         const { vuex_account, vuex_userinfo, setState } = useUserState();
         return () => h('button', { onClick: () => setState('vuex_account', 'b') }, `${vuex_account.value}:${vuex_userinfo.value.id ?? 0}`);
       },
     });
-    const wrapper = mount(Screen);
+    const wrapper = mount(Screen, { global: { provide: { [StoreKey as symbol]: store } } });
     store.setState('vuex_userinfo', { id: 9 });
     await nextTick();
     expect(wrapper.text()).toBe(':9');

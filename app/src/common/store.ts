@@ -1,4 +1,4 @@
-import { computed, reactive, readonly, type ComputedRef, type ComponentOptionsMixin } from 'vue';
+import { reactive, readonly, type ComponentOptionsMixin } from 'vue';
 import type { KeyValueStore } from './kv';
 import { isRecord } from './validate';
 
@@ -81,24 +81,6 @@ export function createStore(kv: Pick<KeyValueStore, 'getStorageSync' | 'setStora
   };
 }
 
-let installed: Store | null = null;
-
-/** Start-up: the one store of the process. */
-export function installStore(store: Store): Store {
-  installed = store;
-  return store;
-}
-
-export function getStore(): Store {
-  if (!installed) throw new Error('common/store: used before start-up created it');
-  return installed;
-}
-
-/** The state setter on the kit and on every screen. */
-export function setState(path: string, value: unknown): void {
-  getStore().setState(path, value);
-}
-
 /** Every screen reads the persisted fields as its own values, and gets the setter. */
 export function userStateMixin(store: Store): ComponentOptionsMixin {
   const fields: Record<string, () => unknown> = {};
@@ -106,20 +88,6 @@ export function userStateMixin(store: Store): ComponentOptionsMixin {
   return {
     computed: fields,
     methods: { setState: (path: string, value: unknown) => store.setState(path, value) },
-  };
-}
-
-/** The same for `<script setup>` screens. */
-export function useUserState(): {
-  vuex_userinfo: ComputedRef<Readonly<UserInfo>>;
-  vuex_account: ComputedRef<string>;
-  setState: (path: string, value: unknown) => void;
-} {
-  const store = getStore();
-  return {
-    vuex_userinfo: computed(() => store.state.vuex_userinfo),
-    vuex_account: computed(() => store.state.vuex_account),
-    setState: store.setState,
   };
 }
 

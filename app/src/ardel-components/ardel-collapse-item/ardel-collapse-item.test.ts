@@ -69,4 +69,24 @@ describe('ardel-collapse-item', () => {
     expect(opened(w)).toBe(false);
     w.unmount();
   });
+
+  it('bound with v-model:open, a tap reports the new state and the parent\'s value decides', async () => {
+    const w = item({ open: true, 'onUpdate:open': (open: boolean) => w.setProps({ open }) });
+    await tap(w);
+    expect(w.emitted('update:open')).toEqual([[false]]);
+    expect(opened(w)).toBe(false);
+    await w.setProps({ open: true });
+    expect(opened(w)).toBe(true);
+    w.unmount();
+  });
+
+  it('follows a changed open from the parent after its own taps', async () => {
+    const w = item({ open: false });
+    await tap(w);
+    expect(opened(w)).toBe(true);
+    await w.setProps({ open: true });
+    await w.setProps({ open: false });
+    expect(opened(w)).toBe(false);
+    w.unmount();
+  });
 });

@@ -1,10 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, mount } from '@vue/test-utils';
+import { fakeNav, withServices } from '@/common/testing';
 import { PullRefresh } from 'vant';
 
-const navigateBack = vi.fn();
-vi.mock('@/platform/shell', () => ({ navigateBack: (n?: number) => navigateBack(n) }));
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));
+
+const navigateBack = vi.fn();
+
+// the component navigates through the provided navigation
+beforeAll(() => {
+  config.global.provide = withServices({ nav: fakeNav({ navigateBack: async (n) => void navigateBack(n) }) }).global.provide;
+});
+afterAll(() => {
+  config.global.provide = {};
+});
 
 import ArdelEmpty from './ardel-empty.vue';
 

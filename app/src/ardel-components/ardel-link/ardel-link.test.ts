@@ -1,8 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, mount } from '@vue/test-utils';
+import { fakeNav, withServices } from '@/common/testing';
 
 const navigateTo = vi.fn();
-vi.mock('@/platform/shell', () => ({ navigateTo: (r: string) => navigateTo(r) }));
+
+// the component navigates through the provided navigation
+beforeAll(() => {
+  config.global.provide = withServices({ nav: fakeNav({ navigateTo: async (r) => void navigateTo(r) }) }).global.provide;
+});
+afterAll(() => {
+  config.global.provide = {};
+});
 
 import ArdelLink from './ardel-link.vue';
 

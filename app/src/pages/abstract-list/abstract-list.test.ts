@@ -1,15 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kit } from '@/common/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FINISHED_COLOR, finishColor, loadAbstracts, PAGE_SIZE, UNFINISHED_COLOR, type AbstractState } from './abstract-list';
 
 const getAbstractList = vi.fn();
-const saved = { api: kit.api };
+const api = { getAbstractList };
 
 beforeEach(() => {
   getAbstractList.mockReset();
-  kit.api = { getAbstractList } as unknown as typeof kit.api;
 });
-afterAll(() => Object.assign(kit, saved));
 
 const rec = (id: number) => ({ id, title: `题${id}`, class_cn: '类', real_name: '甲', is_finish: 1, is_finish_desc: '已提交', typename_cn: '录用' });
 
@@ -38,11 +35,11 @@ describe('abstract status', () => {
     backend(12);
     const state: AbstractState = { abstractList: [], status: 0 };
     const { handle, ends } = fakeHandle();
-    await loadAbstracts(state, handle);
+    await loadAbstracts(api, state, handle);
     expect(state.status).toBe(1);
     expect(state.abstractList).toHaveLength(PAGE_SIZE);
     handle.num = 2;
-    await loadAbstracts(state, handle);
+    await loadAbstracts(api, state, handle);
     expect(getAbstractList.mock.calls.map((c) => c[0])).toEqual([
       { page: 1, limit: 10 },
       { page: 2, limit: 10 },
@@ -54,14 +51,14 @@ describe('abstract status', () => {
   it('page 1 asked again replaces the records', async () => {
     backend(3);
     const state: AbstractState = { abstractList: [rec(7), rec(8)], status: 1 };
-    await loadAbstracts(state, fakeHandle().handle);
+    await loadAbstracts(api, state, fakeHandle().handle);
     expect(state.abstractList.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
   it.each([[[]], [null], [undefined]])('a success with %j shows the empty view', async (data) => {
     getAbstractList.mockResolvedValue({ code: 200, data });
     const state: AbstractState = { abstractList: [rec(1)], status: 1 };
-    await loadAbstracts(state, fakeHandle().handle);
+    await loadAbstracts(api, state, fakeHandle().handle);
     expect(state).toEqual({ abstractList: [], status: -1 });
   });
 
@@ -69,14 +66,14 @@ describe('abstract status', () => {
     getAbstractList.mockResolvedValue({ code: 500, data: null });
     const empty: AbstractState = { abstractList: [rec(1)], status: -1 };
     const first = fakeHandle();
-    await loadAbstracts(empty, first.handle);
+    await loadAbstracts(api, empty, first.handle);
     expect(empty).toEqual({ abstractList: [], status: -1 });
     expect(first.ends).toEqual(['error']);
 
     getAbstractList.mockRejectedValue(new Error('offline'));
     const loading: AbstractState = { abstractList: [], status: 0 };
     const second = fakeHandle();
-    await loadAbstracts(loading, second.handle);
+    await loadAbstracts(api, loading, second.handle);
     expect(loading.status).toBe(0);
     expect(second.ends).toEqual(['error']);
   });
@@ -84,7 +81,7 @@ describe('abstract status', () => {
   it('a refused later page keeps the records already shown', async () => {
     getAbstractList.mockResolvedValue({ code: 401, data: null });
     const state: AbstractState = { abstractList: [rec(1)], status: 1 };
-    await loadAbstracts(state, fakeHandle(2).handle);
+    await loadAbstracts(api, state, fakeHandle(2).handle);
     expect(state).toEqual({ abstractList: [rec(1)], status: 1 });
   });
 

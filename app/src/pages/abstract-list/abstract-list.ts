@@ -1,7 +1,7 @@
 import { isOk } from '@protocol/envelope';
 import type { AbstractRow } from '@protocol/replies/abstracts';
 import type { PagedHandle } from '@/platform/paged-list';
-import { kit } from '@/common/kit';
+import type { Api } from '@/common/api';
 
 export const PAGE_SIZE = 10;
 
@@ -23,11 +23,11 @@ export const finishColor = (row: Pick<AbstractRow, 'is_finish'>) => (Number(row.
  * Loads the page the list asks for, ten records a page. Further pages are asked for as the user
  * scrolls, so an author with more than ten submissions sees all of them.
  */
-export async function loadAbstracts(state: AbstractState, handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>): Promise<boolean> {
+export async function loadAbstracts(api: Pick<Api, 'getAbstractList'>, state: AbstractState, handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>): Promise<boolean> {
   const page = handle.num;
   let reply;
   try {
-    reply = await kit.api.getAbstractList({ page, limit: PAGE_SIZE });
+    reply = await api.getAbstractList({ page, limit: PAGE_SIZE });
   } catch (err) {
     console.warn('pages/abstract-list/abstract-list', 'getAbstractList', err);
     handle.endErr();

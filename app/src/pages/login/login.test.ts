@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { accountClass, createCountdown, logIn, loginParams, sendCode, type LoginDeps } from './login';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { accountClass, logIn, loginParams, sendCode, useCodeCountdown, type LoginDeps } from './login';
 
 const texts = { notMobile: 'NOT_MOBILE', networkError: 'NET', emptyCode: 'EMPTY_CODE', emptyPassword: 'EMPTY_PSW' };
 
@@ -122,19 +124,48 @@ describe('login', () => {
 });
 
 describe('code countdown', () => {
-  it('counts down, reports its start and end, and shows the start text again', () => {
-    vi.useFakeTimers();
-    const seen: string[] = [];
-    const c = createCountdown(3, { start: 'SEND', end: 'SEND', counting: 'x s' }, {
-      change: (s) => void seen.push(s),
-      start: () => void seen.push('<start>'),
-      end: () => void seen.push('<end>'),
-    });
-    c.start();
-    c.start();
-    vi.advanceTimersByTime(3000);
-    expect(seen).toEqual(['<start>', '3 s', '2 s', '1 s', 'SEND', '<end>']);
-    expect(c.running).toBe(false);
-    vi.useRealTimers();
+  /** Mounts a countdown of `seconds` and reads its label. */
+  function counting(seconds: number) {
+    let countdown!: ReturnType<typeof useCodeCountdown>;
+    const w = mount(
+      defineComponent({
+        setup() {
+          countdown = useCodeCountdown(seconds, { start: 'SEND', counting: 'x s' });
+          return () => h('button', { disabled: countdown.running.value }, countdown.label.value);
+        },
+      }),
+    );
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return w.text();
+    };
+    return { w, countdown, at };
+  }
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the seconds left from the start on, and the start text again at the end', async () => {
+    const { w, countdown, at } = counting(3);
+    expect(w.text()).toBe('SEND');
+    countdown.start();
+    countdown.start();
+    const seen = [await at(0), await at(900), await at(200), await at(1000), await at(1000)];
+    expect(seen).toEqual(['3 s', '3 s', '2 s', '1 s', 'SEND']);
+    expect(countdown.running.value).toBe(false);
+    countdown.start();
+    expect(await at(20)).toBe('3 s');
+    w.unmount();
+  });
+
+  it('counts against its end time: after a while in the background it shows the time actually left', async () => {
+    const { w, countdown, at } = counting(60);
+    countdown.start();
+    await at(20);
+    // no frame is drawn while the page is hidden, the clock goes on
+    vi.setSystemTime(Date.now() + 30_000);
+    expect(await at(20)).toBe('30 s');
+    vi.setSystemTime(Date.now() + 40_000);
+    expect(await at(20)).toBe('SEND');
+    w.unmount();
   });
 });

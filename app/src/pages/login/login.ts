@@ -1,3 +1,5 @@
+import { computed, readonly, ref } from 'vue';
+import { useCountDown } from '@vant/use';
 import { isOk, type ResponseEnvelope } from '@protocol/envelope';
 import type { LoginParams, UserInfoReply } from '@protocol/replies/account';
 import type { Api } from '@/common/api';
@@ -108,44 +110,23 @@ export async function logIn(
   }
 }
 
-/** The verification-code countdown: reports its label on every tick, its start and its end. */
-export function createCountdown(
-  seconds: number,
-  texts: { start: string; end: string; counting: string },
-  on: { change(text: string): void; start(): void; end(): void },
-) {
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let left = 0;
-  const label = (n: number) => texts.counting.replace('x', String(n));
-  function stop(ended: boolean) {
-    if (timer) clearInterval(timer);
-    timer = null;
-    if (ended) {
-      on.change(texts.end);
-      on.end();
-    }
-  }
+/**
+ * The send-code countdown: its label shows the seconds left ("x" in `texts.counting`), then the
+ * start text again. It counts against its end time, so a page that was in the background or slow
+ * to draw shows the time actually left.
+ */
+export function useCodeCountdown(seconds: number, texts: { start: string; counting: string }) {
+  const running = ref(false);
+  const count = useCountDown({ time: seconds * 1000, onFinish: () => void (running.value = false) });
+  const label = computed(() => (running.value ? texts.counting.replace('x', String(Math.ceil(count.current.value.total / 1000))) : texts.start));
   return {
-    get running() {
-      return timer !== null;
-    },
+    running: readonly(running),
+    label,
     start() {
-      if (timer) return;
-      left = seconds;
-      on.start();
-      on.change(label(left));
-      timer = setInterval(() => {
-        left -= 1;
-        if (left <= 0) stop(true);
-        else on.change(label(left));
-      }, 1000);
-    },
-    reset() {
-      stop(false);
-      on.change(texts.start);
-    },
-    dispose() {
-      stop(false);
+      if (running.value) return;
+      count.reset();
+      running.value = true;
+      count.start();
     },
   };
 }

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '@protocol/replies/news';
 import { useSettings } from '@/settings';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { parseRoute } from '@/platform/shell/route';
 import { webViewState } from '@/pages/webview/webview';
-import { createRoute, kit } from '@/common/kit';
+import { createRoute } from '@/common/kit';
 import { isWebAddress, loadNews, newsDate, newsPicture, newsTarget, openNews, DEFAULT_NEWS_PICTURE, type NewsListState } from './news-list';
 
 const FILES = 'http://files.test';
@@ -12,7 +12,19 @@ const pushed: string[] = [];
 const known = new Set(['webview', 'news-detail', 'live', 'login', 'reg'].map((p) => `pages/${p}/${p}`));
 const getWebNewsList = vi.fn();
 const getRegInfoByPmail = vi.fn();
-const saved = { route: kit.route, api: kit.api };
+// a shell that refuses pages it does not have, as the real one does
+const route = createRoute({
+  navigateTo: async (r: string) => {
+    if (!known.has(parseRoute(r).path)) throw new Error(`navigateTo:fail page "${r}" is not found`);
+    pushed.push(r);
+  },
+  redirectTo: async () => {},
+  switchTab: async () => {},
+  navigateBack: async () => {},
+  reLaunch: async () => {},
+});
+const api = { getWebNewsList, getRegInfoByPmail };
+const deps = { api, route };
 
 beforeAll(() => {
   useSettings({
@@ -30,20 +42,7 @@ beforeEach(() => {
   getWebNewsList.mockReset();
   getRegInfoByPmail.mockReset();
   clearStorageSync();
-  // a shell that refuses pages it does not have, as the real one does
-  kit.route = createRoute({
-    navigateTo: async (r: string) => {
-      if (!known.has(parseRoute(r).path)) throw new Error(`navigateTo:fail page "${r}" is not found`);
-      pushed.push(r);
-    },
-    redirectTo: async () => {},
-    switchTab: async () => {},
-    navigateBack: async () => {},
-    reLaunch: async () => {},
-  });
-  kit.api = { getWebNewsList, getRegInfoByPmail } as unknown as typeof kit.api;
 });
-afterAll(() => Object.assign(kit, saved));
 
 describe('isWebAddress', () => {
   it.each([
@@ -95,7 +94,7 @@ describe('newsTarget', () => {
 describe('openNews', () => {
   it('opens a web address in the web view, which reads the address with its item id', async () => {
     const link = 'https://a.example.org/n?x=1&y=%20';
-    await openNews(item(link));
+    await openNews(item(link), deps);
     expect(pushed).toHaveLength(1);
     const { path, query } = parseRoute(pushed[0]);
     expect(path).toBe('pages/webview/webview');
@@ -105,25 +104,25 @@ describe('openNews', () => {
   it('sends a live link through the gate: a paid account reaches the live screen', async () => {
     setStorageSync('account', '13800000001');
     getRegInfoByPmail.mockResolvedValue({ code: 200, data: { is_RegFee: 1 } });
-    await openNews(item('live_id=7&x=1'));
+    await openNews(item('live_id=7&x=1'), deps);
     expect(getRegInfoByPmail).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(pushed).toEqual(['/pages/live/live?live_id=7&x=1']));
   });
 
   it('sends a live link through the gate: without an account to log in, unpaid to register', async () => {
-    await openNews(item('live_id=7'));
+    await openNews(item('live_id=7'), deps);
     await vi.waitFor(() => expect(pushed).toEqual(['/pages/login/login']));
     expect(getRegInfoByPmail).not.toHaveBeenCalled();
     setStorageSync('account', '13800000002');
     getRegInfoByPmail.mockResolvedValue({ code: 200, data: { is_RegFee: 0 } });
-    await openNews(item('live_id=7'));
+    await openNews(item('live_id=7'), deps);
     await vi.waitFor(() => expect(pushed).toEqual(['/pages/login/login', '/pages/reg/reg?rtype=1']));
   });
 
   it('leaves the list as it is when the video page does not exist', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(openNews(item('type_video'))).resolves.toBeUndefined();
+    await expect(openNews(item('type_video'), deps)).resolves.toBeUndefined();
     expect(pushed).toEqual([]);
     expect(warn).toHaveBeenCalled();
     vi.restoreAllMocks();
@@ -140,7 +139,7 @@ describe('loadNews', () => {
   ] as const)('%s', async (_name, status, reply, expected) => {
     getWebNewsList.mockResolvedValue(reply);
     const state: NewsListState = { newsList: [item('old', { id: 1 })], status };
-    await loadNews(state, '1210317');
+    await loadNews(api, state, '1210317');
     expect(getWebNewsList).toHaveBeenCalledWith({ m: '1210317' });
     expect(state).toEqual(expected);
   });
@@ -149,7 +148,7 @@ describe('loadNews', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     getWebNewsList.mockRejectedValue(new Error('offline'));
     const state: NewsListState = { newsList: [item('')], status: 1 };
-    await loadNews(state, 5);
+    await loadNews(api, state, 5);
     expect(state).toEqual({ newsList: [item('')], status: 1 });
     vi.restoreAllMocks();
   });

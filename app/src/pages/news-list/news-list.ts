@@ -2,8 +2,9 @@ import type { NewsItem } from '@protocol/replies/news';
 import { isOk } from '@protocol/envelope';
 import { buildRoute } from '@/platform/shell/route';
 import { fileUrl, newsItemUrl } from '@/common/links';
-import { kit } from '@/common/kit';
-import { check } from '@/common/index';
+import type { Api } from '@/common/api';
+import { timeFormat } from '@/common/kit';
+import { check, type GateDeps } from '@/common/index';
 
 const SOURCE = 'pages/news-list/news-list';
 
@@ -44,24 +45,24 @@ export function newsTarget(item: NewsLinkItem): NewsTarget {
   return { kind: 'detail', route: buildRoute('/pages/news-detail/news-detail', { id: item.id, title: item.news_title ?? '' }) };
 }
 
-/** Follows a news item's link; `screen` is the screen the tap came from. */
-export async function openNews(item: NewsLinkItem, screen?: unknown): Promise<void> {
+/** Follows a news item's link: pushes its screen, or goes through the registration gate to a live broadcast. */
+export async function openNews(item: NewsLinkItem, deps: GateDeps): Promise<void> {
   const target = newsTarget(item);
   try {
     switch (target.kind) {
       case 'web':
         // the web view decodes its address once more
-        await kit.route('/pages/webview/webview', { url: encodeURIComponent(target.url) });
+        await deps.route('/pages/webview/webview', { url: encodeURIComponent(target.url) });
         return;
       case 'video':
         console.log(SOURCE, 'info');
-        await kit.route(target.route);
+        await deps.route(target.route);
         return;
       case 'live':
-        await check(screen, target.route);
+        await check(deps, target.route);
         return;
       case 'detail':
-        await kit.route(target.route);
+        await deps.route(target.route);
         return;
     }
   } catch (err) {
@@ -78,7 +79,7 @@ export function newsPicture(pic: string | null | undefined): string {
 /** Publication date as the rows and the article show it. */
 export function newsDate(createTime: number | string | null | undefined): string {
   if (createTime === null || createTime === undefined || createTime === '') return '';
-  return kit.timeFormat(createTime, 'yyyy年mm月dd日');
+  return timeFormat(createTime, 'yyyy年mm月dd日');
 }
 
 export type ListStatus = 0 | 1 | -1;
@@ -92,10 +93,10 @@ export interface NewsListState {
  * Loads a category into `state`: a refusal empties the rows but keeps the status (the transport
  * has shown why); no reply at all changes nothing. Answers whether the list was loaded.
  */
-export async function loadNews(state: NewsListState, category: string | number): Promise<boolean> {
+export async function loadNews(api: Pick<Api, 'getWebNewsList'>, state: NewsListState, category: string | number): Promise<boolean> {
   let reply;
   try {
-    reply = await kit.api.getWebNewsList({ m: category });
+    reply = await api.getWebNewsList({ m: category });
   } catch (err) {
     console.warn(SOURCE, 'getWebNewsList', err);
     return false;

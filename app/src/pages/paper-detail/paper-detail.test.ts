@@ -1,15 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kit } from '@/common/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPaperDetail, newPaperDetailState, orgLine, sectionsOf } from './paper-detail';
 
 const getPaperDetail = vi.fn();
-const saved = { api: kit.api };
+const api = { getPaperDetail };
 
 beforeEach(() => {
   getPaperDetail.mockReset();
-  kit.api = { getPaperDetail } as unknown as typeof kit.api;
 });
-afterAll(() => Object.assign(kit, saved));
 
 const detail = (paper: object) => ({
   code: 200,
@@ -20,7 +17,7 @@ describe('paper detail', () => {
   it('takes author, organisations, title and the first abstract record', async () => {
     getPaperDetail.mockResolvedValue(detail({}));
     const state = newPaperDetailState();
-    expect(await loadPaperDetail(state, '3')).toBe('<p>中文题目</p>');
+    expect(await loadPaperDetail(api, state, '3')).toBe('<p>中文题目</p>');
     expect(getPaperDetail).toHaveBeenCalledWith({ aid: '3' });
     expect(state.author).toBe('<u>甲</u>');
     expect(orgLine(state.orgList)).toBe('一院 ,二院 ');
@@ -34,7 +31,7 @@ describe('paper detail', () => {
   ])('%s', async (_n, paper, title, sections) => {
     getPaperDetail.mockResolvedValue(detail(paper));
     const state = newPaperDetailState();
-    expect(await loadPaperDetail(state, '3')).toBe(title);
+    expect(await loadPaperDetail(api, state, '3')).toBe(title);
     expect(sectionsOf(state.paperObj).length).toBe(sections ? 2 : 0);
   });
 
@@ -44,7 +41,7 @@ describe('paper detail', () => {
   ])('%s leaves the screen empty with an empty title', async (_n, arrange) => {
     arrange();
     const state = newPaperDetailState();
-    expect(await loadPaperDetail(state, '3')).toBe('');
+    expect(await loadPaperDetail(api, state, '3')).toBe('');
     expect(state).toEqual(newPaperDetailState());
   });
 

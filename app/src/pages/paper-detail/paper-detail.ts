@@ -1,6 +1,6 @@
 import { isOk } from '@protocol/envelope';
 import type { PaperAbstract } from '@protocol/replies/papers';
-import { kit } from '@/common/kit';
+import type { Api } from '@/common/api';
 import { paperTitle } from '@/pages/paper/paper';
 
 export const SECTIONS = ['abstract_1', 'abstract_2', 'abstract_3', 'abstract_4'] as const;
@@ -21,10 +21,10 @@ export const orgLine = (orgs: readonly { org_cnname: string }[]) => orgs.map((o)
 export const sectionsOf = (p: Partial<PaperAbstract>) => SECTIONS.map((k) => p[k] ?? '').filter((s) => s !== '');
 
 /** Loads the paper and answers the title for the navigation bar (empty when it failed). */
-export async function loadPaperDetail(state: PaperDetailState, aid: string): Promise<string> {
+export async function loadPaperDetail(api: Pick<Api, 'getPaperDetail'>, state: PaperDetailState, aid: string): Promise<string> {
   let reply;
   try {
-    reply = await kit.api.getPaperDetail({ aid });
+    reply = await api.getPaperDetail({ aid });
   } catch (err) {
     console.warn('pages/paper-detail/paper-detail', 'getPaperDetail', err);
     return state.title;

@@ -1,17 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kit } from '@/common/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagedHandle } from '@/platform/paged-list';
 import { richText } from '@/common/rich-text';
 import { createPaperLoader, PAGE_SIZE, paperTitle, type PaperState } from './paper';
 
 const getPaper = vi.fn();
-const saved = { api: kit.api };
+const api = { getPaper };
 
 beforeEach(() => {
   getPaper.mockReset();
-  kit.api = { getPaper } as unknown as typeof kit.api;
 });
-afterAll(() => Object.assign(kit, saved));
 
 const row = (n: number) => ({ id: n, title: `<p>论文${n}</p>`, title_en: '', real_name: `作者${n}`, org_cnname: '医院' });
 
@@ -42,7 +39,7 @@ describe('paper pages', () => {
   it('loads 45 papers as 20, 20 and 5 rows with the keyword and 20 per page', async () => {
     backend(45);
     const state: PaperState = { keyword: 'hit', dataList: [] };
-    const loader = createPaperLoader(state);
+    const loader = createPaperLoader(api, state);
     const { handle, ends } = fakeHandle();
     for (const n of [1, 2, 3]) {
       handle.num = n;
@@ -56,7 +53,7 @@ describe('paper pages', () => {
   it('page 1 of a new search replaces the rows; a search matching nothing ends with 0 of 0', async () => {
     backend(30);
     const state: PaperState = { keyword: '', dataList: [] };
-    const loader = createPaperLoader(state);
+    const loader = createPaperLoader(api, state);
     const { handle, ends } = fakeHandle();
     await loader.load(handle);
     state.keyword = 'none';
@@ -70,7 +67,7 @@ describe('paper pages', () => {
     let release!: (v: unknown) => void;
     getPaper.mockReturnValueOnce(new Promise((r) => (release = r)));
     const state: PaperState = { keyword: '', dataList: [] };
-    const loader = createPaperLoader(state);
+    const loader = createPaperLoader(api, state);
     const { handle, ends } = fakeHandle();
     const old = loader.load(handle);
     loader.restart();
@@ -82,7 +79,7 @@ describe('paper pages', () => {
 
   it('a rejected call and a refusal both end loading with an error and keep the rows', async () => {
     const state: PaperState = { keyword: '', dataList: [row(1)] };
-    const loader = createPaperLoader(state);
+    const loader = createPaperLoader(api, state);
     const { handle, ends } = fakeHandle();
     getPaper.mockRejectedValueOnce(new Error('offline'));
     await loader.load(handle);

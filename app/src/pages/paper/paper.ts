@@ -1,6 +1,6 @@
 import type { PaperRow } from '@protocol/replies/papers';
 import { createPagedLoader } from '@/common/paged-loader';
-import { kit } from '@/common/kit';
+import type { Api } from '@/common/api';
 
 export const PAGE_SIZE = 20;
 
@@ -16,10 +16,10 @@ export interface PaperState {
 }
 
 /** Pages of the paper list for the paged list; a new search drops the replies of the old one. */
-export function createPaperLoader(state: PaperState) {
+export function createPaperLoader(api: Pick<Api, 'getPaper'>, state: PaperState) {
   return createPagedLoader<PaperRow>({
     where: 'pages/paper/paper getPaper',
-    fetch: (page, limit) => kit.api.getPaper({ search_key: state.keyword, page, limit }),
+    fetch: (page, limit) => api.getPaper({ search_key: state.keyword, page, limit }),
     show: (rows, first) => void (state.dataList = first ? rows : state.dataList.concat(rows)),
     map: (rows) => rows,
   });

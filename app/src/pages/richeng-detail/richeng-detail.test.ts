@@ -3,7 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { SessionBlock, SessionTalk, TalkSpeaker } from '@protocol/replies/programme';
 import { useSettings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
+import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
+import { createStore } from '@/common/store';
+import { memoryKv } from '@/common/memory-kv';
+import { fakeNav, withServices } from '@/common/testing';
 import {
   bookingAfter,
   bookingView,
@@ -21,7 +25,7 @@ const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string>) => unknown>,
   pushed: [] as string[],
   title: [] as string[],
-  checked: [] as string[],
+  getRegInfoByPmail: vi.fn(),
   user: {} as Record<string, unknown>,
   lang: 'zh' as 'zh' | 'en',
   getProgramListLot: vi.fn(),
@@ -42,22 +46,6 @@ vi.mock('@/locale', async (original) => {
       return h.lang;
     },
   };
-});
-vi.mock('@/common/index', () => ({ check: async (_screen: unknown, route: string) => void h.checked.push(route) }));
-vi.mock('@/common/store', async () => {
-  const { computed } = await import('vue');
-  return { useUserState: () => ({ vuex_userinfo: computed(() => h.user), vuex_account: computed(() => ''), setState: () => {} }) };
-});
-vi.mock('@/common/kit', async (original) => {
-  const real = await original<typeof import('@/common/kit')>();
-  const route = real.createRoute({
-    navigateTo: async (r: string) => void h.pushed.push(r),
-    redirectTo: async () => {},
-    switchTab: async () => {},
-    navigateBack: async () => {},
-    reLaunch: async () => {},
-  });
-  return { ...real, kit: { ...real.kit, route, api: { getProgramListLot: h.getProgramListLot, programFollow: h.programFollow, programApply: h.programApply } } };
 });
 
 import RichengDetail from './richeng-detail.vue';
@@ -211,7 +199,9 @@ beforeEach(() => {
   h.load.length = 0;
   h.pushed.length = 0;
   h.title.length = 0;
-  h.checked.length = 0;
+  h.getRegInfoByPmail.mockReset().mockResolvedValue({ code: 200, data: { is_RegFee: 1 } });
+  // a paid account, so the registration gate lets the live entry through
+  setStorageSync('account', '13800000001');
   h.user = { id: 7, encrypt_user_id: 'ENC' };
   h.lang = 'zh';
   h.getProgramListLot.mockReset();
@@ -219,10 +209,19 @@ beforeEach(() => {
   h.programApply.mockReset();
 });
 
+/** Mounts the screen with the logged-in user `h.user`, the test's catalog and a navigation that records pushes. */
+function mountDetail() {
+  const store = createStore(memoryKv());
+  store.setState('vuex_userinfo', h.user);
+  const api = { getProgramListLot: h.getProgramListLot, programFollow: h.programFollow, programApply: h.programApply, getRegInfoByPmail: h.getRegInfoByPmail };
+  const nav = fakeNav({ navigateTo: async (r) => void h.pushed.push(r) });
+  return mount(RichengDetail, withServices({ api, nav, store }));
+}
+
 async function open(data: SessionBlock[], query: Record<string, string> = { sessionid: '42', pageTitle: '病例讨论' }) {
   vi.useFakeTimers();
   h.getProgramListLot.mockResolvedValue({ code: 200, data });
-  const w = mount(RichengDetail);
+  const w = mountDetail();
   for (const cb of h.load) await cb(query);
   await flushPromises();
   return w;
@@ -246,7 +245,7 @@ describe('session screen', () => {
     h.user = {};
     vi.useFakeTimers();
     h.getProgramListLot.mockResolvedValue({ code: 500, data: null, msg: 'x' });
-    const w = mount(RichengDetail);
+    const w = mountDetail();
     for (const cb of h.load) await cb({ sessionid: '42' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.getProgramListLot).toHaveBeenCalledWith({ sessionid: '42' });
@@ -321,11 +320,14 @@ describe('session screen', () => {
     const buttons = w.findAll('.live-button');
     expect(buttons).toHaveLength(2);
     await buttons[0].trigger('click');
-    expect(h.pushed).toEqual([]);
-    expect(shownAddress(h.checked[0])).toEqual({ kind: 'page', url: `${WEB}/asyn/login-by-userid/512?u=ENC&return_url=${WEB}/m/lives/details/90001` });
+    // the gate asks for the registration before it opens the room
+    expect(h.getRegInfoByPmail).toHaveBeenCalledOnce();
+    await flushPromises();
+    expect(shownAddress(h.pushed[0])).toEqual({ kind: 'page', url: `${WEB}/asyn/login-by-userid/512?u=ENC&return_url=${WEB}/m/lives/details/90001` });
     await buttons[1].trigger('click');
     await flushPromises();
-    expect(shownAddress(h.pushed[0])).toEqual({ kind: 'page', url: 'https://s.test/x?a=1' });
+    expect(h.getRegInfoByPmail).toHaveBeenCalledOnce();
+    expect(shownAddress(h.pushed[1])).toEqual({ kind: 'page', url: 'https://s.test/x?a=1' });
   });
 
   it('shows English names and headings, and still searches by the Chinese name', async () => {

@@ -3,37 +3,24 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { DutyRow } from '@protocol/replies/programme';
 import { useSettings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
+import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
+import { createStore } from '@/common/store';
+import { memoryKv } from '@/common/memory-kv';
+import { fakeNav, withServices } from '@/common/testing';
 import { dutyCard, searchText } from './richeng-search';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string | undefined>) => unknown>,
   pushed: [] as string[],
-  checked: [] as string[],
+  getRegInfoByPmail: vi.fn(),
   searchDutyList: vi.fn(),
 }));
 
 vi.mock('@/platform/shell', () => ({
   onLoad: (cb: (query: Record<string, string | undefined>) => unknown) => void h.load.push(cb),
   onUnload: () => {},
-  navigateBack: async () => {},
 }));
-vi.mock('@/common/index', () => ({ check: async (_screen: unknown, route: string) => void h.checked.push(route) }));
-vi.mock('@/common/store', async () => {
-  const { computed } = await import('vue');
-  return { useUserState: () => ({ vuex_userinfo: computed(() => ({ id: 7, encrypt_user_id: 'ENC' })), vuex_account: computed(() => ''), setState: () => {} }) };
-});
-vi.mock('@/common/kit', async (original) => {
-  const real = await original<typeof import('@/common/kit')>();
-  const route = real.createRoute({
-    navigateTo: async (r: string) => void h.pushed.push(r),
-    redirectTo: async () => {},
-    switchTab: async () => {},
-    navigateBack: async () => {},
-    reLaunch: async () => {},
-  });
-  return { ...real, kit: { ...real.kit, route, api: { searchDutyList: h.searchDutyList } } };
-});
 
 import RichengSearch from './richeng-search.vue';
 
@@ -110,13 +97,18 @@ afterEach(() => {
 beforeEach(() => {
   h.load.length = 0;
   h.pushed.length = 0;
-  h.checked.length = 0;
+  h.getRegInfoByPmail.mockReset().mockResolvedValue({ code: 200, data: { is_RegFee: 1 } });
+  // a paid account, so the registration gate lets the live entry through
+  setStorageSync('account', '13800000001');
   h.searchDutyList.mockReset();
 });
 
 async function open(query: Record<string, string | undefined>) {
   vi.useFakeTimers();
-  const w = mount(RichengSearch);
+  const store = createStore(memoryKv());
+  store.setState('vuex_userinfo', { id: 7, encrypt_user_id: 'ENC' });
+  const nav = fakeNav({ navigateTo: async (r) => void h.pushed.push(r) });
+  const w = mount(RichengSearch, withServices({ api: { searchDutyList: h.searchDutyList, getRegInfoByPmail: h.getRegInfoByPmail }, nav, store }));
   for (const cb of h.load) await cb(query);
   await flushPromises();
   return w;
@@ -171,15 +163,19 @@ describe('programme search screen', () => {
     const cards = w.findAll('.search__card');
     expect(cards.map((c) => c.find('.live-button').exists())).toEqual([false, true, true]);
     await cards[1].find('.live-button').trigger('click');
-    expect(webViewState(parseRoute(h.checked[0]).query.url)).toEqual({
+    // the gate asks for the registration before it opens the room
+    expect(h.getRegInfoByPmail).toHaveBeenCalledOnce();
+    await flushPromises();
+    expect(webViewState(parseRoute(h.pushed[0]).query.url)).toEqual({
       kind: 'page',
       url: `${WEB}/asyn/login-by-userid/512?u=ENC&return_url=${WEB}/m/lives/details/91900`,
     });
     await cards[2].find('.live-button').trigger('click');
     await flushPromises();
-    expect(webViewState(parseRoute(h.pushed[0]).query.url)).toEqual({ kind: 'page', url: 'https://s.test/x?a=1&b=2' });
+    expect(h.getRegInfoByPmail).toHaveBeenCalledOnce();
+    expect(webViewState(parseRoute(h.pushed[1]).query.url)).toEqual({ kind: 'page', url: 'https://s.test/x?a=1&b=2' });
     // the rows themselves do not react
     await cards[0].find('.person').trigger('click');
-    expect(h.pushed).toHaveLength(1);
+    expect(h.pushed).toHaveLength(2);
   });
 });

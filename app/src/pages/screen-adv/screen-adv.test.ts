@@ -5,6 +5,7 @@ import type { AdInfo } from '@protocol/replies/content';
 import { useSettings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
 import { webViewState } from '@/pages/webview/webview';
+import { fakeNav, withServices } from '@/common/testing';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string>) => unknown>,
@@ -15,19 +16,7 @@ const h = vi.hoisted(() => ({
 
 vi.mock('@/platform/shell', () => ({
   onLoad: (cb: (query: Record<string, string>) => unknown) => void h.load.push(cb),
-  switchTab: (route: string) => h.switchTab(route),
 }));
-vi.mock('@/common/kit', async (original) => {
-  const real = await original<typeof import('@/common/kit')>();
-  const route = real.createRoute({
-    navigateTo: async (r: string) => void h.pushed.push(r),
-    redirectTo: async () => {},
-    switchTab: async () => {},
-    navigateBack: async () => {},
-    reLaunch: async () => {},
-  });
-  return { ...real, kit: { ...real.kit, api: { getAdInfo: h.getAdInfo }, route } };
-});
 
 import ScreenAdv from './screen-adv.vue';
 
@@ -56,7 +45,8 @@ beforeEach(() => {
 /** Mounts the splash, runs its load hook and waits for the reply. */
 async function open(reply: () => Promise<unknown>) {
   h.getAdInfo.mockImplementation(reply);
-  const w = mount(ScreenAdv);
+  const nav = fakeNav({ navigateTo: async (r) => void h.pushed.push(r), switchTab: (r) => h.switchTab(r) });
+  const w = mount(ScreenAdv, withServices({ api: { getAdInfo: h.getAdInfo }, nav }));
   for (const cb of h.load) await cb({});
   await flushPromises();
   const swipeTo = async (i: number) => {

@@ -1,17 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kit } from '@/common/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailDays, loadSpeakerDetail, newDetailState, taskTime } from './speaker-detail';
 
 const getSpeakerProgram = vi.fn();
 const getProgramSet = vi.fn();
-const saved = { api: kit.api };
+const api = { getSpeakerProgram, getProgramSet };
 
 beforeEach(() => {
   getSpeakerProgram.mockReset();
   getProgramSet.mockReset().mockResolvedValue({ code: 200, data: { is_avatar: 1 } });
-  kit.api = { getSpeakerProgram, getProgramSet } as unknown as typeof kit.api;
 });
-afterAll(() => Object.assign(kit, saved));
 
 const program = {
   user_info: { id: 7, avatar: 'a.png', real_name: '林岚', org_cnname: '岚湾医院' },
@@ -25,7 +22,7 @@ describe('speaker detail', () => {
   it('asks for the tasks of the query speaker and keeps the days in reply order', async () => {
     getSpeakerProgram.mockResolvedValue({ code: 200, data: program });
     const state = newDetailState();
-    await loadSpeakerDetail(state, '7');
+    await loadSpeakerDetail(api, state, '7');
     expect(getSpeakerProgram).toHaveBeenCalledWith({ userid: '7', key: 1 });
     expect(state.userInfo.real_name).toBe('林岚');
     expect(state.speakerConfig).toEqual({ is_avatar: 1 });
@@ -41,7 +38,7 @@ describe('speaker detail', () => {
   ])('%s leaves the screen blank but still takes the settings', async (_n, arrange) => {
     arrange();
     const state = newDetailState();
-    await loadSpeakerDetail(state, '7');
+    await loadSpeakerDetail(api, state, '7');
     expect(state.dataDetail).toBeNull();
     expect(state.speakerConfig).toEqual({ is_avatar: 1 });
   });

@@ -1,7 +1,7 @@
 import { isOk } from '@protocol/envelope';
 import type { ProgramSet } from '@protocol/replies/programme';
 import type { SpeakerDay, SpeakerProgram, SpeakerTask } from '@protocol/replies/speakers';
-import { kit } from '@/common/kit';
+import type { Api } from '@/common/api';
 
 export interface SpeakerDetailState {
   uid: string;
@@ -20,9 +20,9 @@ export const detailDays = (detail: Record<string, SpeakerDay> | null) =>
   Object.entries(detail ?? {}).map(([day, d]) => ({ day, count: d?.count, tasks: d?.data ?? [] }));
 
 /** Sends both requests together; each success fills its part, a failure leaves it as it was. */
-export async function loadSpeakerDetail(state: SpeakerDetailState, uid: string): Promise<void> {
+export async function loadSpeakerDetail(api: Pick<Api, 'getSpeakerProgram' | 'getProgramSet'>, state: SpeakerDetailState, uid: string): Promise<void> {
   state.uid = uid;
-  const [program, config] = await Promise.allSettled([kit.api.getSpeakerProgram({ userid: uid, key: 1 }), kit.api.getProgramSet()]);
+  const [program, config] = await Promise.allSettled([api.getSpeakerProgram({ userid: uid, key: 1 }), api.getProgramSet()]);
   if (program.status === 'fulfilled' && isOk(program.value) && program.value.data) {
     state.dataDetail = program.value.data.data_speaker_info ?? {};
     state.userInfo = program.value.data.user_info ?? {};

@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { SpeakerRow } from '@protocol/replies/speakers';
 import { useSettings } from '@/settings';
-import { createStorageWrapper, installStorage } from '@/common/localStorage';
+import { createStorageWrapper, type StorageWrapper } from '@/common/localStorage';
+import { fakeNav, withServices } from '@/common/testing';
 import { memoryKv } from '@/common/memory-kv';
 
 const h = vi.hoisted(() => ({
@@ -17,7 +18,6 @@ const h = vi.hoisted(() => ({
 vi.mock('@/platform/shell', () => ({
   onLoad: (cb: (query: Record<string, string>) => unknown) => void h.load.push(cb),
   onUnload: () => {},
-  navigateBack: () => h.back(),
   setNavigationBarTitle: () => {},
 }));
 vi.mock('@/platform/feedback', () => ({
@@ -25,17 +25,6 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: () => {},
   showModal: (o: unknown) => h.modal(o),
 }));
-vi.mock('@/common/kit', async (original) => {
-  const real = await original<typeof import('@/common/kit')>();
-  const route = real.createRoute({
-    navigateTo: async (r: string) => void h.pushed.push(r),
-    redirectTo: async () => {},
-    switchTab: async () => {},
-    navigateBack: async () => {},
-    reLaunch: async () => {},
-  });
-  return { ...real, kit: { ...real.kit, api: { getSpeakerList: h.getSpeakerList, getProgramSet: h.getProgramSet }, route } };
-});
 
 import Speaker from './speaker.vue';
 
@@ -61,9 +50,10 @@ beforeAll(() => {
   });
 });
 
+let storage: StorageWrapper;
 beforeEach(() => {
   vi.useFakeTimers();
-  installStorage(createStorageWrapper(memoryKv()));
+  storage = createStorageWrapper(memoryKv());
   h.load.length = 0;
   h.pushed.length = 0;
   h.back.mockReset();
@@ -74,7 +64,9 @@ beforeEach(() => {
 
 async function open(rows: unknown) {
   h.getSpeakerList.mockResolvedValue({ code: 200, data: rows });
-  const w = mount(Speaker, { attachTo: document.body });
+  const nav = fakeNav({ navigateTo: async (r) => void h.pushed.push(r), navigateBack: async () => h.back() });
+  const services = withServices({ api: { getSpeakerList: h.getSpeakerList, getProgramSet: h.getProgramSet }, nav, storage });
+  const w = mount(Speaker, { attachTo: document.body, ...services });
   for (const cb of h.load) await cb({});
   await flushPromises();
   vi.advanceTimersByTime(300);

@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeakerRow } from '@protocol/replies/speakers';
-import { kit } from '@/common/kit';
-import { createStorageWrapper, installStorage } from '@/common/localStorage';
+import { createStorageWrapper, type StorageWrapper } from '@/common/localStorage';
 import { memoryKv } from '@/common/memory-kv';
 import {
   applySearch,
@@ -59,23 +58,21 @@ describe('loading the speaker list', () => {
   const kv = memoryKv();
   const getSpeakerList = vi.fn();
   const getProgramSet = vi.fn();
-  const saved = { api: kit.api };
+  let storage: StorageWrapper;
 
   beforeEach(() => {
     vi.useFakeTimers();
     kv.clearStorageSync();
-    installStorage(createStorageWrapper(kv, () => now));
+    storage = createStorageWrapper(kv, () => now);
     getSpeakerList.mockReset();
     getProgramSet.mockReset().mockResolvedValue({ code: 200, data: { is_avatar: 1 } });
-    kit.api = { getSpeakerList, getProgramSet } as unknown as typeof kit.api;
   });
   afterAll(() => {
     vi.useRealTimers();
-    Object.assign(kit, saved);
   });
 
   const many = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1, `讲者${i + 1}`, String.fromCharCode(65 + (i % 26))));
-  const deps = () => ({ badData: vi.fn() });
+  const deps = () => ({ api: { getSpeakerList, getProgramSet }, storage, badData: vi.fn() });
 
   it('shows 100 rows at once and all of them 300 ms later, and keeps list and letters for an hour', async () => {
     getSpeakerList.mockResolvedValue({ code: 200, data: many(150) });

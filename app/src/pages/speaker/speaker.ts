@@ -1,8 +1,8 @@
 import { isOk } from '@protocol/envelope';
 import type { ProgramSet } from '@protocol/replies/programme';
 import type { SpeakerRow } from '@protocol/replies/speakers';
-import { kit } from '@/common/kit';
-import { storage } from '@/common/localStorage';
+import type { Api } from '@/common/api';
+import type { StorageWrapper } from '@/common/localStorage';
 import { Meeting_id } from '@/common/constants';
 
 /** The list and its letters stay on the device this long, sparing the request on later visits. */
@@ -74,6 +74,9 @@ export const showAvatar = (avatar: string | null | undefined, config: Partial<Pr
   !!avatar && Number(config?.is_avatar) === 1;
 
 export interface SpeakerDeps {
+  api: Pick<Api, 'getSpeakerList' | 'getProgramSet'>;
+  /** keeps the prepared list and letters for an hour */
+  storage: StorageWrapper;
   /** the data reply is no list: tell the user and leave */
   badData(): void;
   setTimeout?: (fn: () => void, ms: number) => unknown;
@@ -93,8 +96,9 @@ function show(state: SpeakerState, list: SpeakerRow[], words: Letter[], later: (
 
 /** Loads the list from the stored copy when both halves are still valid, otherwise from the backend. */
 export async function loadSpeakers(state: SpeakerState, deps: SpeakerDeps): Promise<void> {
+  const { api, storage } = deps;
   const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
-  void kit.api.getProgramSet().then(
+  void api.getProgramSet().then(
     (res) => {
       state.speakerConfig = (res?.data as Partial<ProgramSet>) ?? {};
     },
@@ -110,7 +114,7 @@ export async function loadSpeakers(state: SpeakerState, deps: SpeakerDeps): Prom
 
   let res;
   try {
-    res = await kit.api.getSpeakerList({ page: 1, PageSize: 9999, keyword: state.keyword });
+    res = await api.getSpeakerList({ page: 1, PageSize: 9999, keyword: state.keyword });
   } catch (err) {
     console.warn('pages/speaker/speaker', 'getSpeakerList', err);
     return;

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSettings } from '@/settings';
-import { kit } from '@/common/kit';
 import type { PagedHandle } from '@/platform/paged-list';
 import { createYearLoader, PAGE_SIZE, type YearState } from './video-year';
 
 const getVideoList = vi.fn();
-const saved = { api: kit.api };
+const api = { getVideoList };
 
 beforeAll(() => {
   useSettings({
@@ -20,9 +19,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   getVideoList.mockReset();
-  kit.api = { getVideoList } as unknown as typeof kit.api;
 });
-afterAll(() => Object.assign(kit, saved));
 
 const row = (n: number) => ({ video_id: n, title: `视频${n}`, default_pic_url: `p${n}.jpg`, author: '', real_name: `讲者${n}`, hits: n, vid: `v${n}` });
 
@@ -56,7 +53,7 @@ describe('year video pages', () => {
   it('loads 23 videos as 10, 10 and 3 cards, telling the list each page and the total', async () => {
     backend(23);
     const state = newState();
-    const loader = createYearLoader(state);
+    const loader = createYearLoader(api, state);
     const { handle, ends } = fakeHandle();
     for (const num of [1, 2, 3]) {
       handle.num = num;
@@ -71,7 +68,7 @@ describe('year video pages', () => {
   it('empties the grid for page 1 of a new search, and tells the list nothing matched', async () => {
     backend(12);
     const state = newState();
-    const loader = createYearLoader(state);
+    const loader = createYearLoader(api, state);
     const { handle, ends } = fakeHandle();
     await loader.load(handle);
     state.keyword = 'none';
@@ -85,7 +82,7 @@ describe('year video pages', () => {
     let answer!: (v: unknown) => void;
     getVideoList.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const state = newState();
-    const loader = createYearLoader(state);
+    const loader = createYearLoader(api, state);
     const { handle, ends } = fakeHandle();
     handle.num = 2;
     const stale = loader.load(handle);
@@ -103,7 +100,7 @@ describe('year video pages', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const state = newState();
     state.dataList = [{ id: 1 } as YearState['dataList'][number]];
-    const loader = createYearLoader(state);
+    const loader = createYearLoader(api, state);
     const { handle, ends } = fakeHandle();
     getVideoList.mockResolvedValueOnce({ code: 500, data: null, msg: '服务器错误' });
     await loader.load(handle);
@@ -118,7 +115,7 @@ describe('year video pages', () => {
   it('asks for the app conference when the route names none', async () => {
     backend(1);
     const state = { ...newState(), meetingid: '' };
-    await createYearLoader(state).load(fakeHandle().handle);
+    await createYearLoader(api, state).load(fakeHandle().handle);
     expect(getVideoList.mock.calls[0][0]).not.toHaveProperty('meetingid');
   });
 });

@@ -1,6 +1,6 @@
 import type { VideoRow as ApiVideoRow } from '@protocol/replies/video';
 import { createPagedLoader } from '@/common/paged-loader';
-import { kit } from '@/common/kit';
+import type { Api } from '@/common/api';
 import { getVideoList, type VideoCard, type VideoRow } from '@/ardel-components/video-card';
 
 export const PAGE_SIZE = 10;
@@ -17,14 +17,14 @@ export interface YearState {
 }
 
 /** Pages of the year's videos for the paged list; a new search drops the replies of the old one. */
-export function createYearLoader(state: YearState) {
+export function createYearLoader(api: Pick<Api, 'getVideoList'>, state: YearState) {
   return createPagedLoader<ApiVideoRow, VideoCard>({
     where: 'pages/video-year/video-year getVideoList',
     fetch(page, limit) {
       const params: { search_key: string; page: number; limit: number; meetingid?: string } = { search_key: state.keyword, page, limit };
       // without a conference in the route the catalog's own conference is asked for
       if (state.meetingid) params.meetingid = state.meetingid;
-      return kit.api.getVideoList(params);
+      return api.getVideoList(params);
     },
     show: (cards, first) => void (state.dataList = first ? cards : state.dataList.concat(cards)),
     // the card mapping reads the rows loosely, as backend rows may lack fields
