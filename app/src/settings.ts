@@ -40,7 +40,7 @@ export async function loadSettings(): Promise<AppSettings> {
 }
 
 /** For tests and for start-up from an embedded record. */
-export function useSettings(s: AppSettings): void {
+export function applySettings(s: AppSettings): void {
   current = s;
 }
 

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSettings } from '@/settings';
+import { applySettings } from '@/settings';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { createRoute } from './kit';
 import { md5Hex } from './sign';
@@ -11,7 +11,7 @@ const redirected: string[] = [];
 const getRegInfoByPmail = vi.fn();
 
 beforeAll(() => {
-  useSettings({
+  applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: KEY } },
     signSalt: '0'.repeat(32),
     appid: 'T',

@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Config } from '../config.ts';
-import type { DB } from '../db/schema.ts';
+import type { SiteDeps } from './deps.ts';
 import { registerFileHost } from './files.ts';
 import { registerMiniSite } from './mini.ts';
 import { registerVideoCloud } from './vod.ts';
 import { registerWebSite } from './web.ts';
 
-export interface SiteDeps {
-  db: Kysely<DB>;
-  config: Config;
-  now: () => number;
-}
+export type { SiteDeps };
 
 /** The stand-ins for the outside hosts, each under its prefix on this server: a plugin of their own. */
 export async function sitesPlugin(app: FastifyInstance, deps: SiteDeps): Promise<void> {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyPlayToken } from '../api/video.ts';
 import { prefixes } from '../config.ts';
-import type { SiteDeps } from './index.ts';
+import type { SiteDeps } from './deps.ts';
 
 /** The one clip the stand-in plays for every video id (made by make-media.ts). */
 export const demoClip = path.resolve(new URL('./media/demo.mp4', import.meta.url).pathname);

@@ -4,7 +4,7 @@ import { MEETING_ID } from '../../../protocol/catalog.ts';
 import { encryptUserId } from '../api/account.ts';
 import { prefixes, roots } from '../config.ts';
 import type { UserRow } from '../db/tables/account.ts';
-import type { SiteDeps } from './index.ts';
+import type { SiteDeps } from './deps.ts';
 import { esc, page, pageHeaders } from './page.ts';
 import { demoClip, sendMedia } from './vod.ts';
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '@protocol/replies/news';
-import { useSettings } from '@/settings';
+import { applySettings } from '@/settings';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { parseRoute } from '@/platform/shell/route';
 import { webViewState } from '@/pages/webview/webview';
@@ -27,7 +27,7 @@ const api = { getWebNewsList, getRegInfoByPmail };
 const deps = { api, route };
 
 beforeAll(() => {
-  useSettings({
+  applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),
     appid: 'T',

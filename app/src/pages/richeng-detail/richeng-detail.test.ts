@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { SessionBlock, SessionTalk, TalkSpeaker } from '@protocol/replies/programme';
-import { useSettings } from '@/settings';
+import { applySettings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
 import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
@@ -52,7 +52,7 @@ import RichengDetail from './richeng-detail.vue';
 
 const WEB = 'http://site.test';
 beforeAll(() => {
-  useSettings({
+  applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),
     appid: 'T',

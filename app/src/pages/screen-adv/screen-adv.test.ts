@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import type { AdInfo } from '@protocol/replies/content';
-import { useSettings } from '@/settings';
+import { applySettings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
 import { webViewState } from '@/pages/webview/webview';
 import { fakeNav, withServices } from '@/common/testing';
@@ -24,7 +24,7 @@ const FILES = 'http://files.test';
 const ad = (id: number, url = ''): AdInfo => ({ id, img: `ads/${id}.jpg`, url }) as AdInfo;
 
 beforeAll(() => {
-  useSettings({
+  applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),
     appid: 'T',

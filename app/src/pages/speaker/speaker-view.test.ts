@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { SpeakerRow } from '@protocol/replies/speakers';
-import { useSettings } from '@/settings';
+import { applySettings } from '@/settings';
 import { createStorageWrapper, type StorageWrapper } from '@/common/localStorage';
 import { fakeNav, withServices } from '@/common/testing';
 import { memoryKv } from '@/common/memory-kv';
@@ -39,7 +39,7 @@ const row = (id: number, name: string, letter?: string, Avatar = ''): SpeakerRow
 beforeAll(() => {
   // the test DOM has no scrolling
   Element.prototype.scrollTo ??= function () {} as typeof Element.prototype.scrollTo;
-  useSettings({
+  applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),
     appid: 'T',

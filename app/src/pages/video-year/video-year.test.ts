@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSettings } from '@/settings';
+import { applySettings } from '@/settings';
 import type { PagedHandle } from '@/platform/paged-list';
 import { createYearLoader, PAGE_SIZE, type YearState } from './video-year';
 
@@ -7,7 +7,7 @@ const getVideoList = vi.fn();
 const api = { getVideoList };
 
 beforeAll(() => {
-  useSettings({
+  applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),
     appid: 'T',
