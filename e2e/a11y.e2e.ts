@@ -54,7 +54,11 @@ const screens: Screen[] = [
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
   { name: 'news tab', route: '/pages/video-list/video-list', ready: '.news-rows__row' },
   { name: 'video year', route: '/pages/video-year/video-year?meetingid=26821&year=2025', ready: '.ardel-video-list-vertical__card' },
-  { name: 'abstracts', route: '/pages/abstract-list/abstract-list', ready: '.abs__card', login: true,
+  {
+    name: 'abstracts',
+    route: '/pages/abstract-list/abstract-list',
+    ready: '.abs__card',
+    login: true,
     // the submit state is green (#389e0d) or red by its description
     fixedLook: { rule: 'color-contrast', selector: '.abs__state' },
   },
@@ -80,8 +84,7 @@ async function seriousViolations(page: Page, fixedLook?: Screen['fixedLook']): P
   );
 }
 
-const describeViolations = (vs: Violation[]) =>
-  vs.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`).join('\n');
+const describeViolations = (vs: Violation[]) => vs.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`).join('\n');
 
 describe.each(['zh', 'en'] as const)('accessibility in %s', (lang) => {
   describe.each(screens)('$name', (screen) => {
@@ -120,9 +123,27 @@ interface KeyCase {
 const opens = (path: string) => (page: Page) => page.waitForURL((u) => u.pathname === path);
 
 const keyCases: KeyCase[] = [
-  { name: 'a splash advertisement with a link', route: '/', target: (p) => p.locator('.adv__slide').first(), key: 'Enter', done: opens('/pages/webview/webview') },
-  { name: 'a home card named by its picture', route: '/pages/index/index', target: (p) => p.getByRole('button', { name: '会议日程' }), key: ' ', done: opens('/pages/richeng/richeng') },
-  { name: 'a programme session', route: '/pages/richeng/richeng', target: (p) => p.locator('.richeng__session').first(), key: 'Enter', done: opens('/pages/richeng-detail/richeng-detail') },
+  {
+    name: 'a splash advertisement with a link',
+    route: '/',
+    target: (p) => p.locator('.adv__slide').first(),
+    key: 'Enter',
+    done: opens('/pages/webview/webview'),
+  },
+  {
+    name: 'a home card named by its picture',
+    route: '/pages/index/index',
+    target: (p) => p.getByRole('button', { name: '会议日程' }),
+    key: ' ',
+    done: opens('/pages/richeng/richeng'),
+  },
+  {
+    name: 'a programme session',
+    route: '/pages/richeng/richeng',
+    target: (p) => p.locator('.richeng__session').first(),
+    key: 'Enter',
+    done: opens('/pages/richeng-detail/richeng-detail'),
+  },
   {
     name: 'a programme hall folds',
     route: '/pages/richeng/richeng',
@@ -144,8 +165,20 @@ const keyCases: KeyCase[] = [
     key: ' ',
     done: opens('/pages/richeng-search/richeng-search'),
   },
-  { name: 'a news row', route: '/pages/video-list/video-list', target: (p) => p.locator('.news-rows__row').first(), key: ' ', done: (p) => p.waitForURL((u) => u.pathname !== '/pages/video-list/video-list') },
-  { name: 'a paper', route: '/pages/paper/paper', target: (p) => p.locator('.paper__card').first(), key: 'Enter', done: opens('/pages/paper-detail/paper-detail') },
+  {
+    name: 'a news row',
+    route: '/pages/video-list/video-list',
+    target: (p) => p.locator('.news-rows__row').first(),
+    key: ' ',
+    done: (p) => p.waitForURL((u) => u.pathname !== '/pages/video-list/video-list'),
+  },
+  {
+    name: 'a paper',
+    route: '/pages/paper/paper',
+    target: (p) => p.locator('.paper__card').first(),
+    key: 'Enter',
+    done: opens('/pages/paper-detail/paper-detail'),
+  },
   {
     name: 'a video of the year',
     route: '/pages/video-year/video-year?meetingid=26821&year=2025',

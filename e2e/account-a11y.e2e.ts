@@ -39,7 +39,11 @@ function contrastOf(el: Locator, pseudo?: '::placeholder') {
     const style = getComputedStyle(node, pseudo ?? null);
     const fg = rgba(style.color);
     const opacity = Number(style.opacity);
-    const text = { r: fg.r * fg.a * opacity + bg.r * (1 - fg.a * opacity), g: fg.g * fg.a * opacity + bg.g * (1 - fg.a * opacity), b: fg.b * fg.a * opacity + bg.b * (1 - fg.a * opacity) };
+    const text = {
+      r: fg.r * fg.a * opacity + bg.r * (1 - fg.a * opacity),
+      g: fg.g * fg.a * opacity + bg.g * (1 - fg.a * opacity),
+      b: fg.b * fg.a * opacity + bg.b * (1 - fg.a * opacity),
+    };
     const lum = (c: { r: number; g: number; b: number }) => {
       const ch = (v: number) => {
         const s = v / 255;
@@ -146,7 +150,12 @@ describe('toasts and top tips', () => {
       const r = back.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       const tipEl = [...document.querySelectorAll('[role="alert"]')].find((e) => e.textContent?.includes('请填写原密码'))!;
-      return { tipUp: getComputedStyle(tipEl).display !== 'none', tipTop: parseFloat(getComputedStyle(tipEl).top), barBottom: bar.bottom, arrowHit: !!hit && back.contains(hit) };
+      return {
+        tipUp: getComputedStyle(tipEl).display !== 'none',
+        tipTop: parseFloat(getComputedStyle(tipEl).top),
+        barBottom: bar.bottom,
+        arrowHit: !!hit && back.contains(hit),
+      };
     });
     expect(seen.tipUp).toBe(true);
     expect(seen.arrowHit).toBe(true);
@@ -160,10 +169,38 @@ describe('toasts and top tips', () => {
 describe('names, keyboards and language', () => {
   // per language and login style: each box by its accessible name, with its field name, keyboard and autocomplete
   const loginBoxes: Array<[Lang, 'sms' | 'password', Array<[name: string, field: string, inputmode: string | null, autocomplete: string]>]> = [
-    ['zh', 'sms', [['手机号', 'account', 'tel', 'username'], ['请输入验证码', 'code', 'numeric', 'one-time-code']]],
-    ['zh', 'password', [['请输入手机号或电子邮箱', 'account', 'email', 'username'], ['请输入密码', 'password', null, 'current-password']]],
-    ['en', 'sms', [['Mobile number', 'account', 'tel', 'username'], ['verification code', 'code', 'numeric', 'one-time-code']]],
-    ['en', 'password', [['mobile phone number or email box', 'account', 'email', 'username'], ['password', 'password', null, 'current-password']]],
+    [
+      'zh',
+      'sms',
+      [
+        ['手机号', 'account', 'tel', 'username'],
+        ['请输入验证码', 'code', 'numeric', 'one-time-code'],
+      ],
+    ],
+    [
+      'zh',
+      'password',
+      [
+        ['请输入手机号或电子邮箱', 'account', 'email', 'username'],
+        ['请输入密码', 'password', null, 'current-password'],
+      ],
+    ],
+    [
+      'en',
+      'sms',
+      [
+        ['Mobile number', 'account', 'tel', 'username'],
+        ['verification code', 'code', 'numeric', 'one-time-code'],
+      ],
+    ],
+    [
+      'en',
+      'password',
+      [
+        ['mobile phone number or email box', 'account', 'email', 'username'],
+        ['password', 'password', null, 'current-password'],
+      ],
+    ],
   ];
   it.each(loginBoxes)('login boxes are named and ask for fitting keyboards (%s, %s style)', async (lang, style, boxes) => {
     const { page, context } = await phone(server.origin, lang);

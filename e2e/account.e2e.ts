@@ -9,7 +9,12 @@ const server = useServer();
 
 const toast = (page: Page) => page.locator('.van-toast__text');
 /** The app's own keys in the browser's store. */
-const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korva:')).map((k) => k.slice(6)));
+const appKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('korva:'))
+      .map((k) => k.slice(6)),
+  );
 
 /** The newest code the demo sender wrote for this number. */
 function lastCode(mobile: string): string {
@@ -60,7 +65,7 @@ describe('account journey', () => {
     await context.close();
   });
 
-  it('shows the server\'s message for a wrong password and stays on the login screen', async () => {
+  it("shows the server's message for a wrong password and stays on the login screen", async () => {
     const { page, context } = await phone(server.origin);
     await openLogin(page);
     await usePassword(page);

@@ -21,7 +21,10 @@ export function contrastFaults(page: Page, within = 'body'): Promise<ContrastFau
     const parse = (c: string): Rgba | null => {
       const m = /^(rgba?\(|color\(srgb\s+)([^)]+)\)$/.exec(c.trim());
       if (!m) return null;
-      const p = m[2].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const p = m[2]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       const k = m[1].startsWith('color') ? 255 : 1;
       return [p[0] * k, p[1] * k, p[2] * k, p[3] ?? 1];
     };
@@ -80,7 +83,13 @@ export function contrastFaults(page: Page, within = 'body'): Promise<ContrastFau
       const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
       const needed = large ? 3 : 4.5;
       if (ratio < needed - 0.005) {
-        faults.push({ text: text.slice(0, 40), ratio: Math.round(ratio * 100) / 100, needed, colour: s.color, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})` });
+        faults.push({
+          text: text.slice(0, 40),
+          ratio: Math.round(ratio * 100) / 100,
+          needed,
+          colour: s.color,
+          background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`,
+        });
       }
     }
     return faults;

@@ -5,7 +5,6 @@ import { envelope, isOp, pathOf, phone, shot, still, useServer } from './harness
 
 const server = useServer();
 
-
 /** Opens the app at its entry, leaves the splash with its skip button, and returns the home data. */
 async function openHome(page: Page): Promise<IndexInfo> {
   const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
@@ -83,7 +82,8 @@ describe('splash and home', () => {
     const data = await openHome(page);
     const expected: Record<string, (c: HomeCard) => (url: URL) => boolean> = {
       content: (c) => (u) => u.pathname === '/pages/meeting-info/meeting-info' && u.searchParams.get('id') === String(c.id),
-      list: (c) => (u) => u.pathname === '/pages/news-list/news-list' && u.searchParams.get('id') === String(c.id) && u.searchParams.get('title') === c.nav_title,
+      list: (c) => (u) =>
+        u.pathname === '/pages/news-list/news-list' && u.searchParams.get('id') === String(c.id) && u.searchParams.get('title') === c.nav_title,
       user: () => (u) => u.pathname === '/pages/my/my',
       traffic: (c) => (u) => webTarget(u, `/cn/minisite/traffic/26821?m=${c.id}&hidden_top=1`, c.nav_title),
       poster: (c) => (u) => webTarget(u, '/cn/minisite/poster-list/26821', c.nav_title),

@@ -4,7 +4,6 @@ import { envelope, isOp, type Lang, phone, shot, useServer } from './harness.ts'
 
 const server = useServer();
 
-
 describe('long texts', () => {
   it.each<Lang>(['zh', 'en'])('show the whole session title beside or above the booking label (%s)', async (lang) => {
     const { context, page } = await phone(server.origin, lang);

@@ -119,7 +119,7 @@ describe('news', () => {
     expect(text).toBe(sent);
     const pictures = page.locator('.news-detail__content img');
     for (let k = 0; k < (await pictures.count()); k++) {
-      await expect.poll(async () => (await pictures.nth(k).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))).toBe(true);
+      await expect.poll(async () => await pictures.nth(k).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       expect((await pictures.nth(k).boundingBox())!.width).toBeLessThanOrEqual(375 - 30);
     }
     await shot(page, 'news-detail');
@@ -216,10 +216,16 @@ describe('video year', () => {
     await expect.poll(() => cards.count()).toBe(10);
     await shot(page, 'video-year');
     for (let loaded = 10; loaded < total; loaded = Math.min(total, loaded + 10)) {
-      await page.locator('.k-page__body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page
+        .locator('.k-page__body')
+        .last()
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => cards.count()).toBe(Math.min(total, loaded + 10));
     }
-    await page.locator('.k-page__body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page
+      .locator('.k-page__body')
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText('没有更多了').waitFor();
     // no further page is asked for once the list has ended
     await page.waitForLoadState('networkidle');

@@ -31,8 +31,18 @@ interface Screen {
 
 // screens whose content waits behind the loading view (or, for the article, behind nothing)
 const screens: Screen[] = [
-  { name: 'session detail', route: '/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x', op: '/yv2/api/Program_List_Lot', content: '.detail__card' },
-  { name: 'programme search', route: `/pages/richeng-search/richeng-search?search=${encodeURIComponent('张')}`, op: '/yv2/api/SearchDutyList', content: '.search__card, .ardel-empty' },
+  {
+    name: 'session detail',
+    route: '/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x',
+    op: '/yv2/api/Program_List_Lot',
+    content: '.detail__card',
+  },
+  {
+    name: 'programme search',
+    route: `/pages/richeng-search/richeng-search?search=${encodeURIComponent('张')}`,
+    op: '/yv2/api/SearchDutyList',
+    content: '.search__card, .ardel-empty',
+  },
   { name: 'news list', route: '/pages/news-list/news-list?id=1210317&title=x', op: '/yv2/api/GetWebNewsList', content: '.news-rows__row' },
   { name: 'news tab', route: '/pages/video-list/video-list', op: '/yv2/api/GetWebNewsList', content: '.news-rows__row' },
   { name: 'article', route: '/pages/news-detail/news-detail?id=30101&title=x', op: '/yv2/api/GetWebNewsInfo', content: '.news-detail__title:not(:empty)' },

@@ -109,7 +109,9 @@ describe('session screen', () => {
       expect(names).toEqual(block[field]!.map((p) => p.Realname));
     }
     expect(await texts(page, '.detail__talk-title')).toEqual(block.Program.map((t) => t.Title));
-    const speakers = await page.locator('.detail__talk').evaluateAll((els) => els.map((e) => [...e.querySelectorAll('.person__name')].map((n) => n.textContent?.trim())));
+    const speakers = await page
+      .locator('.detail__talk')
+      .evaluateAll((els) => els.map((e) => [...e.querySelectorAll('.person__name')].map((n) => n.textContent?.trim())));
     expect(speakers).toEqual(block.Program.map((t) => t.duty_user_list.map((sp) => sp.RealName)));
     expect(await page.locator('.live-button').count()).toBe(1);
     await shot(page, 'session-detail');
@@ -118,7 +120,10 @@ describe('session screen', () => {
   });
 
   it('looks up a person of the session by name on the search screen', async () => {
-    const block = await openDetail(page, sessions.find((s) => s.Sessionid === 2000)!);
+    const block = await openDetail(
+      page,
+      sessions.find((s) => s.Sessionid === 2000)!,
+    );
     const speaker = block.Program.flatMap((t) => t.duty_user_list)[0];
     const search = page.waitForResponse(isOp('/yv2/api/SearchDutyList'));
     await page.locator('.detail__speaker', { hasText: speaker.RealName }).first().click();
@@ -137,7 +142,10 @@ describe('session screen', () => {
   });
 
   it('sends a visitor without a login to log in from a live entry', async () => {
-    await openDetail(page, sessions.find((s) => s.Sessionid === 2000)!);
+    await openDetail(
+      page,
+      sessions.find((s) => s.Sessionid === 2000)!,
+    );
     await page.locator('.live-button').click();
     await page.waitForURL('**/pages/login/login');
   });
@@ -204,7 +212,10 @@ describe('session screen, logged in', () => {
     const { context, page } = await phone(server.origin);
     await logIn(page, '13800000002');
     const sessions = await programme(page);
-    await openFromProgramme(page, sessions.find((s) => s.Sessionid === 2000)!);
+    await openFromProgramme(
+      page,
+      sessions.find((s) => s.Sessionid === 2000)!,
+    );
     const reg = page.waitForResponse(isOp('/yv2/nv-api/GetRegInfoByPmail'));
     await page.locator('.live-button').click();
     await reg;

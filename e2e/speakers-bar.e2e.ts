@@ -8,7 +8,6 @@ import { contrastFaults } from './contrast.ts';
 
 const server = useServer();
 
-
 async function phoneIn(lang: Lang, size?: { width: number; height: number }) {
   const p = await phone(server.origin, lang);
   if (size) await p.page.setViewportSize(size);

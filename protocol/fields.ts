@@ -13,8 +13,7 @@ export const INT32_MAX = 2 ** 31 - 1;
 type IntOptions = { minimum?: number; maximum?: number; description?: string };
 
 /** An integer parameter, sent as number or text. */
-export const IntParam = (o: IntOptions = {}) =>
-  Type.Unsafe<number | string>(Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX, ...o }));
+export const IntParam = (o: IntOptions = {}) => Type.Unsafe<number | string>(Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX, ...o }));
 
 /** An integer parameter the app always sends as a number. */
 export const NumParam = (o: IntOptions = {}) => Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX, ...o });

@@ -53,7 +53,11 @@ export const operationSchemas = {
   getProgramHall: { params: NoParams(), reply: Type.Array(ProgramHall) },
   getProgramClass: { params: NoParams(), reply: Type.Array(ProgramClass) },
   getProgramLot: {
-    params: O({ xuezuid: Opt(IntParam({ description: 'forum' })), date_id: Opt(IntParam({ description: 'day' })), hall_id: Opt(IntParam({ description: 'hall' })) }),
+    params: O({
+      xuezuid: Opt(IntParam({ description: 'forum' })),
+      date_id: Opt(IntParam({ description: 'day' })),
+      hall_id: Opt(IntParam({ description: 'hall' })),
+    }),
     reply: Type.Array(LotDay),
   },
   getProgramListLot: { params: O({ sessionid: IntParam(), user_id: UserId() }), reply: Type.Array(SessionBlock) },

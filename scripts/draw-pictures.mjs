@@ -31,9 +31,7 @@ function lineIcon(file, color, body, size = 72) {
 const ICON = {
   back: '<path d="M15 5l-7 7 7 7"/>',
   eye: '<path d="M2 12c2.6-4.6 6-7 10-7s7.4 2.4 10 7c-2.6 4.6-6 7-10 7s-7.4-2.4-10-7z"/><circle cx="12" cy="12" r="3"/>',
-  live:
-    '<rect x="3" y="6" width="18" height="14" rx="2"/><path d="M8 2.5l4 3.5 4-3.5"/>' +
-    '<path d="M10 10.2v5.6l4.6-2.8z" fill="currentColor"/>',
+  live: '<rect x="3" y="6" width="18" height="14" rx="2"/><path d="M8 2.5l4 3.5 4-3.5"/>' + '<path d="M10 10.2v5.6l4.6-2.8z" fill="currentColor"/>',
   edit: '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13 7l4 4"/>',
   lock: '<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/><path d="M12 15v2"/>',
   logout: '<path d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4"/><path d="M15 8l4 4-4 4"/><path d="M19 12H9"/>',
@@ -42,12 +40,8 @@ const ICON = {
   user: '<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.2 3.6-7 8-7s8 2.8 8 7"/>',
   form: '<rect x="5" y="4" width="14" height="17" rx="2"/><path d="M9 2.5h6v3H9z"/><path d="M9 11h6"/><path d="M9 15h4"/>',
   bell: '<path d="M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 21h4"/>',
-  paper:
-    '<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/>' +
-    '<path d="M9 14.5l2 2 4-4"/>',
-  headset:
-    '<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><path d="M4 15h3v5H5.5A1.5 1.5 0 0 1 4 18.5z"/>' +
-    '<path d="M20 15h-3v5h1.5a1.5 1.5 0 0 0 1.5-1.5z"/>',
+  paper: '<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/>' + '<path d="M9 14.5l2 2 4-4"/>',
+  headset: '<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><path d="M4 15h3v5H5.5A1.5 1.5 0 0 1 4 18.5z"/>' + '<path d="M20 15h-3v5h1.5a1.5 1.5 0 0 0 1.5-1.5z"/>',
 };
 
 // The conference mark: a misty ridge over the water of the bay, with a small cross for medicine.
@@ -169,14 +163,10 @@ const placeholder = {
 };
 
 async function render(page, pic) {
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${pic.html}</body></html>`,
-  );
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${pic.html}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
   const clip = { x: 0, y: 0, width: pic.width, height: pic.height };
-  return pic.jpeg
-    ? page.screenshot({ clip, type: 'jpeg', quality: 82 })
-    : page.screenshot({ clip, type: 'png', omitBackground: true });
+  return pic.jpeg ? page.screenshot({ clip, type: 'jpeg', quality: 82 }) : page.screenshot({ clip, type: 'png', omitBackground: true });
 }
 
 // ---- the loading animation: eight dots round a ring, the bright one walking clockwise ----
@@ -333,7 +323,7 @@ function unfilter(raw, width, height, bpp) {
 function repack(png, rgba = false) {
   const chunks = [];
   let idat = [];
-  for (let i = 8; i < png.length; ) {
+  for (let i = 8; i < png.length;) {
     const len = png.readUInt32BE(i);
     const type = png.toString('latin1', i + 4, i + 8);
     const data = png.subarray(i + 8, i + 8 + len);

@@ -24,8 +24,7 @@ const icons = {
   },
   richeng: {
     fill: '<rect x="3.5" y="5.5" width="17" height="15" rx="2.5"/>',
-    line:
-      '<rect x="3.5" y="5.5" width="17" height="15" rx="2.5"/><path d="M3.5 10h17"/><path d="M8 3.5v4M16 3.5v4"/>',
+    line: '<rect x="3.5" y="5.5" width="17" height="15" rx="2.5"/><path d="M3.5 10h17"/><path d="M8 3.5v4M16 3.5v4"/>',
     dots: [
       [8, 14],
       [12, 14],
@@ -57,9 +56,7 @@ try {
   fs.mkdirSync(out, { recursive: true });
   for (const [name, icon] of Object.entries(icons)) {
     for (const active of [false, true]) {
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${svg(icon, active)}</body></html>`,
-      );
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg(icon, active)}</body></html>`);
       const file = path.join(out, `${name}${active ? '-active' : ''}.png`);
       await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } });
       console.log(path.relative(root, file));

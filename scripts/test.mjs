@@ -42,6 +42,8 @@ let passed = 0;
 let failed = 0;
 
 for (const [name, args] of [
+  ['lint (no import cycle)', ['eslint', '.']],
+  ['format', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['type check (app)', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']],
   ['type check (server)', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
 ]) {

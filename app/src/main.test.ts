@@ -132,7 +132,10 @@ describe('start-up', () => {
     localStorage.clear();
     if (stored) localStorage.setItem('korva:lang', stored);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 503 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('no', { status: 503 })),
+    );
     await import('./main');
     await vi.waitFor(() => expect(document.querySelector('[role=alert] p')?.textContent).toBe(text));
     expect(document.querySelector('[role=alert] button')?.textContent).toBe(retry);

@@ -14,7 +14,10 @@ describe('settings at start-up', () => {
   it('starts on the settings of the last start when the server cannot be reached', async () => {
     vi.stubGlobal('fetch', reply(200, served));
     await loadSettings();
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     expect(await loadSettings()).toEqual(served);
     vi.stubGlobal('fetch', reply(502, 'bad gateway'));
     expect(await loadSettings()).toEqual(served);
@@ -33,7 +36,10 @@ describe('settings at start-up', () => {
     const changed = { ...served, appid: 'y' };
     vi.stubGlobal('fetch', reply(200, changed));
     expect(await loadSettings()).toEqual(changed);
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     expect((await loadSettings()).appid).toBe('y');
   });
 });

@@ -61,7 +61,8 @@ async function startServer(kind: 'demo' | 'large'): Promise<{ origin: string; ch
 async function measure(origin: string, t: Target) {
   const check = await fetch(origin + t.path, { method: t.method, body: t.body, headers: { 'content-type': 'application/json' } });
   const body = await check.text();
-  if (check.status !== 200 || (t.path.startsWith('/api/') && JSON.parse(body).code !== 200)) throw new Error(`${t.label}: ${check.status} ${body.slice(0, 200)}`);
+  if (check.status !== 200 || (t.path.startsWith('/api/') && JSON.parse(body).code !== 200))
+    throw new Error(`${t.label}: ${check.status} ${body.slice(0, 200)}`);
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(t.encoding ? { 'accept-encoding': t.encoding } : {}) };
   const r = await autocannon({ url: origin + t.path, method: t.method, body: t.body, headers, connections, duration });
   if (r.non2xx || r.errors) throw new Error(`${t.label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);

@@ -22,5 +22,8 @@ const app = await buildServer({ config, db, appDir: `${dataDir}/no-app`, logger:
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(origin);
 process.on('SIGTERM', () => {
-  app.close().then(() => db.destroy()).finally(() => process.exit(0));
+  app
+    .close()
+    .then(() => db.destroy())
+    .finally(() => process.exit(0));
 });

@@ -24,7 +24,11 @@ const forums: ForumDef[] = [
   {
     id: 1,
     name: ['心血管学组', 'Cardiology'],
-    themes: [['冠心病介入新进展', 'Advances in Coronary Intervention'], ['心力衰竭综合管理', 'Integrated Heart Failure Care'], ['心律失常与器械治疗', 'Arrhythmia and Device Therapy']],
+    themes: [
+      ['冠心病介入新进展', 'Advances in Coronary Intervention'],
+      ['心力衰竭综合管理', 'Integrated Heart Failure Care'],
+      ['心律失常与器械治疗', 'Arrhythmia and Device Therapy'],
+    ],
     talks: [
       ['慢性完全闭塞病变介入策略优化', 'Optimising PCI Strategies for Chronic Total Occlusions'],
       ['药物涂层球囊在小血管病变中的应用', 'Drug-Coated Balloons in Small-Vessel Disease'],
@@ -43,7 +47,11 @@ const forums: ForumDef[] = [
   {
     id: 2,
     name: ['神经学组', 'Neurology'],
-    themes: [['急性缺血性卒中救治', 'Acute Ischaemic Stroke Care'], ['神经退行性疾病', 'Neurodegenerative Disease'], ['癫痫与睡眠', 'Epilepsy and Sleep']],
+    themes: [
+      ['急性缺血性卒中救治', 'Acute Ischaemic Stroke Care'],
+      ['神经退行性疾病', 'Neurodegenerative Disease'],
+      ['癫痫与睡眠', 'Epilepsy and Sleep'],
+    ],
     talks: [
       ['卒中中心绿色通道的流程再造', 'Redesigning the Stroke Centre Fast Track'],
       ['血管内取栓时间窗的再认识', 'Rethinking the Time Window for Thrombectomy'],
@@ -62,7 +70,11 @@ const forums: ForumDef[] = [
   {
     id: 3,
     name: ['呼吸与危重症学组', 'Respiratory and Critical Care'],
-    themes: [['慢阻肺全程管理', 'Lifelong COPD Management'], ['肺部感染与抗菌药物', 'Lung Infection and Antibiotics'], ['肺结节与早期肺癌', 'Pulmonary Nodules and Early Lung Cancer']],
+    themes: [
+      ['慢阻肺全程管理', 'Lifelong COPD Management'],
+      ['肺部感染与抗菌药物', 'Lung Infection and Antibiotics'],
+      ['肺结节与早期肺癌', 'Pulmonary Nodules and Early Lung Cancer'],
+    ],
     talks: [
       ['慢阻肺急性加重的预防策略', 'Preventing COPD Exacerbations'],
       ['吸入装置的正确使用与患者教育', 'Inhaler Technique and Patient Education'],
@@ -81,7 +93,11 @@ const forums: ForumDef[] = [
   {
     id: 4,
     name: ['肿瘤学组', 'Oncology'],
-    themes: [['肺癌精准治疗', 'Precision Therapy in Lung Cancer'], ['肿瘤免疫治疗', 'Cancer Immunotherapy'], ['消化道肿瘤多学科诊疗', 'Multidisciplinary Care of Digestive Cancers']],
+    themes: [
+      ['肺癌精准治疗', 'Precision Therapy in Lung Cancer'],
+      ['肿瘤免疫治疗', 'Cancer Immunotherapy'],
+      ['消化道肿瘤多学科诊疗', 'Multidisciplinary Care of Digestive Cancers'],
+    ],
     talks: [
       ['EGFR突变肺癌的耐药机制与对策', 'Resistance in EGFR-Mutant Lung Cancer'],
       ['新辅助免疫治疗在可切除肺癌中的应用', 'Neoadjuvant Immunotherapy in Resectable Lung Cancer'],
@@ -100,7 +116,10 @@ const forums: ForumDef[] = [
   {
     id: 5,
     name: ['消化学组', 'Gastroenterology'],
-    themes: [['炎症性肠病', 'Inflammatory Bowel Disease'], ['消化内镜新技术', 'New Techniques in Digestive Endoscopy']],
+    themes: [
+      ['炎症性肠病', 'Inflammatory Bowel Disease'],
+      ['消化内镜新技术', 'New Techniques in Digestive Endoscopy'],
+    ],
     talks: [
       ['溃疡性结肠炎的达标治疗', 'Treat-to-Target in Ulcerative Colitis'],
       ['克罗恩病生物制剂的序贯选择', "Sequencing Biologics in Crohn's Disease"],
@@ -115,7 +134,10 @@ const forums: ForumDef[] = [
   {
     id: 6,
     name: ['内分泌与代谢学组', 'Endocrinology and Metabolism'],
-    themes: [['糖尿病综合管理', 'Integrated Diabetes Care'], ['甲状腺与骨代谢', 'Thyroid and Bone Metabolism']],
+    themes: [
+      ['糖尿病综合管理', 'Integrated Diabetes Care'],
+      ['甲状腺与骨代谢', 'Thyroid and Bone Metabolism'],
+    ],
     talks: [
       ['2型糖尿病的早期联合治疗', 'Early Combination Therapy in Type 2 Diabetes'],
       ['持续葡萄糖监测的临床解读', 'Interpreting Continuous Glucose Monitoring'],
@@ -130,7 +152,10 @@ const forums: ForumDef[] = [
   {
     id: 7,
     name: ['急诊与重症学组', 'Emergency and Critical Care'],
-    themes: [['脓毒症救治', 'Sepsis Care'], ['急诊创伤与复苏', 'Trauma and Resuscitation']],
+    themes: [
+      ['脓毒症救治', 'Sepsis Care'],
+      ['急诊创伤与复苏', 'Trauma and Resuscitation'],
+    ],
     talks: [
       ['脓毒症早期识别工具的比较', 'Comparing Tools for Early Sepsis Recognition'],
       ['感染性休克的血管活性药物选择', 'Vasopressor Choice in Septic Shock'],
@@ -145,7 +170,10 @@ const forums: ForumDef[] = [
   {
     id: 8,
     name: ['医学影像学组', 'Medical Imaging'],
-    themes: [['影像人工智能', 'AI in Imaging'], ['心脑血管影像', 'Cardiovascular and Neurovascular Imaging']],
+    themes: [
+      ['影像人工智能', 'AI in Imaging'],
+      ['心脑血管影像', 'Cardiovascular and Neurovascular Imaging'],
+    ],
     talks: [
       ['深度学习在胸部CT中的应用', 'Deep Learning in Chest CT'],
       ['影像组学预测肿瘤疗效', 'Radiomics for Predicting Tumour Response'],
@@ -160,7 +188,10 @@ const forums: ForumDef[] = [
   {
     id: 9,
     name: ['护理学组', 'Nursing'],
-    themes: [['专科护理实践', 'Specialist Nursing Practice'], ['护理管理与质量', 'Nursing Management and Quality']],
+    themes: [
+      ['专科护理实践', 'Specialist Nursing Practice'],
+      ['护理管理与质量', 'Nursing Management and Quality'],
+    ],
     talks: [
       ['静脉治疗专科护士的培养', 'Training Infusion Therapy Nurse Specialists'],
       ['压力性损伤的预防与护理', 'Preventing and Treating Pressure Injuries'],
@@ -175,7 +206,10 @@ const forums: ForumDef[] = [
   {
     id: 10,
     name: ['青年医师论坛', 'Young Physicians Forum'],
-    themes: [['临床研究方法', 'Clinical Research Methods'], ['疑难病例讨论', 'Difficult Case Discussion']],
+    themes: [
+      ['临床研究方法', 'Clinical Research Methods'],
+      ['疑难病例讨论', 'Difficult Case Discussion'],
+    ],
     talks: [
       ['如何设计一项高质量的临床研究', 'Designing a High-Quality Clinical Study'],
       ['真实世界研究的数据治理', 'Data Governance in Real-World Studies'],
@@ -248,14 +282,50 @@ for (let k = 0; k < 4; k++) {
   plenary.push(id);
 }
 const guestsFromAbroad: PersonEntry[] = [
-  { id: 190, name: '卢卡斯·布伦纳', given_name: 'Lukas', family_name: 'Brenner', org: '诺德港大学医院', org_en: 'Nordhafen University Hospital', avatar: portrait(7), letter: '' },
+  {
+    id: 190,
+    name: '卢卡斯·布伦纳',
+    given_name: 'Lukas',
+    family_name: 'Brenner',
+    org: '诺德港大学医院',
+    org_en: 'Nordhafen University Hospital',
+    avatar: portrait(7),
+    letter: '',
+  },
   { id: 191, name: '玛尔塔·索萨', given_name: 'Marta', family_name: 'Sousa', org: '里贝拉医学中心', org_en: 'Ribeira Medical Centre', avatar: '', letter: '' },
-  { id: 192, name: '森田健二', given_name: 'Kenji', family_name: 'Morita', org: '北滨心脏研究所', org_en: 'Kitahama Heart Institute', avatar: portrait(9), letter: 'S' },
+  {
+    id: 192,
+    name: '森田健二',
+    given_name: 'Kenji',
+    family_name: 'Morita',
+    org: '北滨心脏研究所',
+    org_en: 'Kitahama Heart Institute',
+    avatar: portrait(9),
+    letter: 'S',
+  },
 ];
 people.push(...guestsFromAbroad);
 const interpreters: PersonEntry[] = [
-  { id: 195, name: '许静怡', given_name: 'Jingyi', family_name: 'Xu', org: '岚湾大学外国语学院', org_en: 'School of Foreign Languages, Lanwan University', avatar: '', letter: 'X' },
-  { id: 196, name: '韩若琳', given_name: 'Ruolin', family_name: 'Han', org: '岚湾大学外国语学院', org_en: 'School of Foreign Languages, Lanwan University', avatar: portrait(2), letter: 'H' },
+  {
+    id: 195,
+    name: '许静怡',
+    given_name: 'Jingyi',
+    family_name: 'Xu',
+    org: '岚湾大学外国语学院',
+    org_en: 'School of Foreign Languages, Lanwan University',
+    avatar: '',
+    letter: 'X',
+  },
+  {
+    id: 196,
+    name: '韩若琳',
+    given_name: 'Ruolin',
+    family_name: 'Han',
+    org: '岚湾大学外国语学院',
+    org_en: 'School of Foreign Languages, Lanwan University',
+    avatar: portrait(2),
+    letter: 'H',
+  },
 ];
 people.push(...interpreters);
 
@@ -345,8 +415,29 @@ const PM1 = ['13:30', '15:10'] as const;
 const PM2 = ['15:30', '17:30'] as const;
 
 // day 1: workshops before the opening
-addSession({ day: 1, hall: 10, start: '09:00', end: '12:00', forum: 7, title: ['重症超声工作坊', 'Critical Care Ultrasound Workshop'], talks: 3, discussion: { places: 3 }, live: { source: 3 } });
-addSession({ day: 1, hall: 10, start: '14:00', end: '17:00', forum: 10, title: ['青年医师病例讨论会', 'Young Physicians Case Discussion'], talks: 3, theme: 1, discussion: { places: 2 }, live: { source: 3 } });
+addSession({
+  day: 1,
+  hall: 10,
+  start: '09:00',
+  end: '12:00',
+  forum: 7,
+  title: ['重症超声工作坊', 'Critical Care Ultrasound Workshop'],
+  talks: 3,
+  discussion: { places: 3 },
+  live: { source: 3 },
+});
+addSession({
+  day: 1,
+  hall: 10,
+  start: '14:00',
+  end: '17:00',
+  forum: 10,
+  title: ['青年医师病例讨论会', 'Young Physicians Case Discussion'],
+  talks: 3,
+  theme: 1,
+  discussion: { places: 2 },
+  live: { source: 3 },
+});
 addSession({ day: 1, hall: 2, start: '14:00', end: '17:30', forum: 10, theme: 0, talks: 4 });
 addSession({ day: 1, hall: 3, start: '14:00', end: '17:30', forum: 9, theme: 0, talks: 4 });
 
@@ -388,11 +479,30 @@ addSession({ day: 2, hall: 6, start: AM1[0], end: AM2[1], forum: 6, theme: 0 });
 addSession({ day: 2, hall: 7, start: PM1[0], end: PM2[1], forum: 7, theme: 0 });
 addSession({ day: 2, hall: 8, start: AM1[0], end: AM2[1], forum: 8, theme: 0, live: { source: 2, url: '{web}/m/lives/details/93001?from=app&quality=hd' } });
 addSession({ day: 2, hall: 9, start: PM1[0], end: PM2[1], forum: 9, theme: 0 });
-addSession({ day: 2, hall: 10, start: '15:30', end: '17:30', forum: 1, title: ['心衰病例讨论会', 'Heart Failure Case Discussion'], talks: 2, discussion: { places: 30 }, live: { source: 3 } });
+addSession({
+  day: 2,
+  hall: 10,
+  start: '15:30',
+  end: '17:30',
+  forum: 1,
+  title: ['心衰病例讨论会', 'Heart Failure Case Discussion'],
+  talks: 2,
+  discussion: { places: 30 },
+  live: { source: 3 },
+});
 
 // day 3
 addSession({ day: 3, hall: 1, start: AM1[0], end: AM2[1], forum: 1, theme: 1, talks: 4 });
-const international = addSession({ day: 3, hall: 1, start: PM1[0], end: PM2[1], forum: 1, title: ['国际交流专场', 'International Session'], talks: 3, live: { source: 1, live_id: 91900 } });
+const international = addSession({
+  day: 3,
+  hall: 1,
+  start: PM1[0],
+  end: PM2[1],
+  forum: 1,
+  title: ['国际交流专场', 'International Session'],
+  talks: 3,
+  live: { source: 1, live_id: 91900 },
+});
 international.talks = talksFor(
   [
     ['心衰器械治疗的欧洲经验', 'Device Therapy for Heart Failure: A European View'],
@@ -405,7 +515,16 @@ international.talks = talksFor(
 );
 international.interpreters = [195, 196];
 addSession({ day: 3, hall: 2, start: AM1[0], end: AM2[1], forum: 2, theme: 2 });
-addSession({ day: 3, hall: 2, start: PM1[0], end: PM2[1], forum: 2, title: ['卒中取栓病例讨论', 'Thrombectomy Case Discussion'], talks: 2, discussion: { places: 20 } });
+addSession({
+  day: 3,
+  hall: 2,
+  start: PM1[0],
+  end: PM2[1],
+  forum: 2,
+  title: ['卒中取栓病例讨论', 'Thrombectomy Case Discussion'],
+  talks: 2,
+  discussion: { places: 20 },
+});
 addSession({ day: 3, hall: 3, start: AM1[0], end: AM2[1], forum: 3, theme: 2 });
 addSession({ day: 3, hall: 4, start: AM1[0], end: AM2[1], forum: 4, theme: 2 });
 addSession({ day: 3, hall: 5, start: PM1[0], end: PM2[1], forum: 5, theme: 1 });
@@ -460,8 +579,7 @@ export const demoSessions = {
 // ---- news -------------------------------------------------------------------------------------
 
 const videoBox = (n: number) =>
-  `<div id="plv_demo${n}" class="plv-box"><div id="container_demo${n}"></div></div>` +
-  `<p style="color:#888;font-size:12px">视频由大会视频云提供</p>`;
+  `<div id="plv_demo${n}" class="plv-box"><div id="container_demo${n}"></div></div>` + `<p style="color:#888;font-size:12px">视频由大会视频云提供</p>`;
 
 const newsColumns: ConferenceFile['news_columns'] = [
   {
@@ -479,8 +597,22 @@ const newsColumns: ConferenceFile['news_columns'] = [
           '<p>第十届岚湾医学年会将于2025年5月15日至18日在岚湾国际会议中心举行。本届年会设主会场与九个分会场，围绕心血管、神经、呼吸、肿瘤等十个学组展开学术交流。</p>' +
           '<p><img src="{file}/demo/content/venue.jpg" alt="会场"></p><p>大会组委会诚邀各位同道莅临。</p>',
       },
-      { id: 30102, title: '开幕式直播预告：5月16日上午8:30准时开播', pic: 'demo/news/n02.jpg', url: 'live_id=90001&video_id=0&title=开幕式', time: '2025-05-12 18:00', content: '<p>开幕式暨主旨报告将在大会直播间同步直播。</p>' },
-      { id: 30103, title: '大会精彩回顾：主旨报告视频上线', pic: 'demo/news/n03.jpg', url: 'type_video', time: '2025-05-17 20:15', content: `<p>主旨报告视频已上线，欢迎回看。</p>${videoBox(1)}<p>更多精彩内容请关注大会新闻。</p>` },
+      {
+        id: 30102,
+        title: '开幕式直播预告：5月16日上午8:30准时开播',
+        pic: 'demo/news/n02.jpg',
+        url: 'live_id=90001&video_id=0&title=开幕式',
+        time: '2025-05-12 18:00',
+        content: '<p>开幕式暨主旨报告将在大会直播间同步直播。</p>',
+      },
+      {
+        id: 30103,
+        title: '大会精彩回顾：主旨报告视频上线',
+        pic: 'demo/news/n03.jpg',
+        url: 'type_video',
+        time: '2025-05-17 20:15',
+        content: `<p>主旨报告视频已上线，欢迎回看。</p>${videoBox(1)}<p>更多精彩内容请关注大会新闻。</p>`,
+      },
       // an address with a port (the stand-ins on a local server) is no web address to the app, which
       // then shows the article: items that link to the stand-ins carry one
       {
@@ -489,17 +621,26 @@ const newsColumns: ConferenceFile['news_columns'] = [
         pic: 'demo/news/n04.jpg',
         url: '{mini}/cn/minisite/poster-list/26821',
         time: '2025-05-14 10:00',
-        content: '<p>本届年会共收到壁报投稿三百余篇，经评审录用一百二十篇，已在会场二层电子壁报区及大会微网站同步展示。</p><p>参会代表可在首页“电子壁报”中在线浏览全部壁报。</p>',
+        content:
+          '<p>本届年会共收到壁报投稿三百余篇，经评审录用一百二十篇，已在会场二层电子壁报区及大会微网站同步展示。</p><p>参会代表可在首页“电子壁报”中在线浏览全部壁报。</p>',
       },
       { id: 30105, title: '大会参会指南发布', pic: '', url: 'https://www.example.org/lanwan2025/guide.html', time: '2025-05-08 15:20', content: '' },
-      { id: 30106, title: '青年医师论坛病例征集通知', pic: '', url: '', time: '2025-04-20 11:00', content: '<p>青年医师论坛现面向全国青年医师征集疑难病例，截止日期为5月5日。</p><ul><li>病例须真实完整</li><li>提交PPT及病例摘要</li></ul>' },
+      {
+        id: 30106,
+        title: '青年医师论坛病例征集通知',
+        pic: '',
+        url: '',
+        time: '2025-04-20 11:00',
+        content: '<p>青年医师论坛现面向全国青年医师征集疑难病例，截止日期为5月5日。</p><ul><li>病例须真实完整</li><li>提交PPT及病例摘要</li></ul>',
+      },
       {
         id: 30107,
         title: '会场交通与餐饮安排',
         pic: 'demo/news/n05.jpg',
         url: '{mini}/cn/minisite/traffic/26821?m=5&hidden_top=1',
         time: '2025-05-10 08:45',
-        content: '<p>岚湾国际会议中心位于滨海大道88号，地铁2号线“会展中心站”C口步行5分钟即到。</p><p>会议期间每日11:30—13:30在一层宴会厅提供自助午餐，参会代表凭胸卡就餐。</p>',
+        content:
+          '<p>岚湾国际会议中心位于滨海大道88号，地铁2号线“会展中心站”C口步行5分钟即到。</p><p>会议期间每日11:30—13:30在一层宴会厅提供自助午餐，参会代表凭胸卡就餐。</p>',
       },
     ],
   },
@@ -508,10 +649,32 @@ const newsColumns: ConferenceFile['news_columns'] = [
     title: '会议通知',
     title_en: 'Notices',
     items: [
-      { id: 30201, title: '关于大会注册缴费截止时间的通知', pic: 'demo/news/n06.jpg', url: '', time: '2025-04-28 09:00', content: '<p>线上注册缴费将于5月10日24:00截止，现场注册请携带有效证件。</p>' },
-      { id: 30202, title: '继续教育学分申领说明', pic: '', url: '', time: '2025-05-02 14:30', content: '<p>参会代表线上学习时长累计达到3小时即可申领继续教育学分。</p>' },
+      {
+        id: 30201,
+        title: '关于大会注册缴费截止时间的通知',
+        pic: 'demo/news/n06.jpg',
+        url: '',
+        time: '2025-04-28 09:00',
+        content: '<p>线上注册缴费将于5月10日24:00截止，现场注册请携带有效证件。</p>',
+      },
+      {
+        id: 30202,
+        title: '继续教育学分申领说明',
+        pic: '',
+        url: '',
+        time: '2025-05-02 14:30',
+        content: '<p>参会代表线上学习时长累计达到3小时即可申领继续教育学分。</p>',
+      },
       { id: 30203, title: '分会场直播安排', pic: 'demo/news/n02.jpg', url: 'live_id=90002', time: '2025-05-13 16:00', content: '' },
-      { id: 30204, title: '讲者课件提交须知', pic: '', url: '', time: '2025-04-15 10:10', content: '<p>请讲者于会前三天将课件提交至大会秘书处。</p><table><tr><th>时间</th><th>地点</th></tr><tr><td>5月12日前</td><td>线上提交</td></tr><tr><td>会议期间</td><td>各分会场讲者准备室</td></tr></table>' },
+      {
+        id: 30204,
+        title: '讲者课件提交须知',
+        pic: '',
+        url: '',
+        time: '2025-04-15 10:10',
+        content:
+          '<p>请讲者于会前三天将课件提交至大会秘书处。</p><table><tr><th>时间</th><th>地点</th></tr><tr><td>5月12日前</td><td>线上提交</td></tr><tr><td>会议期间</td><td>各分会场讲者准备室</td></tr></table>',
+      },
     ],
   },
   {
@@ -519,9 +682,30 @@ const newsColumns: ConferenceFile['news_columns'] = [
     title: '学术动态',
     title_en: 'Academic Updates',
     items: [
-      { id: 30301, title: '心血管学组发布年度学术报告', pic: 'demo/news/n03.jpg', url: 'type_video&vid=demo2', time: '2025-03-30 09:00', content: `<p>心血管学组年度学术报告视频。</p>${videoBox(2)}` },
-      { id: 30302, title: '神经学组卒中救治质控项目启动', pic: 'demo/news/n01.jpg', url: '', time: '2025-03-18 10:00', content: '<p>项目覆盖区域内二十余家卒中中心。</p>' },
-      { id: 30303, title: '护理学组专科护士培训班招生', pic: '', url: 'https://www.example.org/lanwan2025/nursing-course?from=app#apply', time: '2025-02-26 09:00', content: '' },
+      {
+        id: 30301,
+        title: '心血管学组发布年度学术报告',
+        pic: 'demo/news/n03.jpg',
+        url: 'type_video&vid=demo2',
+        time: '2025-03-30 09:00',
+        content: `<p>心血管学组年度学术报告视频。</p>${videoBox(2)}`,
+      },
+      {
+        id: 30302,
+        title: '神经学组卒中救治质控项目启动',
+        pic: 'demo/news/n01.jpg',
+        url: '',
+        time: '2025-03-18 10:00',
+        content: '<p>项目覆盖区域内二十余家卒中中心。</p>',
+      },
+      {
+        id: 30303,
+        title: '护理学组专科护士培训班招生',
+        pic: '',
+        url: 'https://www.example.org/lanwan2025/nursing-course?from=app#apply',
+        time: '2025-02-26 09:00',
+        content: '',
+      },
     ],
   },
   { id: 1210320, title: '媒体报道', title_en: 'In the Media', items: [] },
@@ -537,14 +721,71 @@ const wideTable =
   '<tr><td>5月18日</td><td>心律失常与器械治疗、闭幕式</td><td>—</td><td>疑难病例讨论</td><td>肺癌精准治疗</td><td>—</td><td>—</td><td>—</td></tr></tbody></table>';
 
 const contents: ConferenceFile['contents'] = [
-  { id: 1210302, menu: 1, icon: 'demo/icons/intro.png', title: '大会简介', title_en: 'About', html: '<h3>第十届岚湾医学年会</h3><p>岚湾医学年会创办于2016年，是区域内规模最大的综合性医学学术会议之一。本届年会以“协作、创新、守护健康”为主题，设十个学组、三十余个专场。</p><p><img src="{file}/demo/content/venue.jpg" alt="岚湾国际会议中心"></p><p><b>时间：</b>2025年5月15日—18日<br><b>地点：</b>岚湾国际会议中心</p>' },
-  { id: 1210303, menu: 1, icon: 'demo/icons/org.png', title: '组织机构', title_en: 'Organisers', html: '<p><b>主办单位：</b>岚湾医学会</p><p><b>承办单位：</b>岚湾大学附属第一医院、岚湾市人民医院</p><p><b>协办单位：</b>海澄医学院附属医院、北屿省立医院</p>' },
-  { id: 1210304, menu: 1, icon: 'demo/icons/paper.png', title: '征文通知', title_en: 'Call for Papers', html: '<p>大会面向全体参会代表征集论文摘要，录用摘要将收入电子论文集。</p><ol><li>摘要字数800字以内</li><li>截止日期：2025年4月10日</li></ol>' },
-  { id: 1210305, menu: 1, icon: 'demo/icons/hotel.png', title: '住宿信息', title_en: 'Hotels', html: '<p>大会协议酒店：岚湾国际会议中心酒店（步行5分钟）、海湾假日酒店（班车15分钟）。</p>' },
-  { id: 1210306, menu: 1, icon: 'demo/icons/reg.png', title: '参会注册', title_en: 'Registration', html: '<p>正式代表注册费1200元，学生及护理代表800元。注册并缴费后可观看全部直播。</p><p>请点击下方按钮完成个人代表注册。</p>' },
-  { id: 1210307, menu: 1, icon: 'demo/icons/traffic.png', title: '交通指南', title_en: 'Getting There', type: 'goto', url: '{mini}/cn/minisite/traffic/26821?m=5&hidden_top=1' },
-  { id: 31826, menu: 1, icon: 'demo/icons/table.png', title: '日程总览', title_en: 'Programme at a Glance', html: `<p>大会日程总览（左右滑动查看全部会场）：</p>${wideTable}<p>具体时间以大会日程为准。</p>` },
-  { id: 1210301, menu: 1, icon: 'demo/icons/contact.png', title: '联系我们', title_en: 'Contact', html: '<p><b>大会秘书处</b></p><p>电话：0591-8000 1234（工作日 9:00—17:00）</p><p>邮箱：secretariat@lanwan-med.example</p><p>地址：岚湾市滨海大道88号岚湾国际会议中心B座3层</p>' },
+  {
+    id: 1210302,
+    menu: 1,
+    icon: 'demo/icons/intro.png',
+    title: '大会简介',
+    title_en: 'About',
+    html: '<h3>第十届岚湾医学年会</h3><p>岚湾医学年会创办于2016年，是区域内规模最大的综合性医学学术会议之一。本届年会以“协作、创新、守护健康”为主题，设十个学组、三十余个专场。</p><p><img src="{file}/demo/content/venue.jpg" alt="岚湾国际会议中心"></p><p><b>时间：</b>2025年5月15日—18日<br><b>地点：</b>岚湾国际会议中心</p>',
+  },
+  {
+    id: 1210303,
+    menu: 1,
+    icon: 'demo/icons/org.png',
+    title: '组织机构',
+    title_en: 'Organisers',
+    html: '<p><b>主办单位：</b>岚湾医学会</p><p><b>承办单位：</b>岚湾大学附属第一医院、岚湾市人民医院</p><p><b>协办单位：</b>海澄医学院附属医院、北屿省立医院</p>',
+  },
+  {
+    id: 1210304,
+    menu: 1,
+    icon: 'demo/icons/paper.png',
+    title: '征文通知',
+    title_en: 'Call for Papers',
+    html: '<p>大会面向全体参会代表征集论文摘要，录用摘要将收入电子论文集。</p><ol><li>摘要字数800字以内</li><li>截止日期：2025年4月10日</li></ol>',
+  },
+  {
+    id: 1210305,
+    menu: 1,
+    icon: 'demo/icons/hotel.png',
+    title: '住宿信息',
+    title_en: 'Hotels',
+    html: '<p>大会协议酒店：岚湾国际会议中心酒店（步行5分钟）、海湾假日酒店（班车15分钟）。</p>',
+  },
+  {
+    id: 1210306,
+    menu: 1,
+    icon: 'demo/icons/reg.png',
+    title: '参会注册',
+    title_en: 'Registration',
+    html: '<p>正式代表注册费1200元，学生及护理代表800元。注册并缴费后可观看全部直播。</p><p>请点击下方按钮完成个人代表注册。</p>',
+  },
+  {
+    id: 1210307,
+    menu: 1,
+    icon: 'demo/icons/traffic.png',
+    title: '交通指南',
+    title_en: 'Getting There',
+    type: 'goto',
+    url: '{mini}/cn/minisite/traffic/26821?m=5&hidden_top=1',
+  },
+  {
+    id: 31826,
+    menu: 1,
+    icon: 'demo/icons/table.png',
+    title: '日程总览',
+    title_en: 'Programme at a Glance',
+    html: `<p>大会日程总览（左右滑动查看全部会场）：</p>${wideTable}<p>具体时间以大会日程为准。</p>`,
+  },
+  {
+    id: 1210301,
+    menu: 1,
+    icon: 'demo/icons/contact.png',
+    title: '联系我们',
+    title_en: 'Contact',
+    html: '<p><b>大会秘书处</b></p><p>电话：0591-8000 1234（工作日 9:00—17:00）</p><p>邮箱：secretariat@lanwan-med.example</p><p>地址：岚湾市滨海大道88号岚湾国际会议中心B座3层</p>',
+  },
 ];
 
 // ---- papers -----------------------------------------------------------------------------------
@@ -585,9 +826,22 @@ const papers: PaperEntry[] = [];
     first_org: guestsFromAbroad[0].org,
     authors_html: `Lukas Brenner<sup>1</sup>, Kenji Morita<sup>2</sup>`,
     orgs: [guestsFromAbroad[0].org!, guestsFromAbroad[2].org!],
-    abstract: ['<p><b>Objective:</b> To assess frailty screening before valve replacement.</p>', '<p><b>Methods:</b> 412 patients from six centres.</p>', '', ''],
+    abstract: [
+      '<p><b>Objective:</b> To assess frailty screening before valve replacement.</p>',
+      '<p><b>Methods:</b> 412 patients from six centres.</p>',
+      '',
+      '',
+    ],
   });
-  papers.push({ id: 5101, title: '岚湾地区成人高血压知晓率调查', title_en: 'Awareness of Hypertension among Adults in Lanwan', first_author: people[0].name, first_org: people[0].org, authors_html: `${people[0].name}<sup>1</sup>`, orgs: [people[0].org!] });
+  papers.push({
+    id: 5101,
+    title: '岚湾地区成人高血压知晓率调查',
+    title_en: 'Awareness of Hypertension among Adults in Lanwan',
+    first_author: people[0].name,
+    first_org: people[0].org,
+    authors_html: `${people[0].name}<sup>1</sup>`,
+    orgs: [people[0].org!],
+  });
 }
 
 // ---- videos -----------------------------------------------------------------------------------
@@ -698,11 +952,49 @@ export function demoConference(): ConferenceFile {
     papers,
     videos,
     lives: [
-      { id: 8001, module: 'main', live_id: HALL_LIVE.main, hall: '主会场', hall_en: 'Main Hall', banner: 'demo/lives/live-1.jpg', date: '2025-05-16', start: '2025-05-16 08:30', video_link: '' },
-      { id: 8002, module: 'main', live_id: HALL_LIVE.main, hall: '主会场（回放）', hall_en: 'Main Hall (replay)', banner: 'demo/lives/live-2.jpg', date: '2025-05-16', start: '2025-05-16 13:30', video_link: '{web}/m/lives/details/90001?replay=1' },
+      {
+        id: 8001,
+        module: 'main',
+        live_id: HALL_LIVE.main,
+        hall: '主会场',
+        hall_en: 'Main Hall',
+        banner: 'demo/lives/live-1.jpg',
+        date: '2025-05-16',
+        start: '2025-05-16 08:30',
+        video_link: '',
+      },
+      {
+        id: 8002,
+        module: 'main',
+        live_id: HALL_LIVE.main,
+        hall: '主会场（回放）',
+        hall_en: 'Main Hall (replay)',
+        banner: 'demo/lives/live-2.jpg',
+        date: '2025-05-16',
+        start: '2025-05-16 13:30',
+        video_link: '{web}/m/lives/details/90001?replay=1',
+      },
       { id: 8003, module: 'main', hall: '多功能厅', hall_en: '', banner: '', date: '2025-05-17', start: '2025-05-17 09:00', video_link: '' },
-      { id: 8004, module: 'branch', live_id: HALL_LIVE.h1, hall: '第一分会场', hall_en: 'Hall 1', banner: 'demo/lives/live-3.jpg', date: '2025-05-16', start: '2025-05-16 08:30' },
-      { id: 8005, module: 'branch', live_id: HALL_LIVE.h2, hall: '第二分会场', hall_en: 'Hall 2', banner: 'demo/lives/live-4.jpg', date: '2025-05-16', start: '2025-05-16 08:30' },
+      {
+        id: 8004,
+        module: 'branch',
+        live_id: HALL_LIVE.h1,
+        hall: '第一分会场',
+        hall_en: 'Hall 1',
+        banner: 'demo/lives/live-3.jpg',
+        date: '2025-05-16',
+        start: '2025-05-16 08:30',
+      },
+      {
+        id: 8005,
+        module: 'branch',
+        live_id: HALL_LIVE.h2,
+        hall: '第二分会场',
+        hall_en: 'Hall 2',
+        banner: 'demo/lives/live-4.jpg',
+        date: '2025-05-16',
+        start: '2025-05-16 08:30',
+      },
       { id: 8006, module: 'branch', live_id: HALL_LIVE.h3, hall: '第三分会场', hall_en: 'Hall 3', banner: '', date: '2025-05-17', start: '2025-05-17 08:30' },
     ],
     messages: [
@@ -710,7 +1002,13 @@ export function demoConference(): ConferenceFile {
       { id: 40002, title: '大会注册通道已开启', content: '<p>请在“我的—报名注册”中完成参会注册。</p>', time: '2025-04-10 10:00' },
       { id: 40003, title: '日程已更新：新增国际交流专场', content: '<p>5月17日下午主会场新增国际交流专场，配同声传译。</p>', time: '2025-05-05 16:30' },
       { id: 40004, title: '开幕式直播提醒', content: '<p>开幕式将于5月16日8:30开始，届时可在直播列表中观看。</p>', time: '2025-05-15 20:00' },
-      { id: 40005, title: '继续教育学分申领说明', content: '<p>线上学习满3小时即可申领学分，详情见“学分申请说明”。</p><table><tr><td>学习时长</td><td>≥3小时</td></tr><tr><td>申领时间</td><td>会后30天内</td></tr></table>', time: '2025-05-18 14:00' },
+      {
+        id: 40005,
+        title: '继续教育学分申领说明',
+        content:
+          '<p>线上学习满3小时即可申领学分，详情见“学分申请说明”。</p><table><tr><td>学习时长</td><td>≥3小时</td></tr><tr><td>申领时间</td><td>会后30天内</td></tr></table>',
+        time: '2025-05-18 14:00',
+      },
       { id: 40006, title: '会后问卷调查', content: '<p>感谢参会！请花两分钟填写会后问卷。</p>', time: '2025-05-19 09:00' },
       { id: 41001, user: 1, title: '您的注册已确认', content: '您的正式代表注册及缴费已确认，请于5月15日起凭电子票到现场报到。', time: '2025-04-12 11:20' },
       { id: 41002, user: 1, title: '稿件录用通知', content: '您提交的摘要《岚湾地区成人高血压知晓率调查》已录用为壁报交流。', time: '2025-04-25 15:00' },
@@ -745,8 +1043,28 @@ export function demoConference(): ConferenceFile {
         result,
         time: `2025-03-${String(1 + k * 2).padStart(2, '0')} 10:00`,
       })),
-      { id: 51101, user: 3, title: '抗凝药物相互作用的药学监护', category: '临床药学', first_author: '陈亦舒', finished: true, state: '已提交', result: '录用为大会发言', time: '2025-03-12 09:00' },
-      { id: 51102, user: 3, title: '老年患者多重用药的风险评估', category: '临床药学', first_author: '陈亦舒', finished: false, state: '草稿', result: '—', time: '2025-03-20 09:00' },
+      {
+        id: 51101,
+        user: 3,
+        title: '抗凝药物相互作用的药学监护',
+        category: '临床药学',
+        first_author: '陈亦舒',
+        finished: true,
+        state: '已提交',
+        result: '录用为大会发言',
+        time: '2025-03-12 09:00',
+      },
+      {
+        id: 51102,
+        user: 3,
+        title: '老年患者多重用药的风险评估',
+        category: '临床药学',
+        first_author: '陈亦舒',
+        finished: false,
+        state: '草稿',
+        result: '—',
+        time: '2025-03-20 09:00',
+      },
     ],
     study_times: [
       { user: 1, seconds: 12600, credited: false },

@@ -11,7 +11,11 @@ export { demoSessions } from './conference-data.ts';
 
 /** Talks user 1 subscribed to: the first talks of the opening and of the international session. */
 function followedTalks(file: ReturnType<typeof demoConference>): number[] {
-  const first = (sessionId: number, n: number) => (file.sessions ?? []).find((s) => s.id === sessionId)?.talks?.slice(0, n).map((t) => t.id) ?? [];
+  const first = (sessionId: number, n: number) =>
+    (file.sessions ?? [])
+      .find((s) => s.id === sessionId)
+      ?.talks?.slice(0, n)
+      .map((t) => t.id) ?? [];
   return [...first(demoSessions.opening, 2), ...first(demoSessions.international, 1)];
 }
 
@@ -28,7 +32,11 @@ export async function seedConference(db: Kysely<DB>): Promise<void> {
       { user_id: 3, session_id: demoSessions.full },
       { user_id: 2, session_id: demoSessions.workshop },
     ];
-    await trx.insertInto('bookings').values(bookings.map((b, k) => ({ ...b, created_at: now - (k + 1) * day }))).onConflict((oc) => oc.doNothing()).execute();
+    await trx
+      .insertInto('bookings')
+      .values(bookings.map((b, k) => ({ ...b, created_at: now - (k + 1) * day })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
     for (const id of new Set(bookings.map((b) => b.session_id))) {
       const n = bookings.filter((b) => b.session_id === id).length;
       await trx.updateTable('sessions').set({ booked: n }).where('id', '=', id).execute();
@@ -45,6 +53,10 @@ export async function seedConference(db: Kysely<DB>): Promise<void> {
       { user_id: 1, video_id: 6002, progress: 600, watched_at: now - 30 * day },
       { user_id: 3, video_id: 7002, progress: 300, watched_at: now - 3 * day },
     ];
-    await trx.insertInto('watch_history').values(watched).onConflict((oc) => oc.doNothing()).execute();
+    await trx
+      .insertInto('watch_history')
+      .values(watched)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   });
 }

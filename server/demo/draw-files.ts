@@ -66,7 +66,10 @@ const bg = (w: number, h: number, from = GREEN, to = GREEN2) =>
 function hall(w: number, h: number, title: string, k = 0): string {
   const rows = Array.from({ length: 4 }, (_, i) => {
     const y = h * (0.68 + i * 0.09);
-    return Array.from({ length: 9 + i }, (_, j) => `<circle cx="${(w / (9 + i)) * (j + 0.5)}" cy="${y}" r="${h * (0.035 + i * 0.006)}" fill="${i % 2 ? '#2b3b36' : '#34463f'}"/>`).join('');
+    return Array.from(
+      { length: 9 + i },
+      (_, j) => `<circle cx="${(w / (9 + i)) * (j + 0.5)}" cy="${y}" r="${h * (0.035 + i * 0.006)}" fill="${i % 2 ? '#2b3b36' : '#34463f'}"/>`,
+    ).join('');
   }).join('');
   return `<rect width="${w}" height="${h}" fill="#24312d"/>
     <rect x="${w * 0.18}" y="${h * 0.1}" width="${w * 0.64}" height="${h * 0.42}" rx="${h * 0.02}" fill="${palette[k % palette.length]}"/>
@@ -89,11 +92,23 @@ for (let k = 0; k < 12; k++) {
 // news pictures
 const newsScenes: [string, string][] = [
   ['n01.jpg', hall(320, 200, '岚湾医学年会', 0)],
-  ['n02.jpg', `${bg(320, 200, '#3b1f2b', '#6b2f3f')}<circle cx="160" cy="92" r="48" fill="none" stroke="#fff" stroke-width="6"/><circle cx="160" cy="92" r="18" fill="#ff4d4f"/><rect x="120" y="150" width="80" height="28" rx="14" fill="#ff4d4f"/>${text(160, 170, 16, '#fff', 'LIVE', 'text-anchor="middle" font-weight="bold"')}`],
+  [
+    'n02.jpg',
+    `${bg(320, 200, '#3b1f2b', '#6b2f3f')}<circle cx="160" cy="92" r="48" fill="none" stroke="#fff" stroke-width="6"/><circle cx="160" cy="92" r="18" fill="#ff4d4f"/><rect x="120" y="150" width="80" height="28" rx="14" fill="#ff4d4f"/>${text(160, 170, 16, '#fff', 'LIVE', 'text-anchor="middle" font-weight="bold"')}`,
+  ],
   ['n03.jpg', `${hall(320, 200, '', 3)}<circle cx="160" cy="62" r="28" fill="#fff" opacity=".9"/><path d="M150 48 L176 62 L150 76 Z" fill="${GREEN}"/>`],
-  ['n04.jpg', `<rect width="320" height="200" fill="#eef2ef"/>${[0, 1, 2].map((i) => `<rect x="${24 + i * 98}" y="30" width="80" height="120" fill="#fff" stroke="#c9d6cf"/><rect x="${24 + i * 98}" y="30" width="80" height="20" fill="${palette[i + 1]}"/>${[0, 1, 2, 3, 4].map((j) => `<rect x="${32 + i * 98}" y="${60 + j * 14}" width="${64 - (j % 2) * 18}" height="6" fill="#c9d6cf"/>`).join('')}<rect x="${34 + i * 98 + 8}" y="150" width="4" height="30" fill="#8a9a93"/><rect x="${34 + i * 98 + 48}" y="150" width="4" height="30" fill="#8a9a93"/>`).join('')}`],
-  ['n05.jpg', `${bg(320, 200, '#dfe9f2', '#c4d7e8')}<rect x="0" y="150" width="320" height="50" fill="#7f8c8d"/><rect x="0" y="172" width="320" height="4" fill="#fff" stroke-dasharray="20 14" stroke="#fff"/><rect x="70" y="92" width="170" height="64" rx="12" fill="${GREEN}"/>${[0, 1, 2, 3].map((i) => `<rect x="${84 + i * 38}" y="104" width="28" height="22" rx="3" fill="#cfe3d9"/>`).join('')}<circle cx="110" cy="158" r="14" fill="#333"/><circle cx="200" cy="158" r="14" fill="#333"/>`],
-  ['n06.jpg', `<rect width="320" height="200" fill="#f6f1e7"/><rect x="96" y="24" width="128" height="156" rx="6" fill="#fff" stroke="#d8cdb5"/><rect x="96" y="24" width="128" height="34" rx="6" fill="${GREEN}"/>${text(160, 47, 16, '#fff', '注册须知', 'text-anchor="middle"')}${[0, 1, 2, 3, 4, 5].map((j) => `<rect x="112" y="${72 + j * 16}" width="${96 - (j % 3) * 20}" height="6" fill="#d8cdb5"/>`).join('')}<circle cx="214" cy="160" r="22" fill="${GOLD}"/><path d="M203 160 l8 8 l14 -16" stroke="#fff" stroke-width="5" fill="none"/>`],
+  [
+    'n04.jpg',
+    `<rect width="320" height="200" fill="#eef2ef"/>${[0, 1, 2].map((i) => `<rect x="${24 + i * 98}" y="30" width="80" height="120" fill="#fff" stroke="#c9d6cf"/><rect x="${24 + i * 98}" y="30" width="80" height="20" fill="${palette[i + 1]}"/>${[0, 1, 2, 3, 4].map((j) => `<rect x="${32 + i * 98}" y="${60 + j * 14}" width="${64 - (j % 2) * 18}" height="6" fill="#c9d6cf"/>`).join('')}<rect x="${34 + i * 98 + 8}" y="150" width="4" height="30" fill="#8a9a93"/><rect x="${34 + i * 98 + 48}" y="150" width="4" height="30" fill="#8a9a93"/>`).join('')}`,
+  ],
+  [
+    'n05.jpg',
+    `${bg(320, 200, '#dfe9f2', '#c4d7e8')}<rect x="0" y="150" width="320" height="50" fill="#7f8c8d"/><rect x="0" y="172" width="320" height="4" fill="#fff" stroke-dasharray="20 14" stroke="#fff"/><rect x="70" y="92" width="170" height="64" rx="12" fill="${GREEN}"/>${[0, 1, 2, 3].map((i) => `<rect x="${84 + i * 38}" y="104" width="28" height="22" rx="3" fill="#cfe3d9"/>`).join('')}<circle cx="110" cy="158" r="14" fill="#333"/><circle cx="200" cy="158" r="14" fill="#333"/>`,
+  ],
+  [
+    'n06.jpg',
+    `<rect width="320" height="200" fill="#f6f1e7"/><rect x="96" y="24" width="128" height="156" rx="6" fill="#fff" stroke="#d8cdb5"/><rect x="96" y="24" width="128" height="34" rx="6" fill="${GREEN}"/>${text(160, 47, 16, '#fff', '注册须知', 'text-anchor="middle"')}${[0, 1, 2, 3, 4, 5].map((j) => `<rect x="112" y="${72 + j * 16}" width="${96 - (j % 3) * 20}" height="6" fill="#d8cdb5"/>`).join('')}<circle cx="214" cy="160" r="22" fill="${GOLD}"/><path d="M203 160 l8 8 l14 -16" stroke="#fff" stroke-width="5" fill="none"/>`,
+  ],
 ];
 for (const [file, body] of newsScenes) add(`news/${file}`, 320, 200, body);
 
@@ -103,7 +118,12 @@ const banner = (w: number, h: number, title: string, sub: string, k: number) =>
    ${mark(w * 0.14, h * 0.42, h * 0.16)}
    ${text(w * 0.26, h * 0.42, h * 0.11, '#fff', title, 'font-weight="bold"')}
    ${text(w * 0.26, h * 0.56, h * 0.055, '#e6eee9', sub)}`;
-add('banners/home-1.jpg', 750, 417, `${banner(750, 417, '大会直播', '主会场及分会场同步直播 · 点击进入', 0)}<rect x="560" y="60" width="120" height="46" rx="23" fill="#ff4d4f"/>${text(620, 92, 26, '#fff', 'LIVE', 'text-anchor="middle" font-weight="bold"')}`);
+add(
+  'banners/home-1.jpg',
+  750,
+  417,
+  `${banner(750, 417, '大会直播', '主会场及分会场同步直播 · 点击进入', 0)}<rect x="560" y="60" width="120" height="46" rx="23" fill="#ff4d4f"/>${text(620, 92, 26, '#fff', 'LIVE', 'text-anchor="middle" font-weight="bold"')}`,
+);
 add('banners/home-2.jpg', 750, 417, banner(750, 417, '第十届岚湾医学年会', '2025年5月15日—18日 · 岚湾国际会议中心', 1));
 add('banners/home-3.jpg', 750, 417, banner(750, 417, '电子壁报展示', '优秀论文壁报在线浏览', 2));
 add('banners/web-1.jpg', 750, 300, banner(750, 300, '大会信息', '协作 · 创新 · 守护健康', 1));
@@ -125,7 +145,8 @@ const cardIcon: Record<string, string> = {
   programme: '<rect x="-20" y="-18" width="40" height="38" rx="4"/><path d="M-20 -6 H20 M-10 -24 V-12 M10 -24 V-12 M-10 4 H-4 M4 4 H10 M-10 12 H-4"/>',
   speakers: '<circle cx="0" cy="-8" r="9"/><path d="M-18 20 Q-18 4 0 4 Q18 4 18 20"/><path d="M14 -20 v10 M9 -15 h10"/>',
   notices: '<path d="M-16 8 V-6 Q-16 -20 0 -20 Q16 -20 16 -6 V8 L22 14 H-22 Z"/><path d="M-5 20 Q0 26 5 20"/>',
-  traffic: '<rect x="-18" y="-16" width="36" height="28" rx="6"/><path d="M-18 0 H18 M-10 12 V20 M10 12 V20"/><circle cx="-9" cy="6" r="1.5"/><circle cx="9" cy="6" r="1.5"/>',
+  traffic:
+    '<rect x="-18" y="-16" width="36" height="28" rx="6"/><path d="M-18 0 H18 M-10 12 V20 M10 12 V20"/><circle cx="-9" cy="6" r="1.5"/><circle cx="9" cy="6" r="1.5"/>',
   posters: '<rect x="-16" y="-20" width="32" height="40" rx="3"/><path d="M-9 -10 H9 M-9 -2 H9 M-9 6 H3"/>',
   pictures: '<rect x="-20" y="-16" width="40" height="32" rx="4"/><circle cx="-8" cy="-5" r="4"/><path d="M-20 12 L-6 0 L4 8 L10 3 L20 12"/>',
   results: '<rect x="-16" y="-20" width="32" height="40" rx="3"/><path d="M-8 2 L-2 8 L9 -5"/>',
@@ -155,7 +176,12 @@ const cards: [key: string, title: string, sub: string, w: number, h: number][] =
 cards.forEach(([key, title, sub, w, h], k) => {
   if (h === 356) {
     const color = palette[k % palette.length];
-    add(`cards/${key}.png`, w, h, `<rect width="${w}" height="${h}" rx="14" fill="#fff"/><rect width="${w}" height="${h}" rx="14" fill="${color}" opacity=".1"/><circle cx="${w / 2}" cy="${h * 0.38}" r="56" fill="${color}"/><g transform="translate(${w / 2} ${h * 0.38}) scale(1.6)" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${cardIcon[key]}</g>${text(w / 2, h * 0.72, 34, INK, title, 'text-anchor="middle" font-weight="bold"')}${text(w / 2, h * 0.72 + 38, 20, '#6b7772', '注册 · 日程 · 学分', 'text-anchor="middle"')}`);
+    add(
+      `cards/${key}.png`,
+      w,
+      h,
+      `<rect width="${w}" height="${h}" rx="14" fill="#fff"/><rect width="${w}" height="${h}" rx="14" fill="${color}" opacity=".1"/><circle cx="${w / 2}" cy="${h * 0.38}" r="56" fill="${color}"/><g transform="translate(${w / 2} ${h * 0.38}) scale(1.6)" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${cardIcon[key]}</g>${text(w / 2, h * 0.72, 34, INK, title, 'text-anchor="middle" font-weight="bold"')}${text(w / 2, h * 0.72 + 38, 20, '#6b7772', '注册 · 日程 · 学分', 'text-anchor="middle"')}`,
+    );
   } else add(`cards/${key === 'programme' ? 'programme' : key === 'speakers' ? 'speakers' : key}.png`, w, h, card(w, h, key, title, sub, k));
 });
 
@@ -171,11 +197,29 @@ const menuIcons: [string, string][] = [
   ['contact', '<path d="M-14 -18 L-4 -18 L0 -6 L-6 -2 Q-2 8 8 12 L12 6 L22 10 V18 Q8 22 -4 10 Q-16 -2 -14 -18 Z"/>'],
 ];
 for (const [name, icon] of menuIcons) {
-  add(`icons/${name}.png`, 96, 96, `<circle cx="48" cy="48" r="46" fill="${MINT}"/><g transform="translate(48 48) scale(1.05)" fill="none" stroke="${GREEN}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${icon}</g>`);
+  add(
+    `icons/${name}.png`,
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${MINT}"/><g transform="translate(48 48) scale(1.05)" fill="none" stroke="${GREEN}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${icon}</g>`,
+  );
 }
 
 // video covers: a slide and its speaker; nothing along the bottom edge, where the video card lays its view count
-const coverTitles = ['冠脉介入', '心力衰竭', '卒中救治', '肺部感染', '肺癌精准治疗', '免疫治疗', '炎症性肠病', '糖尿病管理', '脓毒症', '影像人工智能', '专科护理', '临床研究方法'];
+const coverTitles = [
+  '冠脉介入',
+  '心力衰竭',
+  '卒中救治',
+  '肺部感染',
+  '肺癌精准治疗',
+  '免疫治疗',
+  '炎症性肠病',
+  '糖尿病管理',
+  '脓毒症',
+  '影像人工智能',
+  '专科护理',
+  '临床研究方法',
+];
 coverTitles.forEach((t, k) => {
   add(
     `videos/cover-${String(k + 1).padStart(2, '0')}.jpg`,
@@ -189,7 +233,12 @@ coverTitles.forEach((t, k) => {
 
 // live broadcasts
 for (let k = 0; k < 4; k++) {
-  add(`lives/live-${k + 1}.jpg`, 240, 160, `${hall(240, 160, ['主会场', '主会场', '第一分会场', '第二分会场'][k], k + 2)}<rect x="10" y="10" width="58" height="24" rx="12" fill="#ff4d4f"/>${text(39, 27, 14, '#fff', 'LIVE', 'text-anchor="middle" font-weight="bold"')}`);
+  add(
+    `lives/live-${k + 1}.jpg`,
+    240,
+    160,
+    `${hall(240, 160, ['主会场', '主会场', '第一分会场', '第二分会场'][k], k + 2)}<rect x="10" y="10" width="58" height="24" rx="12" fill="#ff4d4f"/>${text(39, 27, 14, '#fff', 'LIVE', 'text-anchor="middle" font-weight="bold"')}`,
+  );
 }
 
 // e-posters
@@ -207,9 +256,14 @@ for (let k = 0; k < 4; k++) {
 }
 
 // a picture inside the content pages and news
-add('content/venue.jpg', 700, 400, `${bg(700, 400, '#bcd9ea', '#e8f1f6')}<rect y="300" width="700" height="100" fill="#6f9bb0"/>${waves(700, 400, 330, '#fff', 0.25)}
+add(
+  'content/venue.jpg',
+  700,
+  400,
+  `${bg(700, 400, '#bcd9ea', '#e8f1f6')}<rect y="300" width="700" height="100" fill="#6f9bb0"/>${waves(700, 400, 330, '#fff', 0.25)}
   <path d="M120 300 V170 Q350 80 580 170 V300 Z" fill="#f7f9fa" stroke="#9fb5bf" stroke-width="3"/>${[0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="${150 + i * 60}" y="200" width="36" height="80" fill="#9cc3d6"/>`).join('')}
-  <rect x="300" y="240" width="100" height="60" fill="${GREEN}"/>${text(350, 150, 26, GREEN, '岚湾国际会议中心', 'text-anchor="middle" font-weight="bold"')}`);
+  <rect x="300" y="240" width="100" height="60" fill="${GREEN}"/>${text(350, 150, 26, GREEN, '岚湾国际会议中心', 'text-anchor="middle" font-weight="bold"')}`,
+);
 
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
@@ -221,7 +275,13 @@ async function main() {
       const file = path.join(OUT, p.file);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       const jpeg = p.file.endsWith('.jpg');
-      await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 72 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, width: p.width, height: p.height } });
+      await page.screenshot({
+        path: file,
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 72 : undefined,
+        omitBackground: !jpeg,
+        clip: { x: 0, y: 0, width: p.width, height: p.height },
+      });
     }
     console.log(`drew ${pictures.length} pictures into ${OUT}`);
   } finally {

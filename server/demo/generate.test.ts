@@ -5,7 +5,9 @@ import { importConference } from '../src/import/import.ts';
 
 describe('generateConference', () => {
   it('makes the same file for the same options', () => {
-    expect(JSON.stringify(generateConference({ speakers: 40, sessions: 12, papers: 5 }))).toBe(JSON.stringify(generateConference({ speakers: 40, sessions: 12, papers: 5 })));
+    expect(JSON.stringify(generateConference({ speakers: 40, sessions: 12, papers: 5 }))).toBe(
+      JSON.stringify(generateConference({ speakers: 40, sessions: 12, papers: 5 })),
+    );
   });
 
   it('gives every speaker a task and keeps every talk inside its session', () => {

@@ -20,9 +20,36 @@ export interface GenerateOptions {
 }
 
 const topics = [
-  '冠心病介入', '心力衰竭', '心律失常', '高血压', '卒中救治', '认知障碍', '癫痫', '慢阻肺', '肺部感染', '肺结节',
-  '肺癌', '消化道肿瘤', '免疫治疗', '炎症性肠病', '肝硬化', '糖尿病', '甲状腺疾病', '骨质疏松', '脓毒症', '创伤救治',
-  '医学影像', '超声诊断', '专科护理', '护理管理', '临床研究', '儿科急症', '妇产科', '康复医学', '疼痛管理', '中西医结合',
+  '冠心病介入',
+  '心力衰竭',
+  '心律失常',
+  '高血压',
+  '卒中救治',
+  '认知障碍',
+  '癫痫',
+  '慢阻肺',
+  '肺部感染',
+  '肺结节',
+  '肺癌',
+  '消化道肿瘤',
+  '免疫治疗',
+  '炎症性肠病',
+  '肝硬化',
+  '糖尿病',
+  '甲状腺疾病',
+  '骨质疏松',
+  '脓毒症',
+  '创伤救治',
+  '医学影像',
+  '超声诊断',
+  '专科护理',
+  '护理管理',
+  '临床研究',
+  '儿科急症',
+  '妇产科',
+  '康复医学',
+  '疼痛管理',
+  '中西医结合',
 ];
 const angles = ['的诊疗进展', '的规范化管理', '的多学科协作', '的精准治疗', '的早期筛查', '的预后评估', '的病例讨论', '的质量控制'];
 
@@ -37,7 +64,12 @@ export function generateConference(opts: GenerateOptions = {}): ConferenceFile {
   const nHalls = opts.halls ?? Math.max(1, Math.ceil(nSessions / nDays / 8));
 
   const days = Array.from({ length: nDays }, (_, i) => ({ id: i + 1, date: `2025-06-${pad(i + 10)}` }));
-  const halls = Array.from({ length: nHalls }, (_, i) => ({ id: i + 1, name: i === 0 ? '主会场' : `第${i}分会场`, name_en: i === 0 ? 'Main Hall' : `Hall ${i}`, live_id: i < 10 ? 95000 + i : 0 }));
+  const halls = Array.from({ length: nHalls }, (_, i) => ({
+    id: i + 1,
+    name: i === 0 ? '主会场' : `第${i}分会场`,
+    name_en: i === 0 ? 'Main Hall' : `Hall ${i}`,
+    live_id: i < 10 ? 95000 + i : 0,
+  }));
   const forums = topics.slice(0, 20).map((t, i) => ({ id: i + 1, name: `${t}学组`, name_en: `Forum ${i + 1}` }));
 
   const people: PersonEntry[] = Array.from({ length: nSpeakers }, (_, i) => {
@@ -122,13 +154,26 @@ export function generateConference(opts: GenerateOptions = {}): ConferenceFile {
   return {
     format: 'korva-conference',
     version: 1,
-    meeting: { id: MEETING_ID, title: '岚湾医学年会（大型测试数据）', title_en: 'Lanwan Medical Congress (large test data)', year: 2025, show_speaker_pictures: true, study_required_seconds: 10800 },
+    meeting: {
+      id: MEETING_ID,
+      title: '岚湾医学年会（大型测试数据）',
+      title_en: 'Lanwan Medical Congress (large test data)',
+      year: 2025,
+      show_speaker_pictures: true,
+      study_required_seconds: 10800,
+    },
     days,
     halls,
     forums,
     people,
     sessions,
-    news_columns: [{ id: 1210317, title: '大会新闻', items: Array.from({ length: 50 }, (_, i) => ({ id: i + 1, title: `大会新闻第${i + 1}条`, time: 1749000000 + i * 3600, content: '<p>……</p>' })) }],
+    news_columns: [
+      {
+        id: 1210317,
+        title: '大会新闻',
+        items: Array.from({ length: 50 }, (_, i) => ({ id: i + 1, title: `大会新闻第${i + 1}条`, time: 1749000000 + i * 3600, content: '<p>……</p>' })),
+      },
+    ],
     contents: [{ id: 1210301, title: '联系我们', html: '<p>……</p>' }],
     home_cards: [{ type: 'program_view', title: '会议日程' }],
     papers,

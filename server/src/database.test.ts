@@ -19,7 +19,10 @@ afterEach(() => {
 const countUsers = async (config: { dataDir: string; databaseUrl: string }) => {
   const db = await prepareDatabase(config);
   try {
-    const { n } = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     return Number(n);
   } finally {
     await db.destroy();

@@ -22,18 +22,72 @@ afterAll(async () => {
 
 /** Parameter names the screens send somewhere, so that random values reach the handlers' readers. */
 const knownNames = [
-  'page', 'limit', 'PageSize', 'keyword', 'user_id', 'userid', 'program_id', 'follow', 'source', 'client_id', 'sessionid',
-  'date_id', 'hall_id', 'xuezuid', 'search_content', 'search_key', 'm', 'language', 'seat', 'type', 'message_id', 'aid',
-  'mid', 'meetingid', 'pmail', 'username', 'login_type', 'password', 'code', 'mobile', 'typecode', 'email', 'old_password',
-  'pwd', 'confirm_pwd', 'key', 'video_id', 'login_from',
+  'page',
+  'limit',
+  'PageSize',
+  'keyword',
+  'user_id',
+  'userid',
+  'program_id',
+  'follow',
+  'source',
+  'client_id',
+  'sessionid',
+  'date_id',
+  'hall_id',
+  'xuezuid',
+  'search_content',
+  'search_key',
+  'm',
+  'language',
+  'seat',
+  'type',
+  'message_id',
+  'aid',
+  'mid',
+  'meetingid',
+  'pmail',
+  'username',
+  'login_type',
+  'password',
+  'code',
+  'mobile',
+  'typecode',
+  'email',
+  'old_password',
+  'pwd',
+  'confirm_pwd',
+  'key',
+  'video_id',
+  'login_from',
 ];
 
-const huge = (max: number) => fc.tuple(fc.integer({ min: max / 2, max }), fc.constantFrom('a', '岚', '9', '😀', '%')).map(([n, c]) => c.repeat(Math.floor(n / c.length)));
+const huge = (max: number) =>
+  fc.tuple(fc.integer({ min: max / 2, max }), fc.constantFrom('a', '岚', '9', '😀', '%')).map(([n, c]) => c.repeat(Math.floor(n / c.length)));
 
 const value = (hugeLen: number) =>
   fc.oneof(
     fc.string({ unit: 'grapheme', maxLength: 20 }),
-    fc.constantFrom('', '0', '-1', '1', '26821', '13800000001', '1e999', '99999999999999999999', 'NaN', 'null', 'undefined', ' 1 ', '1.5', '\u0000', '../..', "' or 1=1 --", '<script>', '%'),
+    fc.constantFrom(
+      '',
+      '0',
+      '-1',
+      '1',
+      '26821',
+      '13800000001',
+      '1e999',
+      '99999999999999999999',
+      'NaN',
+      'null',
+      'undefined',
+      ' 1 ',
+      '1.5',
+      '\u0000',
+      '../..',
+      "' or 1=1 --",
+      '<script>',
+      '%',
+    ),
     fc.integer(),
     fc.double(),
     fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 53 + 1, -0, 1e300),
@@ -44,8 +98,7 @@ const value = (hugeLen: number) =>
     huge(hugeLen),
   );
 
-const paramsArb = (hugeLen: number) =>
-  fc.dictionary(fc.oneof(fc.constantFrom(...knownNames), fc.string({ maxLength: 12 })), value(hugeLen), { maxKeys: 8 });
+const paramsArb = (hugeLen: number) => fc.dictionary(fc.oneof(fc.constantFrom(...knownNames), fc.string({ maxLength: 12 })), value(hugeLen), { maxKeys: 8 });
 
 const malformedBody = fc.oneof(
   fc.constantFrom('{', '[]', '[1,', 'null', '1', '"text"', '{"a":}', '{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{}}}', '\u0000'),

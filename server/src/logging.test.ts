@@ -47,7 +47,10 @@ describe('the request log', () => {
 
   it('without KORVA_LOG it keeps to messages, not requests', async () => {
     const quiet: string[] = [];
-    const t = await startTestServer({ data: 'none', logger: { ...(loggerOptions(logSetting('')) as object), stream: { write: (l: string) => void quiet.push(l) } } });
+    const t = await startTestServer({
+      data: 'none',
+      logger: { ...(loggerOptions(logSetting('')) as object), stream: { write: (l: string) => void quiet.push(l) } },
+    });
     try {
       await t.send('GET', '/settings.json');
       expect(quiet.join('')).not.toContain('/settings.json');

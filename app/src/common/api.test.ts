@@ -19,8 +19,7 @@ function setup(clientId = '') {
   return { api, calls, reply };
 }
 
-const call = (api: ReturnType<typeof setup>['api'], name: OperationName, ...args: unknown[]) =>
-  (api[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+const call = (api: ReturnType<typeof setup>['api'], name: OperationName, ...args: unknown[]) => (api[name] as (...a: unknown[]) => Promise<unknown>)(...args);
 
 describe('endpoint catalog', () => {
   it('offers every operation with its method and path', async () => {

@@ -169,9 +169,12 @@ describe('request pipeline', () => {
   it.each<[string, () => unknown]>([
     ['answers false', () => false],
     ['rejects', () => Promise.reject(new Error('no'))],
-    ['throws', () => {
-      throw new Error('no');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no');
+      },
+    ],
   ])('never completes and sends nothing when the request interceptor %s', async (_name, refuse) => {
     const { http, deps } = setup();
     http.interceptor.request = refuse as never;

@@ -169,7 +169,10 @@ describe('response interceptor', () => {
   });
 
   it.each<[string, { sentWith: string; storedAfter: string; reply: unknown; then: 'forget and log in' | 'log in' | 'stay' }]>([
-    ['a refused token that is still stored', { sentWith: 'T', storedAfter: 'T', reply: { code: 401, msg: '登录已过期，请重新登录' }, then: 'forget and log in' }],
+    [
+      'a refused token that is still stored',
+      { sentWith: 'T', storedAfter: 'T', reply: { code: 401, msg: '登录已过期，请重新登录' }, then: 'forget and log in' },
+    ],
     ['the code sent as text', { sentWith: 'T', storedAfter: 'T', reply: { code: '401', msg: '请先登录' }, then: 'forget and log in' }],
     ['a refusal of another kind', { sentWith: 'T', storedAfter: 'T', reply: { code: 403, msg: '签名错误' }, then: 'stay' }],
     ['a token replaced by a newer login meanwhile', { sentWith: 'T', storedAfter: 'NEWER', reply: { code: 401, msg: '请先登录' }, then: 'stay' }],

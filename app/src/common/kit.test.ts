@@ -131,7 +131,14 @@ describe('the shared kit object', () => {
     const services = { route: setup().route, http, api: {} as Kit['api'], setState: vi.fn() };
     const kit = createKit(services);
     expect([kit.route, kit.http, kit.get, kit.post, kit.put, kit.delete, kit.api, kit.setState]).toEqual([
-      services.route, http, http.get, http.post, http.put, http.delete, services.api, services.setState,
+      services.route,
+      http,
+      http.get,
+      http.post,
+      http.put,
+      http.delete,
+      services.api,
+      services.setState,
     ]);
     expect(() => Object.assign(kit, { api: {} })).toThrow(TypeError);
   });

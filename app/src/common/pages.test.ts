@@ -9,7 +9,12 @@ describe('page table', () => {
     for (const item of pages.tabBar.list) {
       expect(pages.pages.find((p) => p.path === item.pagePath)?.tab).toBe(true);
     }
-    expect(pages.pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual(pages.tabBar.list.map((t) => t.pagePath).sort());
+    expect(
+      pages.pages
+        .filter((p) => p.tab)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual(pages.tabBar.list.map((t) => t.pagePath).sort());
   });
 
   it('tab pages and the entry page leave the app on back', () => {

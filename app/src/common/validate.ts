@@ -10,7 +10,10 @@ export function mobile(value: unknown): boolean {
 
 /** An e-mail address: local part, "@", a host with at least one dot. */
 export function email(value: unknown): boolean {
-  return typeof value === 'string' && /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(value);
+  return (
+    typeof value === 'string' &&
+    /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(value)
+  );
 }
 
 /** A complete web address: an http(s) scheme followed by a host. */

@@ -5,10 +5,9 @@ import { vFallback } from './picture-fallback';
 
 function picture(src: string, fallback: string) {
   const address = ref(src);
-  const wrapper = mount(
-    defineComponent({ setup: () => () => withDirectives(h('img', { src: address.value, alt: '' }), [[vFallback, fallback]]) }),
-    { attachTo: document.body },
-  );
+  const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h('img', { src: address.value, alt: '' }), [[vFallback, fallback]]) }), {
+    attachTo: document.body,
+  });
   const img = wrapper.element as HTMLImageElement;
   return { img, address, fail: () => img.dispatchEvent(new Event('error')), load: () => img.dispatchEvent(new Event('load')) };
 }

@@ -89,7 +89,7 @@ const en = {
   paper: {
     title: 'Electronic Papers',
   },
-  "richeng-detail": {
+  'richeng-detail': {
     baoming: 'Appointment Discussion',
     yibaoming: 'Reserved',
     baomingyiman: 'The Appointment Is Full',
@@ -107,7 +107,7 @@ const en = {
     passwordText: 'account password',
     loginText: 'login',
   },
-  "change-password": {
+  'change-password': {
     pageTitle: 'Change Password',
     oldPwd: 'Original password',
     newPwd: 'New password',
@@ -124,7 +124,7 @@ const en = {
     infoTitle: 'Personal Information',
     xuefenTitle: 'Credit application',
   },
-  "get-credit": {
+  'get-credit': {
     pageTitle: 'Claim My Credit',
     lengthOfStudy: 'Completed Duration',
     minute: 'min',
@@ -132,10 +132,10 @@ const en = {
     btn1: 'Receive credits after completing the information',
     btn2: 'Modify information',
   },
-  "video-record": {
+  'video-record': {
     pageTitle: 'History',
   },
-  "message-page": {
+  'message-page': {
     pageTitle: 'Notification',
   },
 } satisfies Catalog;

@@ -89,7 +89,7 @@ const zh = {
   paper: {
     title: '电子论文集',
   },
-  "richeng-detail": {
+  'richeng-detail': {
     baoming: '预约讨论',
     yibaoming: '已预约',
     baomingyiman: '预约已满',
@@ -109,7 +109,7 @@ const zh = {
     passwordText: '账号密码',
     loginText: '登录',
   },
-  "change-password": {
+  'change-password': {
     pageTitle: '修改密码',
     oldPwd: '请输入原密码',
     newPwd: '请输入新密码',
@@ -126,7 +126,7 @@ const zh = {
     infoTitle: '个人信息',
     xuefenTitle: '学分申请',
   },
-  "get-credit": {
+  'get-credit': {
     pageTitle: '领取学分',
     lengthOfStudy: '在线学习时长',
     minute: '分钟',
@@ -134,10 +134,10 @@ const zh = {
     btn1: '完善信息领取学分',
     btn2: '修改学分所需信息',
   },
-  "video-record": {
+  'video-record': {
     pageTitle: '观看记录',
   },
-  "message-page": {
+  'message-page': {
     pageTitle: '消息通知',
   },
 } as const satisfies Catalog;

@@ -21,7 +21,9 @@ describe('feedback', () => {
   it('shows a toast for 1500 ms without icon by default', async () => {
     showToast({ title: '已提交' });
     await flush();
-    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已提交', duration: 1500, type: 'text', forbidClick: false, role: 'status', 'aria-live': 'polite' }));
+    expect(kit.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '已提交', duration: 1500, type: 'text', forbidClick: false, role: 'status', 'aria-live': 'polite' }),
+    );
   });
 
   it('hides a loading indicator whoever opened it', async () => {
@@ -54,7 +56,9 @@ describe('feedback', () => {
   ])('a modal answered with %s', async (_name, answer, result) => {
     kit.showDialog.mockImplementation(answer);
     await expect(showModal({ content: '确定退出？', showCancel: true })).resolves.toEqual(result);
-    expect(kit.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确定退出？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }));
+    expect(kit.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '确定退出？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }),
+    );
   });
 
   it.each([

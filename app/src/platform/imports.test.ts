@@ -38,17 +38,18 @@ describe('the platform layer', () => {
 
   it('tells an import out of the platform from one inside it', () => {
     const specs = ['@/locale', '@/platform/storage', '../storage', './route', '../../common/pages', 'vue'];
-    expect(specs.filter((s) => leaves('./shell/x.ts', s))).toEqual([
-      '@/locale',
-      '../../common/pages',
-    ]);
+    expect(specs.filter((s) => leaves('./shell/x.ts', s))).toEqual(['@/locale', '../../common/pages']);
   });
 
   it('imports nothing from the app above it', () => {
     const files = Object.entries(sources);
     expect(files.length).toBeGreaterThan(20);
     expect(files.map(([f]) => f)).toContain('./shell/PageView.vue');
-    const outside = files.flatMap(([f, text]) => specifiers(text).filter((s) => leaves(f, s)).map((s) => `${f}: ${s}`));
+    const outside = files.flatMap(([f, text]) =>
+      specifiers(text)
+        .filter((s) => leaves(f, s))
+        .map((s) => `${f}: ${s}`),
+    );
     expect(outside).toEqual([]);
   });
 });

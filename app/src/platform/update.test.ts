@@ -18,7 +18,10 @@ configureUpdate({
 });
 
 function serve(reply: () => Response | Promise<Response>) {
-  vi.stubGlobal('fetch', vi.fn(async () => reply()));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => reply()),
+  );
 }
 
 beforeEach(() => shell.navigateTo.mockClear());

@@ -14,7 +14,15 @@ describe('getAbstractList', () => {
     expect(env.code).toBe(200);
     expect(env.data).toHaveLength(10);
     for (const a of env.data) {
-      expectFields(a, { id: 'id', title: 'string', class_cn: 'string', real_name: 'string', is_finish: 'number', is_finish_desc: 'string', typename_cn: 'string' });
+      expectFields(a, {
+        id: 'id',
+        title: 'string',
+        class_cn: 'string',
+        real_name: 'string',
+        is_finish: 'number',
+        is_finish_desc: 'string',
+        typename_cn: 'string',
+      });
     }
     const mine = await s.db.selectFrom('abstracts').select('id').where('user_id', '=', 1).execute();
     expect(mine.length).toBeGreaterThan(10);

@@ -97,7 +97,10 @@ const tokenHash = (token: string) => crypto.createHash('sha256').update(token).d
 export async function issueToken(db: Kysely<DB>, userId: number, now: number): Promise<LoginReply> {
   const token = crypto.randomBytes(32).toString('base64url');
   const expires_at = now + tokenLifetimeMs;
-  await db.insertInto('tokens').values({ token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at }).execute();
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at })
+    .execute();
   // expired tokens of this user are of no use to anyone
   await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   return { token, expires_at };
@@ -194,14 +197,31 @@ function passwordParam(value: string | undefined, missing: string): string {
 async function userOfMobile(db: Kysely<DB>, mobile: string, now: number): Promise<UserRow> {
   await db
     .insertInto('users')
-    .values({ mobile, email: null, password_hash: null, real_name: '', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, created_at: now, updated_at: now })
+    .values({
+      mobile,
+      email: null,
+      password_hash: null,
+      real_name: '',
+      org_name: '',
+      department: '',
+      job_title: '',
+      avatar: '',
+      is_meeting: 0,
+      created_at: now,
+      updated_at: now,
+    })
     .onConflict((oc) => oc.column('mobile').doNothing())
     .execute();
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
 }
 
 export function createAccountHandlers(deps: AccountDeps): Handlers {
-  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now'>): CodeDeps => ({ db: ctx.db, sender: deps.sender, secret: ctx.config.userIdSecret, now: () => ctx.now() });
+  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now'>): CodeDeps => ({
+    db: ctx.db,
+    sender: deps.sender,
+    secret: ctx.config.userIdSecret,
+    now: () => ctx.now(),
+  });
 
   return {
     async getVerificationCode(ctx) {

@@ -22,7 +22,9 @@ describe('getIndexInfo', () => {
 
   it('has a card of every type, pointing where its type needs', async () => {
     const nav = (await s.call('getIndexInfo')).data.nav;
-    expect(new Set(nav.map((c) => c.nav_type))).toEqual(new Set(['content', 'list', 'user', 'traffic', 'poster', 'friends', 'program_view', 'speaker', 'results']));
+    expect(new Set(nav.map((c) => c.nav_type))).toEqual(
+      new Set(['content', 'list', 'user', 'traffic', 'poster', 'friends', 'program_view', 'speaker', 'results']),
+    );
     expect(nav.some((c) => c.nav_icon_path === '')).toBe(true);
     for (const c of nav.filter((c) => c.nav_type === 'content')) expect((await s.call('getWebContentInfo', { m: c.id })).code).toBe(200);
     for (const c of nav.filter((c) => c.nav_type === 'list')) expect((await s.call('getWebNewsList', { m: c.id })).code).toBe(200);

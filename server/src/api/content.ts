@@ -114,14 +114,7 @@ const getIndexInfo: Handler<WireParams<'getIndexInfo'>> = async (ctx): Promise<I
 const getAdInfo: Handler<WireParams<'getAdInfo'>> = async (ctx): Promise<AdInfo[]> => {
   const meeting = await meetingOf(ctx);
   const seat = ctx.params.seat;
-  const ads = await ctx.db
-    .selectFrom('ads')
-    .selectAll()
-    .where('meeting_id', '=', meeting.id)
-    .where('seat', '=', seat)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const ads = await ctx.db.selectFrom('ads').selectAll().where('meeting_id', '=', meeting.id).where('seat', '=', seat).orderBy('sort').orderBy('id').execute();
   return ads.map((a) => ({ id: a.id, img: fileUrl(ctx, a.img), url: linkUrl(ctx, a.url) }));
 };
 

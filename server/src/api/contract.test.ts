@@ -115,7 +115,9 @@ describe('/api/openapi.json', () => {
 
   /** The parameter names the document gives an operation: query parameters or the JSON body's fields. */
   const documented = (op: any): string[] =>
-    op.parameters ? op.parameters.filter((p: any) => p.in === 'query').map((p: any) => p.name) : Object.keys(op.requestBody?.content?.['application/json']?.schema?.properties ?? {});
+    op.parameters
+      ? op.parameters.filter((p: any) => p.in === 'query').map((p: any) => p.name)
+      : Object.keys(op.requestBody?.content?.['application/json']?.schema?.properties ?? {});
 
   it('is an OpenAPI document of the API alone', () => {
     expect(doc.openapi).toMatch(/^3\./);

@@ -13,7 +13,14 @@ describe('getLiveListByModule', () => {
     const env = await s.call('getLiveListByModule', { type: 'main' }, { token: await s.tokenFor(2) });
     expect(env.code).toBe(200);
     for (const l of env.data) {
-      expectFields(l, { live_banner: 'string', hall_name: 'string', hall_name_en: 'string', start_time: 'string', video_link: 'string', live_id: 'number|string' });
+      expectFields(l, {
+        live_banner: 'string',
+        hall_name: 'string',
+        hall_name_en: 'string',
+        start_time: 'string',
+        video_link: 'string',
+        live_id: 'number|string',
+      });
     }
     expect(env.data.some((l) => l.video_link !== '' && l.live_id !== '')).toBe(true);
     expect(env.data.some((l) => l.video_link === '' && l.live_id !== '')).toBe(true);

@@ -3,7 +3,10 @@ import { Code } from '../../../protocol/envelope.ts';
 import { fileUrl, linkUrl, meetingOf, trimmed } from './content.ts';
 import { ApiError, type Ctx, type Handler, type Handlers, type WireParams } from './types.ts';
 
-function moduleLive(ctx: Pick<Ctx, 'roots'>, l: { live_id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string }): ModuleLive {
+function moduleLive(
+  ctx: Pick<Ctx, 'roots'>,
+  l: { live_id: number; live_banner: string; hall_name: string; hall_name_en: string; start_time: string; video_link: string },
+): ModuleLive {
   return {
     live_id: l.live_id || '',
     live_banner: fileUrl(ctx, l.live_banner),

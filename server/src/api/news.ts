@@ -31,15 +31,17 @@ const getWebNewsList: Handler<WireParams<'getWebNewsList'>> = async (ctx): Promi
 const getWebNewsInfo: Handler<WireParams<'getWebNewsInfo'>> = async (ctx): Promise<NewsInfo> => {
   const meeting = await meetingOf(ctx);
   const id = ctx.params.m;
-  const n = await ctx.db
-    .selectFrom('news')
-    .selectAll()
-    .where('meeting_id', '=', meeting.id)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const n = await ctx.db.selectFrom('news').selectAll().where('meeting_id', '=', meeting.id).where('id', '=', id).executeTakeFirst();
   if (!n) throw new ApiError(Code.notFound, '新闻不存在');
   return {
-    info: { id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: linkUrl(ctx, n.url), news_content: htmlWithRoots(ctx, n.content) },
+    info: {
+      id: n.id,
+      news_title: n.title,
+      news_pic: n.pic,
+      create_time: n.create_time,
+      news_url: linkUrl(ctx, n.url),
+      news_content: htmlWithRoots(ctx, n.content),
+    },
   };
 };
 

@@ -40,7 +40,11 @@ const getVideoParamsInfo: Handler<{ video_id: number; user_id?: number }> = asyn
   const user = ctx.user && ctx.user.id === ctx.params.user_id ? ctx.user : null;
   const now = ctx.now();
   await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('videos').set((eb) => ({ hits: eb('hits', '+', 1) })).where('id', '=', v.id).execute();
+    await trx
+      .updateTable('videos')
+      .set((eb) => ({ hits: eb('hits', '+', 1) }))
+      .where('id', '=', v.id)
+      .execute();
     if (user) {
       await trx
         .insertInto('watch_history')

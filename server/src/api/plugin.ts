@@ -135,7 +135,10 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
   const routeOf = (req: FastifyRequest): ApiRoute => req.routeOptions.config.api!;
   const paramsOf = (req: FastifyRequest, route: ApiRoute): unknown => (route.method === 'GET' ? req.query : req.body);
   const end = (reply: FastifyReply, route: ApiRoute | null, code: number, message: string) =>
-    reply.code(200).header('cache-control', 'no-store').send(envelope(route?.messageField ?? 'msg', code, null, message));
+    reply
+      .code(200)
+      .header('cache-control', 'no-store')
+      .send(envelope(route?.messageField ?? 'msg', code, null, message));
 
   // the signature is checked over the parameters exactly as they came, before the schema coerces them
   app.addHook('preValidation', async (req, reply) => {
@@ -274,7 +277,16 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
     const { params, reply } = playerRequests[path];
     addRoute(
       path,
-      { name: null, method: 'GET', schema: params, handler: playerHandlers[path], unsigned: true, loginRequired: false, accountSigned: false, messageField: 'msg' },
+      {
+        name: null,
+        method: 'GET',
+        schema: params,
+        handler: playerHandlers[path],
+        unsigned: true,
+        loginRequired: false,
+        accountSigned: false,
+        messageField: 'msg',
+      },
       reply,
       'player',
       path,

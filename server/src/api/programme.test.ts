@@ -51,7 +51,16 @@ describe('getProgramLot', () => {
         const starts = hall.Session.map((x) => x.starttime_slot);
         expect([...starts].sort()).toEqual(starts);
         for (const x of hall.Session) {
-          expectFields(x, { Sessionid: 'id', Title: 'string', TitleEn: 'string', Times: 'string', XueZu: 'string', XueZuEn: 'string', starttime_slot: 'string', endtime_slot: 'string' });
+          expectFields(x, {
+            Sessionid: 'id',
+            Title: 'string',
+            TitleEn: 'string',
+            Times: 'string',
+            XueZu: 'string',
+            XueZuEn: 'string',
+            starttime_slot: 'string',
+            endtime_slot: 'string',
+          });
           expect(x.Times).toBe(`${x.starttime_slot}-${x.endtime_slot}`);
           sessions++;
         }

@@ -158,7 +158,10 @@ const getProgramLot: Handler<WireParams<'getProgramLot'>> = async (ctx): Promise
 };
 
 /** The people of some duties, in duty order. */
-function person(p: { person_id: number; real_name: string; given_name: string; family_name: string; org_cnname: string; org_enname: string; avatar: string }, ctx: Pick<Ctx, 'roots'>) {
+function person(
+  p: { person_id: number; real_name: string; given_name: string; family_name: string; org_cnname: string; org_enname: string; avatar: string },
+  ctx: Pick<Ctx, 'roots'>,
+) {
   return {
     id: p.person_id,
     real_name: p.real_name,
@@ -213,9 +216,7 @@ const getProgramListLot: Handler<WireParams<'getProgramListLot'>> = async (ctx):
       .orderBy('u.sort')
       .orderBy('u.id')
       .execute(),
-    user
-      ? ctx.db.selectFrom('bookings').select('user_id').where('user_id', '=', user.id).where('session_id', '=', s.id).executeTakeFirst()
-      : undefined,
+    user ? ctx.db.selectFrom('bookings').select('user_id').where('user_id', '=', user.id).where('session_id', '=', s.id).executeTakeFirst() : undefined,
     user
       ? ctx.db
           .selectFrom('follows as fo')
@@ -253,30 +254,28 @@ const getProgramListLot: Handler<WireParams<'getProgramListLot'>> = async (ctx):
     (block[group] ??= []).push(row);
   }
   const followed = new Set(follows.map((f) => f.talk_id));
-  block.Program = talks.map(
-    (t): SessionTalk => ({
-      id: t.id,
-      Program_id: t.id,
-      Program_times: span(t.start_time, t.end_time),
-      IsFollow: followed.has(t.id) ? 1 : 0,
-      Title: t.title,
-      TitleEn: t.title_en,
-      duty_user_list: duties
-        .filter((d) => d.talk_id === t.id)
-        .map((d) => {
-          const p = person(d, ctx);
-          return {
-            id: p.id,
-            RealName: p.real_name,
-            GivenName: p.given_name,
-            FamilyName: p.family_name,
-            OrgName: p.org_cnname,
-            OrgNameEn: p.org_enname,
-            Avatar: p.avatar,
-          };
-        }),
-    }),
-  );
+  block.Program = talks.map((t): SessionTalk => ({
+    id: t.id,
+    Program_id: t.id,
+    Program_times: span(t.start_time, t.end_time),
+    IsFollow: followed.has(t.id) ? 1 : 0,
+    Title: t.title,
+    TitleEn: t.title_en,
+    duty_user_list: duties
+      .filter((d) => d.talk_id === t.id)
+      .map((d) => {
+        const p = person(d, ctx);
+        return {
+          id: p.id,
+          RealName: p.real_name,
+          GivenName: p.given_name,
+          FamilyName: p.family_name,
+          OrgName: p.org_cnname,
+          OrgNameEn: p.org_enname,
+          Avatar: p.avatar,
+        };
+      }),
+  }));
   return [block];
 };
 

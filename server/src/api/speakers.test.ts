@@ -50,7 +50,7 @@ describe('getSpeakerList', () => {
 });
 
 describe('getSpeakerProgram', () => {
-  it("answers the speaker and the tasks day by day, with the count of each day", async () => {
+  it('answers the speaker and the tasks day by day, with the count of each day', async () => {
     const list = (await s.call('getSpeakerList', { page: 1, PageSize: 9999, keyword: '' })).data;
     const lukas = list.find((r) => r.RealName === '卢卡斯·布伦纳')!;
     const env = await s.call('getSpeakerProgram', { userid: lukas.UserID, key: 1 });
@@ -62,7 +62,8 @@ describe('getSpeakerProgram', () => {
     for (const [day, info] of days) {
       expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(info.count).toBe(info.data.length);
-      for (const t of info.data) expectFields(t, { abstract_title: 'string', starttime_slot: 'string', endtime_slot: 'string', meeting_hall: 'string', typename_cn: 'string' });
+      for (const t of info.data)
+        expectFields(t, { abstract_title: 'string', starttime_slot: 'string', endtime_slot: 'string', meeting_hall: 'string', typename_cn: 'string' });
     }
     expect(days[0][1].data[0]).toMatchObject({ two_title: '国际交流专场', typename_cn: '讲者' });
   });

@@ -10,10 +10,7 @@ const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promi
   const { size, offset } = paging(ctx.params.page, ctx.params.PageSize, 9999, 10000);
   const keyword = trimmed(ctx.params.keyword);
   return cached(ctx, meeting, `speakers:${offset}:${size}:${keyword}`, async () => {
-    let q = ctx.db
-      .selectFrom('people')
-      .select(['id', 'real_name', 'org_cnname', 'avatar', 'abbreviation'])
-      .where('meeting_id', '=', meeting.id);
+    let q = ctx.db.selectFrom('people').select(['id', 'real_name', 'org_cnname', 'avatar', 'abbreviation']).where('meeting_id', '=', meeting.id);
     if (keyword) q = q.where((eb) => containsText(eb.ref('real_name'), likePattern(keyword)));
     const rows = await q
       // by index letter; people without one come last

@@ -104,7 +104,12 @@ describe("the player's own requests", () => {
     const record = JSON.parse(Buffer.from(token.data, 'base64').toString('utf8')) as PlayTokenRecord;
     expect(record.vodRoot).toBe(`${s.origin}/vod`);
     expect(verifyPlayToken(s.config, record.token)).toBe(true);
-    expect(verifyPlayToken(s.config, record.token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).toBe(false);
+    expect(
+      verifyPlayToken(
+        s.config,
+        record.token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')),
+      ),
+    ).toBe(false);
     expect(verifyPlayToken(s.config, record.token, record.expires + 1)).toBe(false);
   });
 

@@ -6,15 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import {
-  Kysely,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type ColumnDefinitionBuilder,
-  type CreateTableBuilder,
-} from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type ColumnDefinitionBuilder, type CreateTableBuilder } from 'kysely';
 import type { Config } from '../config.ts';
 import type { DB } from './schema.ts';
 
@@ -47,15 +39,9 @@ export function isPostgres(db: Kysely<any>): boolean {
  * understands: SQLite's rowid alias, PostgreSQL's identity column. Rows may still be inserted
  * with explicit ids; call `resyncIdSequences` afterwards on PostgreSQL.
  */
-export function addIdColumn<TB extends string, C extends string>(
-  db: Kysely<any>,
-  table: CreateTableBuilder<TB, C>,
-  name = 'id',
-): CreateTableBuilder<TB, C> {
+export function addIdColumn<TB extends string, C extends string>(db: Kysely<any>, table: CreateTableBuilder<TB, C>, name = 'id'): CreateTableBuilder<TB, C> {
   const pg = isPostgres(db);
-  return table.addColumn(name, 'integer', (col: ColumnDefinitionBuilder) =>
-    pg ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey(),
-  );
+  return table.addColumn(name, 'integer', (col: ColumnDefinitionBuilder) => (pg ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey()));
 }
 
 /**

@@ -35,7 +35,10 @@ describe('IMPORT.md', () => {
     const doc = documentedFile(fs.readFileSync(new URL('./IMPORT.md', import.meta.url), 'utf8'));
     const documented = exampleFields(doc).sort();
     const known = schemaFields(conferenceSchema).sort();
-    expect({ documentedOnly: documented.filter((f) => !known.includes(f)), schemaOnly: known.filter((f) => !documented.includes(f)) }).toEqual({ documentedOnly: [], schemaOnly: [] });
+    expect({ documentedOnly: documented.filter((f) => !known.includes(f)), schemaOnly: known.filter((f) => !documented.includes(f)) }).toEqual({
+      documentedOnly: [],
+      schemaOnly: [],
+    });
   });
 
   it('the comparison sees a field missing on either side', () => {

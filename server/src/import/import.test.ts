@@ -19,7 +19,15 @@ const tables = ['meetings', 'sessions', 'talks', 'people', 'duties', 'news', 'co
 
 async function snapshot(s: TestServer) {
   const counts: Record<string, number> = {};
-  for (const t of tables) counts[t] = Number((await s.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  for (const t of tables)
+    counts[t] = Number(
+      (
+        await s.db
+          .selectFrom(t)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return { counts, lot: (await s.call('getProgramLot')).data, meeting: await s.db.selectFrom('meetings').selectAll().execute() };
 }
 
@@ -47,9 +55,17 @@ describe('a good file', () => {
 
     expect((await s.call('getProgramSet')).data.is_avatar).toBe(0);
     // in the file's order; times are conference time, UTC+8
-    expect((await s.call('getWebNewsList', { m: 1210317 })).data.list.list.map((n) => n.create_time)).toEqual([Date.UTC(2025, 8, 1, 1) / 1000, Date.UTC(2025, 8, 19, 10) / 1000]);
-    expect((await s.call('getStudyTime', { user_id: 1 }, { token: await s.tokenFor(1) })).data).toMatchObject({ length_of_study: 3600, length_of_study_should: 7200 });
-    expect((await s.call('getAbstractList', { page: 1, limit: 10 }, { token: await s.tokenFor(1) })).data).toMatchObject([{ is_finish: 1, is_finish_desc: '已提交' }]);
+    expect((await s.call('getWebNewsList', { m: 1210317 })).data.list.list.map((n) => n.create_time)).toEqual([
+      Date.UTC(2025, 8, 1, 1) / 1000,
+      Date.UTC(2025, 8, 19, 10) / 1000,
+    ]);
+    expect((await s.call('getStudyTime', { user_id: 1 }, { token: await s.tokenFor(1) })).data).toMatchObject({
+      length_of_study: 3600,
+      length_of_study_should: 7200,
+    });
+    expect((await s.call('getAbstractList', { page: 1, limit: 10 }, { token: await s.tokenFor(1) })).data).toMatchObject([
+      { is_finish: 1, is_finish_desc: '已提交' },
+    ]);
   });
 });
 
@@ -72,7 +88,9 @@ describe('importing over a conference that is in use', () => {
     expect((await s.call('getProgramLot')).data.map((d) => d.meeting_date)).toEqual(['2025-09-20', '2025-09-21']);
     expect((await s.db.selectFrom('follows').select('talk_id').where('user_id', '=', 1).execute()).map((f) => f.talk_id)).toEqual([followed[0].talk_id]);
     expect(await s.db.selectFrom('bookings').selectAll().where('session_id', '=', demoSessions.booked).execute()).toEqual([]);
-    expect((await s.call('getUserMessage', { user_id: 1, page: 1, limit: 99 }, { token: await s.tokenFor(1) })).data.list.map((m) => m.title)).toEqual(['您的注册已确认']);
+    expect((await s.call('getUserMessage', { user_id: 1, page: 1, limit: 99 }, { token: await s.tokenFor(1) })).data.list.map((m) => m.title)).toEqual([
+      '您的注册已确认',
+    ]);
     expect((await s.call('getVideoList', { page: 1, limit: 10, meetingid: PAST_MEETING_ID })).data.count).toBe(8);
   });
 });
@@ -90,13 +108,48 @@ describe('a bad file', () => {
     ['a speaker who is not among the people', () => edit('"speakers": [3]', '"speakers": [99]'), 'sessions[1].talks[0].speakers[0]', /no person with id 99/],
     ['a misspelt field', () => edit('"title": "病例讨论"', '"titel": "病例讨论"'), 'sessions[1].titel', /unknown field/],
     ['a talk id used twice', () => edit('"id": 103,', '"id": 101,'), 'sessions[1].talks[0].id', /used twice/],
-    ['an abstract of an unknown user', () => edit('"user": 1, "title": "钙化', '"user": 99, "title": "钙化'), 'abstracts[0].user', /no user account with id 99/],
-    ['a session ending before it starts', () => edit('"start": "14:00", "end": "16:00",\n', '"start": "14:00", "end": "13:00",\n'), 'sessions[1].end', /before it starts/],
-    ['places on a session that is no discussion', () => edit('"live": { "source": 0 },', '"live": { "source": 0 }, "places": 5,'), 'sessions[0].places', /only a discussion/],
-    ['a picture path that climbs out of the file host', () => edit('"avatar": "demo/portraits/p03.png"', '"avatar": "../../etc/passwd"'), 'people[1].avatar', /neither a path/],
-    ['a live room of its own without its id', () => edit('"live": { "source": 0 },', '"live": { "source": 1 },'), 'sessions[0].live.live_id', /needs its live_id/],
-    ['a "goto" page without its address', () => edit('"id": 1210301, "menu": 1,', '"id": 1210301, "menu": 1, "type": "goto",'), 'contents[0].url', /needs the address it opens/],
-    ['a news time that is no moment', () => edit('"time": "2025-09-01 09:00"', '"time": "2025-09-01 9:00"'), 'news_columns[0].items[0].time', /is not a moment/],
+    [
+      'an abstract of an unknown user',
+      () => edit('"user": 1, "title": "钙化', '"user": 99, "title": "钙化'),
+      'abstracts[0].user',
+      /no user account with id 99/,
+    ],
+    [
+      'a session ending before it starts',
+      () => edit('"start": "14:00", "end": "16:00",\n', '"start": "14:00", "end": "13:00",\n'),
+      'sessions[1].end',
+      /before it starts/,
+    ],
+    [
+      'places on a session that is no discussion',
+      () => edit('"live": { "source": 0 },', '"live": { "source": 0 }, "places": 5,'),
+      'sessions[0].places',
+      /only a discussion/,
+    ],
+    [
+      'a picture path that climbs out of the file host',
+      () => edit('"avatar": "demo/portraits/p03.png"', '"avatar": "../../etc/passwd"'),
+      'people[1].avatar',
+      /neither a path/,
+    ],
+    [
+      'a live room of its own without its id',
+      () => edit('"live": { "source": 0 },', '"live": { "source": 1 },'),
+      'sessions[0].live.live_id',
+      /needs its live_id/,
+    ],
+    [
+      'a "goto" page without its address',
+      () => edit('"id": 1210301, "menu": 1,', '"id": 1210301, "menu": 1, "type": "goto",'),
+      'contents[0].url',
+      /needs the address it opens/,
+    ],
+    [
+      'a news time that is no moment',
+      () => edit('"time": "2025-09-01 09:00"', '"time": "2025-09-01 9:00"'),
+      'news_columns[0].items[0].time',
+      /is not a moment/,
+    ],
     ['a paper without any title', () => edit('"title": "分叉病变双支架术的中期随访"', '"title": " "'), 'papers[0].title', /needs a title or an English title/],
   ];
 

@@ -39,7 +39,10 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
       value = located.value;
       lineOf = located.lineOf;
     } catch (err) {
-      if (err instanceof JsonSyntaxError) throw new ImportError([{ line: err.line, field: '', message: `not valid JSON (column ${err.column}: ${err.message.replace(/^line \d+, column \d+: /, '')})` }]);
+      if (err instanceof JsonSyntaxError)
+        throw new ImportError([
+          { line: err.line, field: '', message: `not valid JSON (column ${err.column}: ${err.message.replace(/^line \d+, column \d+: /, '')})` },
+        ]);
       throw err;
     }
   }
@@ -142,7 +145,17 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   each(file.past_meetings, 'past_meetings', (p, at) => {
     meetings.add(p.id, `${at}.id`);
     pastIds.push(p.id);
-    push('meetings', { id: p.id, title: p.title, title_en: p.title_en, year: p.year, is_avatar: 1, study_should: 0, version: '', exhibitor_url: '', content_version: 0 });
+    push('meetings', {
+      id: p.id,
+      title: p.title,
+      title_en: p.title_en,
+      year: p.year,
+      is_avatar: 1,
+      study_should: 0,
+      version: '',
+      exhibitor_url: '',
+      content_version: 0,
+    });
   });
 
   const days = new IdSet(f, 'day');
@@ -186,10 +199,29 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   const sessions = new IdSet(f, 'session');
   const talks = new IdSet(f, 'talk');
   let dutyId = 0;
-  const addDuties = (sessionId: number, talkId: number | null, list: number[] | null | undefined, at: string, role: DutyRole, typename: string, typenameEn: string, sort: number) => {
+  const addDuties = (
+    sessionId: number,
+    talkId: number | null,
+    list: number[] | null | undefined,
+    at: string,
+    role: DutyRole,
+    typename: string,
+    typenameEn: string,
+    sort: number,
+  ) => {
     each(list, at, (personId, path) => {
       people.ref(personId, path);
-      push('duties', { id: ++dutyId, meeting_id: meetingId, session_id: sessionId, talk_id: talkId, person_id: personId, role, typename_cn: typename, typename_en: typenameEn, sort: sort++ });
+      push('duties', {
+        id: ++dutyId,
+        meeting_id: meetingId,
+        session_id: sessionId,
+        talk_id: talkId,
+        person_id: personId,
+        role,
+        typename_cn: typename,
+        typename_en: typenameEn,
+        sort: sort++,
+      });
     });
     return sort;
   };
@@ -238,7 +270,17 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
     push('news_columns', { id: col.id, meeting_id: meetingId, title: col.title, title_en: col.title_en });
     each(col.items, `${at}.items`, (n, nat, j) => {
       news.add(n.id, `${nat}.id`);
-      push('news', { id: n.id, meeting_id: meetingId, column_id: col.id, title: n.title, pic: n.pic, url: n.url, content: n.content, create_time: seconds(n.time), sort: j });
+      push('news', {
+        id: n.id,
+        meeting_id: meetingId,
+        column_id: col.id,
+        title: n.title,
+        pic: n.pic,
+        url: n.url,
+        content: n.content,
+        create_time: seconds(n.time),
+        sort: j,
+      });
     });
   });
 
@@ -251,7 +293,18 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   each(file.contents, 'contents', (c, at, i) => {
     contents.add(c.id, `${at}.id`);
     menus.ref(c.menu, `${at}.menu`);
-    push('contents', { id: c.id, meeting_id: meetingId, menu_id: c.menu ?? null, nav_title: c.title, nav_title_en: c.title_en, nav_type: c.type, nav_url: c.url, nav_content: c.html, nav_icon_path: c.icon, sort: i });
+    push('contents', {
+      id: c.id,
+      meeting_id: meetingId,
+      menu_id: c.menu ?? null,
+      nav_title: c.title,
+      nav_title_en: c.title_en,
+      nav_type: c.type,
+      nav_url: c.url,
+      nav_content: c.html,
+      nav_icon_path: c.icon,
+      sort: i,
+    });
   });
 
   each(file.banners, 'banners', (b, _at, i) => {
@@ -263,7 +316,15 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   each(file.home_cards, 'home_cards', (h, at, i) => {
     if (h.type === 'content') contents.ref(h.target, `${at}.target`);
     if (h.type === 'list') columns.ref(h.target, `${at}.target`);
-    push('home_cards', { id: i + 1, meeting_id: meetingId, target_id: h.target || i + 1, nav_type: h.type, nav_title: h.title, nav_icon_path: h.icon, sort: i });
+    push('home_cards', {
+      id: i + 1,
+      meeting_id: meetingId,
+      target_id: h.target || i + 1,
+      nav_type: h.type,
+      nav_title: h.title,
+      nav_icon_path: h.icon,
+      sort: i,
+    });
   });
   each(file.ads, 'ads', (a, _at, i) => {
     push('ads', { id: i + 1, meeting_id: meetingId, seat: a.seat, img: a.img, url: a.url, sort: i });
@@ -338,7 +399,14 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   const messages = new IdSet(f, 'message');
   each(file.messages, 'messages', (x, at) => {
     messages.add(x.id, `${at}.id`);
-    push('messages', { id: x.id, meeting_id: meetingId, user_id: x.user ? userRef(x.user, `${at}.user`) : null, title: x.title, content: x.content, create_time: seconds(x.time) });
+    push('messages', {
+      id: x.id,
+      meeting_id: meetingId,
+      user_id: x.user ? userRef(x.user, `${at}.user`) : null,
+      title: x.title,
+      content: x.content,
+      create_time: seconds(x.time),
+    });
   });
   const abstracts = new IdSet(f, 'abstract');
   each(file.abstracts, 'abstracts', (a, at) => {
@@ -389,31 +457,64 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
   // the old conference goes, children first
   const sessionIds = trx.selectFrom('sessions').select('id').where('meeting_id', '=', id);
   await trx.deleteFrom('talks').where('session_id', 'in', sessionIds).execute();
-  await trx.deleteFrom('paper_orgs').where('paper_id', 'in', trx.selectFrom('papers').select('id').where('meeting_id', '=', id)).execute();
-  for (const t of ['meeting_days', 'halls', 'forums', 'sessions', 'people', 'duties', 'news_columns', 'news', 'web_menus', 'contents', 'banners', 'tickers', 'home_cards', 'ads', 'papers', 'lives'] as const) {
+  await trx
+    .deleteFrom('paper_orgs')
+    .where('paper_id', 'in', trx.selectFrom('papers').select('id').where('meeting_id', '=', id))
+    .execute();
+  for (const t of [
+    'meeting_days',
+    'halls',
+    'forums',
+    'sessions',
+    'people',
+    'duties',
+    'news_columns',
+    'news',
+    'web_menus',
+    'contents',
+    'banners',
+    'tickers',
+    'home_cards',
+    'ads',
+    'papers',
+    'lives',
+  ] as const) {
     await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
   }
-  await trx.deleteFrom('videos').where('meeting_id', 'in', [id, ...plan.pastIds]).execute();
+  await trx
+    .deleteFrom('videos')
+    .where('meeting_id', 'in', [id, ...plan.pastIds])
+    .execute();
   for (const t of ['messages', 'abstracts', 'study_times'] as const) {
     if (plan.has[t]) await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
   }
 
   for (const [table, rows] of Object.entries(plan.rows) as [keyof ConferenceTables, Record<string, unknown>[]][]) {
     if (!rows?.length || table === 'meetings') continue;
-    for (const part of chunks(rows, Object.keys(rows[0]).length)) await trx.insertInto(table).values(part as never).execute();
+    for (const part of chunks(rows, Object.keys(rows[0]).length))
+      await trx
+        .insertInto(table)
+        .values(part as never)
+        .execute();
   }
   for (const m of plan.rows.meetings ?? []) {
     if (m.id === id) {
       const row = { ...m, content_version: (before?.content_version ?? 0) + 1 };
       const { id: _id, ...update } = row;
-      await trx.insertInto('meetings').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await trx
+        .insertInto('meetings')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet(update))
+        .execute();
     } else {
       // an earlier conference may have been imported in full: only its name and year come from here
       await trx
         .insertInto('meetings')
         .values(m)
         .onConflict((oc) =>
-          oc.column('id').doUpdateSet((eb) => ({ title: m.title, title_en: m.title_en, year: m.year, content_version: eb('meetings.content_version', '+', 1) })),
+          oc
+            .column('id')
+            .doUpdateSet((eb) => ({ title: m.title, title_en: m.title_en, year: m.year, content_version: eb('meetings.content_version', '+', 1) })),
         )
         .execute();
     }
@@ -421,11 +522,19 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
 
   // what users did stays with what still exists; places taken are counted again
   await trx.deleteFrom('follows').where('talk_id', 'not in', trx.selectFrom('talks').select('id')).execute();
-  await trx.deleteFrom('bookings').where('session_id', 'not in', trx.selectFrom('sessions').select('id').where('is_discussion', '=', 1)).execute();
+  await trx
+    .deleteFrom('bookings')
+    .where('session_id', 'not in', trx.selectFrom('sessions').select('id').where('is_discussion', '=', 1))
+    .execute();
   await trx.deleteFrom('watch_history').where('video_id', 'not in', trx.selectFrom('videos').select('id')).execute();
   await trx
     .updateTable('sessions')
-    .set((eb) => ({ booked: eb.selectFrom('bookings').select((b) => b.fn.countAll<number>().as('n')).whereRef('bookings.session_id', '=', 'sessions.id') }))
+    .set((eb) => ({
+      booked: eb
+        .selectFrom('bookings')
+        .select((b) => b.fn.countAll<number>().as('n'))
+        .whereRef('bookings.session_id', '=', 'sessions.id'),
+    }))
     .where('meeting_id', '=', id)
     .execute();
 

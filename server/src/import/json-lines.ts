@@ -145,7 +145,7 @@ export function parseJsonWithLines(text: string): LocatedJson {
   return {
     value,
     lineOf(path: string) {
-      for (let p = path; ; ) {
+      for (let p = path; ;) {
         const l = lines.get(p);
         if (l !== undefined) return l;
         if (!p) return 1;

@@ -67,8 +67,18 @@ const session = {
           [],
         ),
         allOf: [
-          needs({ properties: { source: { const: 1 } }, required: ['source'] }, 'live_id', { minimum: 1 }, 'a live room of the web site (source 1) needs its live_id'),
-          needs({ properties: { source: { const: 2 } }, required: ['source'] }, 'url', { pattern: '^https?://|^\\{(web|mini|origin)\\}' }, 'an outside broadcast (source 2) needs its web address'),
+          needs(
+            { properties: { source: { const: 1 } }, required: ['source'] },
+            'live_id',
+            { minimum: 1 },
+            'a live room of the web site (source 1) needs its live_id',
+          ),
+          needs(
+            { properties: { source: { const: 2 } }, required: ['source'] },
+            'url',
+            { pattern: '^https?://|^\\{(web|mini|origin)\\}' },
+            'an outside broadcast (source 2) needs its web address',
+          ),
         ],
       },
       hosts: ids,
@@ -201,7 +211,12 @@ export const conferenceSchema = record(
         },
         ['id'],
       ),
-      ...needs({ not: { properties: { title_en: { pattern: '\\S' } }, required: ['title_en'] } }, 'title', { pattern: '\\S' }, 'a paper needs a title or an English title'),
+      ...needs(
+        { not: { properties: { title_en: { pattern: '\\S' } }, required: ['title_en'] } },
+        'title',
+        { pattern: '\\S' },
+        'a paper needs a title or an English title',
+      ),
     }),
     videos: list(
       record(
@@ -291,7 +306,9 @@ export type FromSchema<S, M extends 'in' | 'out' = 'in'> = S extends { const: in
 type DefaultedKeys<P> = { [K in keyof P]: P[K] extends { default: unknown } ? K : never }[keyof P];
 
 type ObjectOf<P, R, M extends 'in' | 'out'> = Simplify<
-  { -readonly [K in keyof P as K extends R ? K : never]: FromSchema<P[K], M> } & { -readonly [K in keyof P as K extends R ? never : K]?: FromSchema<P[K], M> | null }
+  { -readonly [K in keyof P as K extends R ? K : never]: FromSchema<P[K], M> } & {
+    -readonly [K in keyof P as K extends R ? never : K]?: FromSchema<P[K], M> | null;
+  }
 >;
 
 /** A conference file as an organiser (or the demo, or the generator) writes it. */

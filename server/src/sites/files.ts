@@ -4,10 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { prefixes } from '../config.ts';
 
 /** Where the file host's pictures live: the demo conference's, then the fixed ones of this stand-in. */
-export const fileRoots = [
-  path.resolve(new URL('../../demo/files/', import.meta.url).pathname),
-  path.resolve(new URL('./files/', import.meta.url).pathname),
-];
+export const fileRoots = [path.resolve(new URL('../../demo/files/', import.meta.url).pathname), path.resolve(new URL('./files/', import.meta.url).pathname)];
 
 const types: Record<string, string> = {
   '.png': 'image/png',

@@ -118,7 +118,9 @@ export function registerMiniSite(app: FastifyInstance, deps: SiteDeps): void {
       ['围术期血糖管理对切口愈合的影响', '#2f5f6b'],
       ['基层医院胸痛中心建设成效评价', '#6b2f45'],
     ];
-    const tiles = posters.map(([t, c], i) => `<div class="tile" style="background:${c}"><div><b>壁报 P${String(i + 1).padStart(2, '0')}</b><br>${esc(t)}</div></div>`).join('');
+    const tiles = posters
+      .map(([t, c], i) => `<div class="tile" style="background:${c}"><div><b>壁报 P${String(i + 1).padStart(2, '0')}</b><br>${esc(t)}</div></div>`)
+      .join('');
     return send(reply, page('壁报展示', `<div class="grid">${tiles}</div>`, { bare: field(req.query, 'app') === '1' }));
   });
 
@@ -137,7 +139,8 @@ export function registerMiniSite(app: FastifyInstance, deps: SiteDeps): void {
     return user ?? '未找到该账号，请先在 App 中登录';
   };
 
-  const refused = (reply: FastifyReply, why: string) => send(reply, page('参会注册', `<div class="card"><h2>无法打开</h2><p class="warn">${esc(why)}</p></div>`), 400);
+  const refused = (reply: FastifyReply, why: string) =>
+    send(reply, page('参会注册', `<div class="card"><h2>无法打开</h2><p class="warn">${esc(why)}</p></div>`), 400);
 
   const regForm = async (reply: FastifyReply, mid: number, c: ReturnType<typeof carried>, user: UserRow, error = '', values?: Fields) => {
     const reg = await registrationOf(deps.db, user.id, mid);
@@ -177,7 +180,11 @@ export function registerMiniSite(app: FastifyInstance, deps: SiteDeps): void {
     const now = deps.now();
     // the profile and the paid registration go in together
     await deps.db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ ...values, updated_at: now }).where('id', '=', user.id).execute();
+      await trx
+        .updateTable('users')
+        .set({ ...values, updated_at: now })
+        .where('id', '=', user.id)
+        .execute();
       await trx
         .insertInto('registrations')
         .values({ user_id: user.id, meeting_id: mid, is_reg_fee: 1, reg_type: type.name, fee: type.fee, created_at: now, paid_at: now })
@@ -208,7 +215,11 @@ ${isProfileComplete(user) ? '' : '<p class="warn">请完善个人信息</p>'}${e
     if (typeof user === 'string') return refused(reply, user);
     const { values, error } = readProfile(req.body);
     if (error) return infoForm(reply, c, user, error, req.body);
-    await deps.db.updateTable('users').set({ ...values, updated_at: deps.now() }).where('id', '=', user.id).execute();
+    await deps.db
+      .updateTable('users')
+      .set({ ...values, updated_at: deps.now() })
+      .where('id', '=', user.id)
+      .execute();
     const back = c.is_return === 'true' ? '<p class="muted">可返回上一页。</p>' : '';
     return send(reply, page('个人信息', `<div class="card"><h2>保存成功</h2><p class="ok">个人信息已更新</p>${back}</div>`, { script: notifyApp }));
   });

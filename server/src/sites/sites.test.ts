@@ -71,7 +71,19 @@ describe('web site sign-on', () => {
     const now = Date.now();
     const { id } = await s.db
       .insertInto('users')
-      .values({ mobile: '13900009999', email: null, password_hash: null, real_name: '新用户', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, created_at: now, updated_at: now })
+      .values({
+        mobile: '13900009999',
+        email: null,
+        password_hash: null,
+        real_name: '新用户',
+        org_name: '',
+        department: '',
+        job_title: '',
+        avatar: '',
+        is_meeting: 0,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const r = await s.send('GET', signOn(encryptUserId(s.config.userIdSecret, id), `${s.origin}/site/m/lives/details/1`));
@@ -99,12 +111,12 @@ describe('file host', () => {
     expect(r.headers.get('content-type')).toBe('image/png');
   });
 
-  it.each([
-    '/files/master/325/35869/202411/2024110713482779621038451.jpg!1080',
-    '/files/upload/image/20240407/20240407140802_86681.png',
-  ])('serves the fixed picture %s', async (p) => {
-    expect((await s.send('GET', p)).status).toBe(200);
-  });
+  it.each(['/files/master/325/35869/202411/2024110713482779621038451.jpg!1080', '/files/upload/image/20240407/20240407140802_86681.png'])(
+    'serves the fixed picture %s',
+    async (p) => {
+      expect((await s.send('GET', p)).status).toBe(200);
+    },
+  );
 
   it.each([
     '/files/../server/src/app.ts',
@@ -127,7 +139,8 @@ describe('file host', () => {
 });
 
 describe('mini-site forms', () => {
-  const query = (mobile: string, sign: string, rtype = '1') => `?language=cn&mobile=${encodeURIComponent(mobile)}&sign=${sign}&is_return=undefined&rtype=${rtype}`;
+  const query = (mobile: string, sign: string, rtype = '1') =>
+    `?language=cn&mobile=${encodeURIComponent(mobile)}&sign=${sign}&is_return=undefined&rtype=${rtype}`;
   const post = (path: string, fields: Record<string, string>) =>
     s.send('POST', path, { body: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 
@@ -146,7 +159,18 @@ describe('mini-site forms', () => {
     const token = await s.tokenFor(5);
     expect((await s.call('getRegInfoByPmail', { pmail: mobile }, { token })).data.is_RegFee).toBe(0);
 
-    const done = await post('/mini/severe/reg-index/26821', { language: 'cn', mobile, sign, is_return: 'undefined', rtype: '1', real_name: '宋小禾', org_name: '岚湾妇幼保健院', department: '儿科', job_title: '', reg_type: '学生代表' });
+    const done = await post('/mini/severe/reg-index/26821', {
+      language: 'cn',
+      mobile,
+      sign,
+      is_return: 'undefined',
+      rtype: '1',
+      real_name: '宋小禾',
+      org_name: '岚湾妇幼保健院',
+      department: '儿科',
+      job_title: '',
+      reg_type: '学生代表',
+    });
     expect(done.status).toBe(200);
     expect(done.text).toContain("window.parent.postMessage({action:'getUserInfo'}");
     expect((await s.call('getRegInfoByPmail', { pmail: mobile }, { token })).data).toMatchObject({ is_RegFee: 1, reg_type: '学生代表', fee: 400 });
@@ -206,7 +230,19 @@ describe('mini-site forms', () => {
     const now = Date.now();
     await s.db
       .insertInto('users')
-      .values({ mobile: null, email, password_hash: null, real_name: '李会', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, created_at: now, updated_at: now })
+      .values({
+        mobile: null,
+        email,
+        password_hash: null,
+        real_name: '李会',
+        org_name: '',
+        department: '',
+        job_title: '',
+        avatar: '',
+        is_meeting: 0,
+        created_at: now,
+        updated_at: now,
+      })
       .execute();
     const r = await s.send('GET', `/mini/severe/user-info/26821?language=cn&mobile=${email}&sign=${s.accountSign(email)}&is_return=true&rtype=2`);
     expect(r.status).toBe(200);

@@ -37,16 +37,13 @@ export function sendMedia(req: FastifyRequest, reply: FastifyReply, file: string
 }
 
 export function registerVideoCloud(app: FastifyInstance, deps: SiteDeps): void {
-  app.get(
-    `${prefixes.vod}/media/:name`,
-    async (req: FastifyRequest<{ Params: { name: string }; Querystring: { token?: string } }>, reply) => {
-      const vid = req.params.name.replace(/\.mp4$/, '');
-      const token = typeof req.query.token === 'string' ? req.query.token : '';
-      if (!verifyPlayToken(deps.config, token, deps.now() / 1000)) return reply.code(403).type('text/plain; charset=utf-8').send('Play token missing or expired');
-      if (!/^[\w-]{1,64}$/.test(vid)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-      const known = await deps.db.selectFrom('videos').select('id').where('vid', '=', vid).executeTakeFirst();
-      if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-      return sendMedia(req, reply, demoClip);
-    },
-  );
+  app.get(`${prefixes.vod}/media/:name`, async (req: FastifyRequest<{ Params: { name: string }; Querystring: { token?: string } }>, reply) => {
+    const vid = req.params.name.replace(/\.mp4$/, '');
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    if (!verifyPlayToken(deps.config, token, deps.now() / 1000)) return reply.code(403).type('text/plain; charset=utf-8').send('Play token missing or expired');
+    if (!/^[\w-]{1,64}$/.test(vid)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const known = await deps.db.selectFrom('videos').select('id').where('vid', '=', vid).executeTakeFirst();
+    if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return sendMedia(req, reply, demoClip);
+  });
 }

@@ -85,9 +85,7 @@ function send(reply: FastifyReply, html: string, code = 200) {
 }
 
 function whoLine(user: UserRow | null): string {
-  return user
-    ? `<p class="muted">已登录：${esc(user.real_name || user.mobile || user.email)}</p>`
-    : `<p class="muted">未登录：从 App 进入时将自动登录。</p>`;
+  return user ? `<p class="muted">已登录：${esc(user.real_name || user.mobile || user.email)}</p>` : `<p class="muted">未登录：从 App 进入时将自动登录。</p>`;
 }
 
 export function registerWebSite(app: FastifyInstance, deps: SiteDeps): void {
@@ -116,14 +114,29 @@ export function registerWebSite(app: FastifyInstance, deps: SiteDeps): void {
     const mid = Number(req.params.mid) || MEETING_ID;
     let halls: { name: string; live_id: number }[] = [];
     try {
-      halls = await deps.db.selectFrom('halls').select(['name', 'live_id']).where('meeting_id', '=', mid).where('live_id', '>', 0).orderBy('sort').orderBy('id').execute();
+      halls = await deps.db
+        .selectFrom('halls')
+        .select(['name', 'live_id'])
+        .where('meeting_id', '=', mid)
+        .where('live_id', '>', 0)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
     } catch {
       // no conference loaded: an empty hall
     }
     const items = halls.length
-      ? halls.map((h, i) => `<li><a href="${base}/m/lives/details/${h.live_id}">${esc(h.name)}</a><span class="tag${i === 0 ? ' live' : ''}">${i === 0 ? '直播中' : '待开始'}</span></li>`).join('')
+      ? halls
+          .map(
+            (h, i) =>
+              `<li><a href="${base}/m/lives/details/${h.live_id}">${esc(h.name)}</a><span class="tag${i === 0 ? ' live' : ''}">${i === 0 ? '直播中' : '待开始'}</span></li>`,
+          )
+          .join('')
       : '<li>暂无直播间</li>';
-    return send(reply, page('直播大厅', `<div class="card"><h2>岚湾医学年会 直播大厅</h2>${whoLine(user)}</div><div class="card"><ul class="list">${items}</ul></div>`));
+    return send(
+      reply,
+      page('直播大厅', `<div class="card"><h2>岚湾医学年会 直播大厅</h2>${whoLine(user)}</div><div class="card"><ul class="list">${items}</ul></div>`),
+    );
   });
 
   app.get(`${base}/m/lives/details/:id`, async (req: Req, reply) => {

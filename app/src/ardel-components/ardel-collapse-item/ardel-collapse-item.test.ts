@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-
 import ArdelCollapseItem from './ardel-collapse-item.vue';
 
 function item(props: Record<string, unknown>, slots: Record<string, string> = {}) {
@@ -70,7 +69,7 @@ describe('ardel-collapse-item', () => {
     w.unmount();
   });
 
-  it('bound with v-model:open, a tap reports the new state and the parent\'s value decides', async () => {
+  it("bound with v-model:open, a tap reports the new state and the parent's value decides", async () => {
     const w = item({ open: true, 'onUpdate:open': (open: boolean) => w.setProps({ open }) });
     await tap(w);
     expect(w.emitted('update:open')).toEqual([[false]]);

@@ -41,7 +41,7 @@ describe('ardel-video-list-vertical', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/video-play/video-play?id=5&vid=abc_1&author=李 医生');
   });
 
-  it.each(['Enter', ' '])('opens the player from the keyboard with %j on the card\'s link', async (key) => {
+  it.each(['Enter', ' '])("opens the player from the keyboard with %j on the card's link", async (key) => {
     const w = mount(ArdelVideoListVertical, { props: { dataList: [card({ id: 5, vid: 'abc_1', author: '李医生' })] } });
     const link = cards(w)[0].find('[role="link"]');
     expect(link.attributes('tabindex')).toBe('0');

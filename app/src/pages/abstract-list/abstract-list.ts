@@ -23,7 +23,11 @@ export const finishColor = (row: Pick<AbstractRow, 'is_finish'>) => (Number(row.
  * Loads the page the list asks for, ten records a page. Further pages are asked for as the user
  * scrolls, so an author with more than ten submissions sees all of them.
  */
-export async function loadAbstracts(api: Pick<Api, 'getAbstractList'>, state: AbstractState, handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>): Promise<boolean> {
+export async function loadAbstracts(
+  api: Pick<Api, 'getAbstractList'>,
+  state: AbstractState,
+  handle: Pick<PagedHandle, 'num' | 'endSuccess' | 'endErr'>,
+): Promise<boolean> {
   const page = handle.num;
   let reply;
   try {

@@ -40,11 +40,7 @@ export function cardRows(nav: readonly NavCard[]): GridRow[] {
   return rows;
 }
 
-export type CardAction =
-  | { kind: 'push'; route: string }
-  | { kind: 'tab'; route: string }
-  | { kind: 'web'; url: string; title: string }
-  | null;
+export type CardAction = { kind: 'push'; route: string } | { kind: 'tab'; route: string } | { kind: 'web'; url: string; title: string } | null;
 
 export interface CardLinks {
   traffic(m: number | string): string;

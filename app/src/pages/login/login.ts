@@ -18,9 +18,7 @@ export function accountClass(account: string): 0 | 1 | 2 {
 
 /** Every login carries all four fields; the one the style does not use is empty. */
 export function loginParams(account: string, code: string, smsStyle: boolean): LoginParams {
-  return smsStyle
-    ? { username: account, login_type: 2, password: '', code }
-    : { username: account, login_type: 1, password: code, code: '' };
+  return smsStyle ? { username: account, login_type: 2, password: '', code } : { username: account, login_type: 1, password: code, code: '' };
 }
 
 /** The user record as the app keeps it: `user_info` with the reply's `is_check_perfect` merged in. */

@@ -8,8 +8,16 @@ const files = (p: string) => `http://files.test/${p}`;
 
 describe('header card', () => {
   it.each<[string, Record<string, unknown> | null, object]>([
-    ['a complete profile', { is_check_perfect: 1, avatar: 'a/1.jpg', real_name: '李医生', org_name: '岚湾医院' }, { kind: 'user', avatar: 'http://files.test/a/1.jpg', name: '李医生', org: '岚湾医院' }],
-    ['no portrait and no name', { is_check_perfect: 1, avatar: '', real_name: '', org_name: '岚湾医院' }, { kind: 'user', avatar: DEFAULT_AVATAR, name: '未登录' }],
+    [
+      'a complete profile',
+      { is_check_perfect: 1, avatar: 'a/1.jpg', real_name: '李医生', org_name: '岚湾医院' },
+      { kind: 'user', avatar: 'http://files.test/a/1.jpg', name: '李医生', org: '岚湾医院' },
+    ],
+    [
+      'no portrait and no name',
+      { is_check_perfect: 1, avatar: '', real_name: '', org_name: '岚湾医院' },
+      { kind: 'user', avatar: DEFAULT_AVATAR, name: '未登录' },
+    ],
     ['an incomplete profile', { is_check_perfect: 0, real_name: '李医生' }, { kind: 'login', avatar: DEFAULT_AVATAR, name: '未登录', org: '未登录' }],
     ['is_check_perfect false', { is_check_perfect: false }, { kind: 'login' }],
     ['nobody', {}, { kind: 'login' }],
@@ -31,7 +39,11 @@ describe('personal menu', () => {
       ['稿件状态', '/pages/abstract-list/abstract-list'],
       ['联系我们', '/pages/contact-us/contact-us'],
     ]);
-    expect(personalMenu(zh).slice(0, 2).map((l) => l.messTit)).toEqual(['报名注册', '消息通知']);
+    expect(
+      personalMenu(zh)
+        .slice(0, 2)
+        .map((l) => l.messTit),
+    ).toEqual(['报名注册', '消息通知']);
   });
 });
 

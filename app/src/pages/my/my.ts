@@ -20,9 +20,7 @@ export function personalMenu(t: Lookup): LinkRecord[] {
   ];
 }
 
-export type Header =
-  | { kind: 'user'; avatar: string; name: string; org: string }
-  | { kind: 'login'; avatar: string; name: string; org: string };
+export type Header = { kind: 'user'; avatar: string; name: string; org: string } | { kind: 'login'; avatar: string; name: string; org: string };
 
 /** The header card: the user only once the profile is complete, otherwise the way to log in. */
 export function headerOf(user: Readonly<UserInfo> | null | undefined, t: Lookup, fileUrl: (path: string) => string): Header {

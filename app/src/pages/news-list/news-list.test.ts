@@ -67,7 +67,14 @@ describe('isWebAddress', () => {
   });
 });
 
-const item = (news_url: string, extra: Partial<NewsItem> = {}): NewsItem => ({ id: 42, news_title: '大会开幕', news_pic: '', create_time: 0, news_url, ...extra });
+const item = (news_url: string, extra: Partial<NewsItem> = {}): NewsItem => ({
+  id: 42,
+  news_title: '大会开幕',
+  news_pic: '',
+  create_time: 0,
+  news_url,
+  ...extra,
+});
 
 describe('newsTarget', () => {
   it.each([

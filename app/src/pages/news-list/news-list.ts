@@ -29,11 +29,7 @@ export function isWebAddress(text: string): boolean {
 
 export type NewsLinkItem = Pick<NewsItem, 'id' | 'news_url' | 'news_title'>;
 
-export type NewsTarget =
-  | { kind: 'web'; url: string }
-  | { kind: 'video'; route: string }
-  | { kind: 'live'; route: string }
-  | { kind: 'detail'; route: string };
+export type NewsTarget = { kind: 'web'; url: string } | { kind: 'video'; route: string } | { kind: 'live'; route: string } | { kind: 'detail'; route: string };
 
 /** Where a tap on a news item leads, by its link: the first rule that applies wins. */
 export function newsTarget(item: NewsLinkItem): NewsTarget {

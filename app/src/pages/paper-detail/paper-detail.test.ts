@@ -10,7 +10,11 @@ beforeEach(() => {
 
 const detail = (paper: object) => ({
   code: 200,
-  data: { paper: { id: 3, title: '<p>中文题目</p>', title_en: 'En', abstract: [{ abstract_1: 'a', abstract_2: '', abstract_3: 'c', abstract_4: '' }], ...paper }, author_html: '<u>甲</u>', org_list: [{ org_cnname: '一院' }, { org_cnname: '二院' }] },
+  data: {
+    paper: { id: 3, title: '<p>中文题目</p>', title_en: 'En', abstract: [{ abstract_1: 'a', abstract_2: '', abstract_3: 'c', abstract_4: '' }], ...paper },
+    author_html: '<u>甲</u>',
+    org_list: [{ org_cnname: '一院' }, { org_cnname: '二院' }],
+  },
 });
 
 describe('paper detail', () => {

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LotDay, LotHall, LotSession } from '@protocol/replies/programme';
-import {
-  chineseDate,
-  classEntries,
-  dateEntries,
-  dayHeading,
-  filterParams,
-  groupProgram,
-  hallEntries,
-  searchRoute,
-  sessionRoute,
-  weekdays,
-} from './richeng';
+import { chineseDate, classEntries, dateEntries, dayHeading, filterParams, groupProgram, hallEntries, searchRoute, sessionRoute, weekdays } from './richeng';
 
 const session = (id: number, start: string, end: string): LotSession => ({
   Sessionid: id,
@@ -35,7 +24,12 @@ describe('filter lists', () => {
       { id: 0, class_cnname: '全部论坛', class_enname: 'Forum' },
       { id: 2, class_cnname: '肿瘤', class_enname: 'Oncology' },
     ]);
-    expect(dateEntries([{ id: 9, meeting_date: '2025-05-08' }, { id: 3, meeting_date: '2025-5-7' }])).toEqual([
+    expect(
+      dateEntries([
+        { id: 9, meeting_date: '2025-05-08' },
+        { id: 3, meeting_date: '2025-5-7' },
+      ]),
+    ).toEqual([
       { id: 0, meeting_date: '全部日期', meeting_date_en: 'Date' },
       { id: 9, meeting_date: '2025年05月08日', meeting_date_en: '2025-05-08' },
       { id: 3, meeting_date: '2025年05月07日', meeting_date_en: '2025-5-7' },
@@ -103,7 +97,10 @@ describe('grouping the programme', () => {
 });
 
 describe('filter request', () => {
-  const dates = dateEntries([{ id: 11, meeting_date: '2025-05-07' }, { id: 12, meeting_date: '2025-05-08' }]);
+  const dates = dateEntries([
+    { id: 11, meeting_date: '2025-05-07' },
+    { id: 12, meeting_date: '2025-05-08' },
+  ]);
   const halls = hallEntries([{ id: 21, meeting_hall: 'A', meeting_hall_en: 'A' }]);
   const forums = classEntries([{ id: 31, class_cnname: 'F', class_enname: 'F' }]);
   it.each([

@@ -92,18 +92,17 @@ describe('splash', () => {
     expect(skip().exists()).toBe(true);
   });
 
-  it.each([
-    'http://site.test/m/lives/lives-hall/26821',
-    'https://mini.test/page?q=%E4%B8%AD%20x&next=a%26b#part',
-    'https://mini.test/100%/off?x=50%',
-  ])('opens %s in the web view exactly as the advertisement names it', async (url) => {
-    const { w } = await open(async () => ({ code: 200, data: [ad(1, url), ad(2)] }));
-    await w.findAll('.adv__slide')[0].trigger('click');
-    expect(h.pushed).toHaveLength(1);
-    const { path, query } = parseRoute(h.pushed[0]);
-    expect(path).toBe('pages/webview/webview');
-    expect(webViewState(query.url)).toEqual({ kind: 'page', url });
-  });
+  it.each(['http://site.test/m/lives/lives-hall/26821', 'https://mini.test/page?q=%E4%B8%AD%20x&next=a%26b#part', 'https://mini.test/100%/off?x=50%'])(
+    'opens %s in the web view exactly as the advertisement names it',
+    async (url) => {
+      const { w } = await open(async () => ({ code: 200, data: [ad(1, url), ad(2)] }));
+      await w.findAll('.adv__slide')[0].trigger('click');
+      expect(h.pushed).toHaveLength(1);
+      const { path, query } = parseRoute(h.pushed[0]);
+      expect(path).toBe('pages/webview/webview');
+      expect(webViewState(query.url)).toEqual({ kind: 'page', url });
+    },
+  );
 
   it('does nothing on a tap of a slide without a link', async () => {
     const { w } = await open(async () => ({ code: 200, data: [ad(1, 'http://site.test/x'), ad(2)] }));

@@ -129,9 +129,7 @@ export function usePaged(props: PagedListProps, emit: PagedEmit, hasDownListener
 
   const emptyUse = computed(() => props.up?.empty?.use !== false);
   const emptyTip = computed(() => props.up?.empty?.tip ?? '暂无相关数据');
-  const finishedText = computed(() =>
-    state.loaded >= (props.up?.noMoreSize ?? 5) ? (props.up?.textNoMore ?? ownText(PAGED_TEXTS.noMore)) : '',
-  );
+  const finishedText = computed(() => (state.loaded >= (props.up?.noMoreSize ?? 5) ? (props.up?.textNoMore ?? ownText(PAGED_TEXTS.noMore)) : ''));
 
   /** the user pulled down */
   function onPull() {

@@ -363,7 +363,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await cols(db.schema.createTable(name) as unknown as CreateTableBuilder<string, never>).execute();
   }
   for (const [table, columns] of indexes) {
-    await db.schema.createIndex(`${table}_${columns.join('_')}_idx`).on(table).columns(columns).execute();
+    await db.schema
+      .createIndex(`${table}_${columns.join('_')}_idx`)
+      .on(table)
+      .columns(columns)
+      .execute();
   }
 }
 

@@ -9,7 +9,10 @@ const columns = [
 
 export async function up(db: Kysely<any>): Promise<void> {
   for (const [name, type] of columns) {
-    await db.schema.alterTable('users').addColumn(name, type, (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(''))
+      .execute();
   }
 }
 

@@ -38,13 +38,35 @@ describe('moments in milliseconds', () => {
     const old = openDatabase(config);
     const { error } = await new Migrator({ db: old, provider: { getMigrations: async () => migrations } }).migrateTo('003_account_english_names');
     expect(error).toBeUndefined();
-    await old.insertInto('users').values({ id: 1, mobile: '13800000001', email: null, password_hash: null, real_name: '', org_name: '', department: '', job_title: '', avatar: '', is_meeting: 0, created_at: seconds * 1000, updated_at: seconds * 1000 }).execute();
+    await old
+      .insertInto('users')
+      .values({
+        id: 1,
+        mobile: '13800000001',
+        email: null,
+        password_hash: null,
+        real_name: '',
+        org_name: '',
+        department: '',
+        job_title: '',
+        avatar: '',
+        is_meeting: 0,
+        created_at: seconds * 1000,
+        updated_at: seconds * 1000,
+      })
+      .execute();
     await old.insertInto('follows').values({ user_id: 1, talk_id: 7, client_id: '', created_at: seconds }).execute();
-    await old.insertInto('bookings').values({ user_id: 1, session_id: 3, created_at: seconds + 60 }).execute();
-    await old.insertInto('watch_history').values([
-      { user_id: 1, video_id: 1, progress: 10, watched_at: seconds - 3600 },
-      { user_id: 1, video_id: 2, progress: 20, watched_at: seconds },
-    ]).execute();
+    await old
+      .insertInto('bookings')
+      .values({ user_id: 1, session_id: 3, created_at: seconds + 60 })
+      .execute();
+    await old
+      .insertInto('watch_history')
+      .values([
+        { user_id: 1, video_id: 1, progress: 10, watched_at: seconds - 3600 },
+        { user_id: 1, video_id: 2, progress: 20, watched_at: seconds },
+      ])
+      .execute();
     await old.destroy();
 
     const db = await prepareDatabase(config);

@@ -18,7 +18,11 @@ const SECONDS_BELOW = 100_000_000_000;
 
 export async function up(db: Kysely<any>): Promise<void> {
   for (const [table, column] of columns) {
-    if (isPostgres(db)) await db.schema.alterTable(table).alterColumn(column, (c) => c.setDataType('bigint')).execute();
+    if (isPostgres(db))
+      await db.schema
+        .alterTable(table)
+        .alterColumn(column, (c) => c.setDataType('bigint'))
+        .execute();
     await db
       .updateTable(table)
       .set({ [column]: sql`${sql.ref(column)} * 1000` })
@@ -33,6 +37,10 @@ export async function down(db: Kysely<any>): Promise<void> {
       .updateTable(table)
       .set({ [column]: sql`${sql.ref(column)} / 1000` })
       .execute();
-    if (isPostgres(db)) await db.schema.alterTable(table).alterColumn(column, (c) => c.setDataType('integer')).execute();
+    if (isPostgres(db))
+      await db.schema
+        .alterTable(table)
+        .alterColumn(column, (c) => c.setDataType('integer'))
+        .execute();
   }
 }
