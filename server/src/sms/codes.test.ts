@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase, type DB } from '../db/index.ts';
+import { freshPostgres } from '../test-helpers.ts';
 import { checkCode, codeRules, CodeDeliveryError, CodeRefusedError, sendCode, type CodeDeps } from './codes.ts';
 
 let dir: string;
@@ -19,11 +20,11 @@ afterAll(async () => {
 });
 
 /** A sender that remembers the last code, and a clock the test moves. */
-function deps(fail = false) {
+function deps(fail = false, on: Kysely<DB> = db) {
   const sent: string[] = [];
   let t = Date.UTC(2025, 4, 16);
   const d: CodeDeps & { sent: string[]; advance(ms: number): void } = {
-    db,
+    db: on,
     secret: 'test-secret',
     now: () => t,
     sender: { send: async (_channel, _to, code) => (fail ? Promise.reject(new Error('provider down')) : void sent.push(code)) },
@@ -61,5 +62,49 @@ describe('one-time codes', () => {
     expect(err).toBeInstanceOf(CodeDeliveryError);
     expect(((err as Error).cause as Error).message).toBe('provider down');
     await sendCode(deps(), 'sms', '13900000002');
+  });
+});
+
+// the try is taken in the statement that reads the code, so parallel guesses cannot outrun the count
+describe.each([
+  ['SQLite', async () => ({ db, close: async () => {} })],
+  ...(process.env.KORVA_TEST_PG
+    ? [
+        [
+          'PostgreSQL',
+          async () => {
+            const pgDb = await freshPostgres(process.env.KORVA_TEST_PG!);
+            const on = openDatabase({ dataDir: dir, databaseUrl: pgDb.url });
+            await migrateToLatest(on);
+            return {
+              db: on,
+              close: async () => {
+                await on.destroy();
+                await pgDb.drop();
+              },
+            };
+          },
+        ] as const,
+      ]
+    : []),
+])('one-time codes on %s under parallel guesses', (_name, open) => {
+  it('compare at most the allowed tries, whatever order they arrive in', async () => {
+    const { db: on, close } = await open();
+    try {
+      const d = deps(false, on);
+      const mobile = `1390000${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}`;
+      await sendCode(d, 'sms', mobile);
+      const right = d.sent[0];
+      const wrong = Array.from({ length: 50 }, (_, k) => String((Number(right) + k + 1) % 10 ** codeRules.digits).padStart(codeRules.digits, '0'));
+      const outcomes = await Promise.all([
+        ...wrong.map((w) => refusal(checkCode(d, 'sms', mobile, w, true))),
+        refusal(checkCode(d, 'sms', mobile, right, true)),
+      ]);
+      const compared = outcomes.filter((o) => o !== 'expired');
+      expect(compared.length).toBeLessThanOrEqual(codeRules.maxTries);
+      expect(await refusal(checkCode(d, 'sms', mobile, right, true))).toBe('expired');
+    } finally {
+      await close();
+    }
   });
 });

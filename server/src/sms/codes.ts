@@ -72,31 +72,35 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
 }
 
 /**
- * Checks a code. A right code is used up when `consume` is set; a wrong one counts a try, and
- * the fifth wrong try voids the code. Throws CodeRefusedError with the reason otherwise.
+ * Checks a code. Every check takes one of the code's tries before it compares, in the same
+ * statement that reads the stored digest, so parallel guesses cannot compare more often than the
+ * tries allow. A right code is used up when `consume` is set (and gives its try back otherwise); a
+ * wrong one keeps the try, and the fifth voids the code. Throws CodeRefusedError with the reason.
  */
 export async function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
   const target = targetOf(channel, to);
   const now = deps.now();
-  const row = await deps.db.selectFrom('verify_codes').selectAll().where('target', '=', target).executeTakeFirst();
-  if (!row || row.expires_at <= now || row.tries >= codeRules.maxTries) throw new CodeRefusedError('expired');
-  const expected = Buffer.from(row.code_hash, 'hex');
+  const taken = await deps.db
+    .updateTable('verify_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('target', '=', target)
+    .where('expires_at', '>', now)
+    .where('tries', '<', codeRules.maxTries)
+    .returning(['code_hash', 'tries'])
+    .executeTakeFirst();
+  if (!taken) throw new CodeRefusedError('expired');
+  const expected = Buffer.from(taken.code_hash, 'hex');
   const given = Buffer.from(digest(deps.secret, target, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
-    const counted = await deps.db
-      .updateTable('verify_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('target', '=', target)
-      .where('code_hash', '=', row.code_hash)
-      .returning('tries')
-      .executeTakeFirst();
-    const tries = counted?.tries ?? codeRules.maxTries;
-    if (tries >= codeRules.maxTries) throw new CodeRefusedError('tooManyTries');
+    if (taken.tries >= codeRules.maxTries) throw new CodeRefusedError('tooManyTries');
     throw new CodeRefusedError('wrong');
   }
-  if (consume) {
-    // only one request can take the code: the delete of the row decides
-    const taken = await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).executeTakeFirst();
-    if (Number(taken.numDeletedRows) === 0) throw new CodeRefusedError('expired');
+  const row = deps.db.updateTable('verify_codes').where('target', '=', target).where('code_hash', '=', taken.code_hash);
+  if (!consume) {
+    await row.set((eb) => ({ tries: eb('tries', '-', 1) })).execute();
+    return;
   }
+  // only one request can take the code: the delete of the row decides
+  const gone = await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', taken.code_hash).executeTakeFirst();
+  if (Number(gone.numDeletedRows) === 0) throw new CodeRefusedError('expired');
 }
