@@ -33,7 +33,7 @@ function fitting(field: Field): unknown {
 
 type Case = [op: OperationName, field: string, what: string, value: unknown];
 
-/** Per operation and field: a wrong type, a value out of range, and (when required) none at all. */
+/** Per operation and field: a wrong type, a value out of range or beyond any number, and (when required) none at all. */
 function casesOf(name: OperationName): Case[] {
   const schema = requestSchema(name);
   const post = catalog[name].method === 'POST';
@@ -43,6 +43,8 @@ function casesOf(name: OperationName): Case[] {
       out.push([name, field, 'a text that is no number', 'abc']);
       out.push([name, field, 'above its range', (f.maximum ?? 0) + 1]);
       if (f.minimum !== undefined) out.push([name, field, 'below its range', f.minimum - 1]);
+      // read as a number it is Infinity, which must not slip past the range
+      out.push([name, field, 'a numeral beyond any number', '9'.repeat(400)]);
     } else if (f.type === 'string') {
       // a query brings texts only; a JSON body can bring a record where a text belongs
       if (post) out.push([name, field, 'a record', { a: 1 }]);
