@@ -66,28 +66,26 @@ describe('one-time codes', () => {
 });
 
 // the try is taken in the statement that reads the code, so parallel guesses cannot outrun the count
-describe.each([
-  ['SQLite', async () => ({ db, close: async () => {} })],
-  ...(process.env.KORVA_TEST_PG
-    ? [
-        [
-          'PostgreSQL',
-          async () => {
-            const pgDb = await freshPostgres(process.env.KORVA_TEST_PG!);
-            const on = openDatabase({ dataDir: dir, databaseUrl: pgDb.url });
-            await migrateToLatest(on);
-            return {
-              db: on,
-              close: async () => {
-                await on.destroy();
-                await pgDb.drop();
-              },
-            };
-          },
-        ] as const,
-      ]
-    : []),
-])('one-time codes on %s under parallel guesses', (_name, open) => {
+type Opened = { db: Kysely<DB>; close(): Promise<void> };
+const databases: Array<[string, () => Promise<Opened>]> = [['SQLite', async () => ({ db, close: async () => {} })]];
+if (process.env.KORVA_TEST_PG) {
+  databases.push([
+    'PostgreSQL',
+    async () => {
+      const pgDb = await freshPostgres(process.env.KORVA_TEST_PG!);
+      const on = openDatabase({ dataDir: dir, databaseUrl: pgDb.url });
+      await migrateToLatest(on);
+      return {
+        db: on,
+        close: async () => {
+          await on.destroy();
+          await pgDb.drop();
+        },
+      };
+    },
+  ]);
+}
+describe.each(databases)('one-time codes on %s under parallel guesses', (_name, open) => {
   it('compare at most the allowed tries, whatever order they arrive in', async () => {
     const { db: on, close } = await open();
     try {
