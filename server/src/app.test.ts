@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, loginRequiredPaths, type OperationName } from '../../protocol/catalog.ts';
 import { apiUrl, md5Hex, requestSign } from './app.ts';
@@ -123,6 +124,13 @@ describe('malformed calls get envelopes, not HTTP errors', () => {
     expect(JSON.parse(r.text).msg).toBeTruthy();
   });
 
+  it('a body nested thousands deep is refused, not a failure', async () => {
+    const deep = `{"meetingid":26821,"x":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const r = await rawRequest(url, 'POST', deep, { 'content-type': 'application/json' });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toMatchObject({ code: 400, data: null });
+  });
+
   it('an empty body is a call without parameters', async () => {
     const r = await rawRequest(url, 'POST', '', { 'content-type': 'application/json' });
     expect(JSON.parse(r.text)).toMatchObject({ code: 403, msg: '缺少签名' });
@@ -202,6 +210,29 @@ describe('settings', () => {
       });
     } finally {
       await published.close();
+    }
+  });
+});
+
+describe('a request whose body stalls', () => {
+  it('is closed once the connection has been silent too long', async () => {
+    const quick = await startTestServer({ timeouts: { idleMs: 300, requestMs: 1000 } });
+    try {
+      const { port, hostname } = new URL(quick.origin);
+      const closed = await new Promise<boolean>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => {
+          socket.write(`POST ${apiUrl('getWeb')} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`);
+        });
+        const giveUp = setTimeout(() => resolve(false), 5000);
+        socket.on('close', () => {
+          clearTimeout(giveUp);
+          resolve(true);
+        });
+        socket.on('error', () => undefined);
+      });
+      expect(closed).toBe(true);
+    } finally {
+      await quick.close();
     }
   });
 });

@@ -34,6 +34,8 @@ export interface BuildOptions {
   seed?: Seed;
   /** the clock, ms since the epoch */
   now?: () => number;
+  /** how long a connection may stay silent, and a request may take to arrive whole (ms) */
+  timeouts?: { idleMs: number; requestMs: number };
   /** delivers one-time codes; the demo outbox in the data folder by default */
   sender?: CodeSender;
 }
@@ -56,6 +58,21 @@ export function loggerOptions(log: LogSetting): FastifyServerOptions['logger'] {
   };
 }
 
+/** No parameter record of the app comes near this depth. */
+const MAX_JSON_DEPTH = 32;
+
+/** Whether lists and records inside `value` go deeper than `limit`; walked without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const appDir = opts.appDir ?? appDistDir;
@@ -68,6 +85,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !config.log.requests }),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // a client that stops sending (a stalled body on a poor network, or on purpose) is let go
+    connectionTimeout: opts.timeouts?.idleMs ?? 60_000,
+    requestTimeout: opts.timeouts?.requestMs ?? 120_000,
   });
   if (ownDb) app.addHook('onClose', async () => db.destroy());
 
@@ -77,7 +97,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    jsonParser(req, text, done);
+    jsonParser(req, text, (err, parsed) => {
+      if (err) return done(err, undefined);
+      // the signature walks the parameters: a body nested thousands deep would overflow it
+      if (nestedDeeperThan(parsed, MAX_JSON_DEPTH)) return done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined);
+      done(null, parsed);
+    });
   });
   await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
   // phones on poor networks: large replies (the programme, the speaker list) travel compressed;

@@ -57,6 +57,7 @@ export interface StartOptions {
   sender?: CodeSender;
   /** the server's logger; by default one that keeps its errors in `loggedErrors` and prints nothing */
   logger?: FastifyServerOptions['logger'];
+  timeouts?: { idleMs: number; requestMs: number };
 }
 
 export interface CallOptions {
@@ -178,7 +179,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   let app!: FastifyInstance;
   let origin = '';
   const start = async () => {
-    app = await buildServer({ config, db, now: clock.now, sender: opts.sender, logger, appDir: path.join(dataDir, 'no-app') });
+    app = await buildServer({ config, db, now: clock.now, sender: opts.sender, logger, appDir: path.join(dataDir, 'no-app'), timeouts: opts.timeouts });
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
   };
   await start();

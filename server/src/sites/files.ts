@@ -35,7 +35,10 @@ export function resolveFile(rel: string, roots: readonly string[] = fileRoots): 
     const file = path.resolve(root, ...segments);
     if (!file.startsWith(root + path.sep)) return null;
     try {
-      if (fs.statSync(file).isFile()) return file;
+      // a link inside the root may point anywhere: what it leads to must lie inside the root too
+      const real = fs.realpathSync(file);
+      if (!real.startsWith(fs.realpathSync(root) + path.sep)) return null;
+      if (fs.statSync(real).isFile()) return real;
     } catch {
       // not in this root
     }

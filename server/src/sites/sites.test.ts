@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encryptUserId } from '../api/account.ts';
@@ -135,6 +138,24 @@ describe('file host', () => {
     expect(stripSizeSuffix('a/b!wx250.png')).toBe('a/b!wx250.png');
     for (const bad of ['../x', 'a/../../x', '/etc/passwd', 'a//b', '.hidden', 'a\\b', 'a\0b']) expect(resolveFile(bad)).toBeNull();
     expect(resolveFile('asset/images/wo.png!wx250')).toMatch(/wo\.png$/);
+  });
+
+  it('does not follow a link out of its root', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-files-'));
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    fs.writeFileSync(path.join(root, 'inside.txt'), 'inside');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'leak.txt'));
+    fs.symlinkSync(outside, path.join(root, 'dir'));
+    fs.symlinkSync(path.join(root, 'inside.txt'), path.join(root, 'alias.txt'));
+    try {
+      expect(resolveFile('leak.txt', [root])).toBeNull();
+      expect(resolveFile('dir/secret.txt', [root])).toBeNull();
+      expect(resolveFile('alias.txt', [root])).toBe(fs.realpathSync(path.join(root, 'inside.txt')));
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
   });
 });
 
