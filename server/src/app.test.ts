@@ -131,6 +131,12 @@ describe('malformed calls get envelopes, not HTTP errors', () => {
     expect(JSON.parse(r.text)).toMatchObject({ code: 400, data: null });
   });
 
+  it('an API address that cannot be decoded', async () => {
+    const r = await rawRequest(`${apiUrl('getWeb')}%E0%A4%A`, 'GET', '', {});
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toMatchObject({ code: 400, data: null });
+  });
+
   it('an empty body is a call without parameters', async () => {
     const r = await rawRequest(url, 'POST', '', { 'content-type': 'application/json' });
     expect(JSON.parse(r.text)).toMatchObject({ code: 403, msg: '缺少签名' });
@@ -234,5 +240,32 @@ describe('a request whose body stalls', () => {
     } finally {
       await quick.close();
     }
+  });
+});
+
+describe('headers', () => {
+  it('every reply says its type is to be taken as it stands', async () => {
+    for (const p of ['/settings.json', apiUrl('getWeb'), '/files/asset/images/wo.png', '/no-such-thing']) {
+      const r = await s.send('GET', p);
+      expect(r.headers.get('x-content-type-options'), p).toBe('nosniff');
+    }
+  });
+
+  it('the app page runs scripts of this origin only, frames only the outside hosts, and is framed by nobody else', async () => {
+    const appDir = path.join(s.dataDir, 'no-app');
+    fs.mkdirSync(appDir, { recursive: true });
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    const r = await s.send('GET', '/pages/index/index');
+    expect(r.status).toBe(200);
+    const policy = Object.fromEntries(
+      (r.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(["'self'", new URL(s.origin).origin]);
+    expect(policy['object-src']).toEqual(["'none'"]);
   });
 });

@@ -6,11 +6,13 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
-import { apiPlugin, requestOrigin } from './api/plugin.ts';
-import { prefixes, type Config, type LogSetting } from './config.ts';
+import { apiPlugin, envelope, messages, requestOrigin } from './api/plugin.ts';
+import { Code } from '../../protocol/envelope.ts';
+import { prefixes, roots, type Config, type LogSetting } from './config.ts';
 import { prepareDatabase, type Seed } from './db/index.ts';
 import type { DB } from './db/schema.ts';
 import { appSettings, appVersion } from './settings.ts';
@@ -58,6 +60,29 @@ export function loggerOptions(log: LogSetting): FastifyServerOptions['logger'] {
   };
 }
 
+/**
+ * The app page's Content-Security-Policy: scripts only from this origin, frames only from the
+ * outside hosts the app opens, and no other site may frame the app.
+ */
+export function appPagePolicy(r: ReturnType<typeof roots>): Record<string, string[]> {
+  const hosts = [...new Set([r.web, r.mini, r.file, r.vod].map((u) => new URL(u).origin))];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    // the UI kit and the screens set style attributes
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
+    mediaSrc: ["'self'", 'blob:', ...hosts],
+    connectSrc: ["'self'", ...hosts],
+    frameSrc: ["'self'", ...hosts],
+    // the HLS player may hand its parsing to a worker it builds in memory
+    workerSrc: ["'self'", 'blob:'],
+    frameAncestors: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+  };
+}
+
 /** No parameter record of the app comes near this depth. */
 const MAX_JSON_DEPTH = 32;
 
@@ -88,8 +113,26 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // a client that stops sending (a stalled body on a poor network, or on purpose) is let go
     connectionTimeout: opts.timeouts?.idleMs ?? 60_000,
     requestTimeout: opts.timeouts?.requestMs ?? 120_000,
+    // faults found before any route is chosen (an address that cannot be decoded): an API address
+    // still gets its envelope, since no route, and so no plugin, has taken the request yet
+    frameworkErrors: (err, req, res) => {
+      const reply = res as FastifyReply;
+      if (req.url.startsWith(`${prefixes.api}/`)) {
+        return reply
+          .code(200)
+          .header('cache-control', 'no-store')
+          .send(envelope('msg', Code.badRequest, null, messages.badParams));
+      }
+      return reply.code(400).type('text/plain; charset=utf-8').send(err.message);
+    },
   });
   if (ownDb) app.addHook('onClose', async () => db.destroy());
+
+  // no reply is to be read as anything but the type it names; the app page also gets its policy (below)
+  await app.register(fastifyHelmet, { global: false });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   // an empty JSON body counts as no parameters; prototype keys are refused
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -154,9 +197,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // ---- the app itself ----
   const indexFile = path.join(appDir, 'index.html');
-  const sendIndex = async (_req: FastifyRequest, reply: FastifyReply) => {
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built: run npm run build');
     reply.header('cache-control', 'no-cache');
+    await reply.helmet({
+      contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy(roots(config, requestOrigin(req))) },
+      crossOriginEmbedderPolicy: false,
+    });
     return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
   };
   // every screen address opens the app, which then shows the screen the address names

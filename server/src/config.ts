@@ -54,6 +54,16 @@ export const DEMO_SIGN_SALT = '9f3c1a7e5b2d4c6e8a0b1c2d3e4f5a6b';
 export const DEMO_REG_KEY = 'korva-demo-reg-key';
 export const DEMO_USER_ID_SECRET = 'korva-demo-user-id-secret';
 
+/**
+ * What a deployment should be told at start: without a public origin, the `Host` header of each
+ * request decides the addresses the app is handed. The demo (its public secrets) runs on any address.
+ */
+export function startWarnings(config: Config): string[] {
+  const demo = config.signSalt === DEMO_SIGN_SALT && config.regKey === DEMO_REG_KEY && config.userIdSecret === DEMO_USER_ID_SECRET;
+  if (demo || config.publicOrigin) return [];
+  return ['KORVA_PUBLIC_ORIGIN is empty: the Host header of each request decides the addresses the app is given; set it to the public origin'];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const salt = env.KORVA_SIGN_SALT ?? DEMO_SIGN_SALT;
   if (!/^[0-9a-f]{32}$/.test(salt)) throw new Error('KORVA_SIGN_SALT must be 32 lower-case hexadecimal characters');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from './app.ts';
-import { loadConfig, logSetting } from './config.ts';
+import { loadConfig, logSetting, startWarnings } from './config.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 describe('KORVA_LOG', () => {
@@ -57,5 +57,21 @@ describe('the request log', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('start-up warnings', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['the demo on any address', {}, false],
+    ['a deployment without its public origin', { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'k', KORVA_USER_ID_SECRET: 's' }, true],
+    [
+      'a deployment with it',
+      { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'k', KORVA_USER_ID_SECRET: 's', KORVA_PUBLIC_ORIGIN: 'https://app.example.org' },
+      false,
+    ],
+  ])('%s', (_name, env, warns) => {
+    const warnings = startWarnings(loadConfig(env));
+    expect(warnings.length > 0).toBe(warns);
+    if (warns) expect(warnings[0]).toContain('KORVA_PUBLIC_ORIGIN');
   });
 });

@@ -1,4 +1,4 @@
-import { loadConfig } from './config.ts';
+import { loadConfig, startWarnings } from './config.ts';
 import { buildServer } from './app.ts';
 import { importFile } from './import/command.ts';
 import { seedDemo } from '../demo/seed.ts';
@@ -12,6 +12,7 @@ async function main(argv: string[]) {
     case 'start': {
       const config = loadConfig();
       const app = await buildServer({ config, seed: seedDemo });
+      for (const warning of startWarnings(config)) app.log.warn(warning);
       const address = await app.listen({ port: config.port, host: config.host });
       console.log(`korva is running: open ${address}/ (a phone-size window shows it best)`);
       const stop = () => {
