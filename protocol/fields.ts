@@ -18,8 +18,9 @@ export const IntParam = (o: IntOptions = {}) => Type.Unsafe<number | string>(Typ
 /** An integer parameter the app always sends as a number. */
 export const NumParam = (o: IntOptions = {}) => Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX, ...o });
 
-/** A text parameter of at most `maxLength` characters. */
-export const TextParam = (maxLength = 200, description?: string) => Type.String({ maxLength, ...(description ? { description } : {}) });
+/** A text parameter of at most `maxLength` characters; a NUL character is refused (PostgreSQL cannot store or compare it). */
+export const TextParam = (maxLength = 200, description?: string) =>
+  Type.String({ maxLength, pattern: '^[^\\u0000]*$', ...(description ? { description } : {}) });
 
 /** `page` from 1. */
 export const Page = () => IntParam({ minimum: 1, description: 'page number, from 1' });

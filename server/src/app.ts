@@ -46,8 +46,8 @@ export function apiUrl(name: OperationName): string {
   return `${prefixes.api}/${catalog[name].path.replace(/^\/+/, '')}`;
 }
 
-/** Query parameters that open an account or a video; their values never reach the log. */
-const secretParams = /([?&](?:token|code|password|pwd|old_password|confirm_pwd|sign|auth)=)[^&]*/gi;
+/** Query parameters that open an account or a video (the sign-on's `u`, the mini-site's sign and ticket too); their values never reach the log. */
+const secretParams = /([?&](?:token|code|password|pwd|old_password|confirm_pwd|sign|auth|u|ticket)=)[^&]*/gi;
 
 /** The server log as a setting asks for it: a request is its method, address and origin, secrets masked. */
 export function loggerOptions(log: LogSetting): FastifyServerOptions['logger'] {

@@ -39,10 +39,15 @@ describe('the request log', () => {
     const token = await s.login('13800000001', 'Korva2025!');
     await s.call('getUserInfo', { login_from: 'user' }, { token });
     await s.send('GET', '/vod/play?token=secret-play-token&code=246810&vid=1');
+    // values that work as credentials in the addresses of the sign-on and the mini-site
+    await s.send('GET', '/site/asyn/login-by-userid/512?u=secret-sign-on-user&return_url=x');
+    await s.send('GET', '/mini/cn/minisite/reg/26821?mobile=13800000001&sign=SECRETSIGN&ticket=secret-ticket');
     const text = lines.join('');
     expect(text).toContain('/api/meeting/users/info');
     expect(text).toContain('/vod/play?token=[redacted]&code=[redacted]&vid=1');
-    for (const secret of [token, 'Korva2025!', 'secret-play-token', '246810', s.config.regKey]) expect(text).not.toContain(secret);
+    for (const secret of [token, 'Korva2025!', 'secret-play-token', '246810', s.config.regKey, 'secret-sign-on-user', 'SECRETSIGN', 'secret-ticket']) {
+      expect(text).not.toContain(secret);
+    }
   });
 
   it('without KORVA_LOG it keeps to messages, not requests', async () => {

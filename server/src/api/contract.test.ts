@@ -49,6 +49,7 @@ function casesOf(name: OperationName): Case[] {
       // a query brings texts only; a JSON body can bring a record where a text belongs
       if (post) out.push([name, field, 'a record', { a: 1 }]);
       out.push([name, field, 'too long', 'x'.repeat((f.maxLength ?? 0) + 1)]);
+      out.push([name, field, 'a NUL character', 'a\u0000b']);
     }
   }
   for (const field of requiredOf(schema)) out.push([name, field, 'missing', undefined]);
