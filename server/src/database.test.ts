@@ -49,3 +49,47 @@ describe('database', () => {
     expect(await countUsers(config)).toBe(0);
   });
 });
+
+describe('start-up faults name the path and the setting', () => {
+  it.each<[string, (dir: string) => { dataDir: string; damaged?: boolean }]>([
+    [
+      'a file where the data folder should be',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, 'data'), 'not a folder');
+        return { dataDir: path.join(dir, 'data') };
+      },
+    ],
+    [
+      'a damaged database',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, sqliteFileName), Buffer.alloc(8192, 7));
+        return { dataDir: dir, damaged: true };
+      },
+    ],
+    [
+      'a database whose pages were overwritten',
+      (dir) => {
+        const file = new Database(path.join(dir, sqliteFileName));
+        file.exec('create table t (x text); create index t_x on t (x);');
+        const insert = file.prepare('insert into t values (?)');
+        for (let i = 0; i < 2000; i++) insert.run(`row ${i} `.repeat(10));
+        file.close();
+        const fd = fs.openSync(path.join(dir, sqliteFileName), 'r+');
+        // leave the header and the schema page, scramble what follows
+        fs.writeSync(fd, Buffer.alloc(4096 * 20, 0x5a), 0, 4096 * 20, 4096 * 3);
+        fs.closeSync(fd);
+        return { dataDir: dir, damaged: true };
+      },
+    ],
+  ])('%s', async (_name, make) => {
+    const { dataDir, damaged } = make(fresh().dataDir);
+    const err = await prepareDatabase({ dataDir, databaseUrl: '' }).then(
+      (db) => db.destroy().then(() => null),
+      (e: unknown) => e as Error,
+    );
+    expect(err).toBeInstanceOf(Error);
+    expect(err!.message).toContain(path.resolve(dataDir));
+    expect(err!.message).toContain('KORVA_DATA_DIR');
+    if (damaged) expect(err!.message).toContain('damaged');
+  });
+});

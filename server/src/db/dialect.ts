@@ -16,18 +16,50 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export const sqliteFileName = 'korva.sqlite';
 
 /** Opens the database the settings name: PostgreSQL when DATABASE_URL is set, else SQLite in the data folder. */
+const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * The SQLite file in the data folder, checked before anything is served from it: a start-up fault
+ * (a file where the folder should be, a folder or file that cannot be written, a damaged database)
+ * stops the start with a message that names the path and the setting.
+ */
+export function openSqliteFile(dataDir: string): Database.Database {
+  const where = `${path.resolve(dataDir)} (KORVA_DATA_DIR)`;
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (err) {
+    throw new Error(`The data folder ${where} cannot be used: ${reasonOf(err)}`);
+  }
+  const name = path.join(dataDir, sqliteFileName);
+  let file: Database.Database;
+  try {
+    file = new Database(name);
+  } catch (err) {
+    throw new Error(`The database ${name} in the data folder ${where} cannot be opened: ${reasonOf(err)}`);
+  }
+  try {
+    const check = file.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = NORMAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+  } catch (err) {
+    file.close();
+    throw new Error(
+      `The database ${name} in the data folder ${where} is damaged (${reasonOf(err)}): restore it from a backup, or move it away to start with a new one`,
+    );
+  }
+  return file;
+}
+
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<DB> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const file = new Database(path.join(config.dataDir, sqliteFileName));
-  file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: openSqliteFile(config.dataDir) }) });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {
