@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectFields } from '../../demo/test-shapes.ts';
+import { cacheLimits, cacheUse } from './content.ts';
 import { startTestServer, type TestServer } from '../test-helpers.ts';
 
 let s: TestServer;
@@ -104,5 +105,61 @@ describe('the conference asked for', () => {
     expect((await s.call('getIndexInfo', {}, { raw: true })).data.nav.length).toBeGreaterThan(0);
     const env = await s.call('getProgramHall', { meetingid: 1 }, { raw: true });
     expect(env).toMatchObject({ code: 404, msg: '会议不存在' });
+  });
+});
+
+describe('the reply cache', () => {
+  it('keeps what every phone asks for, and a caller cannot grow it or push those replies out', async () => {
+    const t = await startTestServer();
+    try {
+      const lot = await t.call('getProgramLot', {});
+      await t.call('getSpeakerList', { page: 1, PageSize: 9999, keyword: '' });
+      const before = cacheUse(t.db);
+      expect(before.shared.entries).toBeGreaterThanOrEqual(2);
+
+      // searches and odd page sizes are built anew, never kept
+      for (let i = 0; i < 30; i++) {
+        await t.call('getSpeakerList', { page: 1, PageSize: 9999, keyword: `张${i}` });
+        await t.call('getSpeakerList', { page: 2, PageSize: 100 + i, keyword: '' });
+        await t.call('getPaper', { page: 1, limit: 10, search_key: `x${i}` });
+      }
+      expect(cacheUse(t.db).shared).toEqual(before.shared);
+
+      // a caller walking through filters and columns fills only its own tier, within its bounds
+      const limits = { ...cacheLimits };
+      cacheLimits.entries = 20;
+      try {
+        for (let i = 1; i <= 60; i++) {
+          await t.call('getProgramLot', { hall_id: 100000 + i });
+          await t.call('getWebNewsList', { m: 900000 + i });
+        }
+        const after = cacheUse(t.db);
+        expect(after.keyed.entries).toBeLessThanOrEqual(20);
+        expect(after.shared).toEqual(before.shared);
+      } finally {
+        Object.assign(cacheLimits, limits);
+      }
+      expect((await t.call('getProgramLot', {})).data).toEqual(lot.data);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('is bounded by the bytes it holds', async () => {
+    const t = await startTestServer();
+    const limits = { ...cacheLimits };
+    try {
+      await t.call('getProgramLot', {});
+      const one = cacheUse(t.db).shared.bytes;
+      expect(one).toBeGreaterThan(0);
+      // room for about one whole programme: the home menu pushes it out rather than growing past the bound
+      cacheLimits.bytes = one + 10;
+      await t.call('getIndexInfo', {});
+      const use = cacheUse(t.db).shared;
+      expect(use.bytes).toBeLessThanOrEqual(cacheLimits.bytes);
+    } finally {
+      Object.assign(cacheLimits, limits);
+      await t.close();
+    }
   });
 });

@@ -42,6 +42,12 @@ export function shareJson<T>(value: T): T {
   return value;
 }
 
+/** The length of a shared value's JSON text (0 for a value that was not shared). */
+export function jsonBytes(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  return Buffer.byteLength(texts.get(value) ?? '');
+}
+
 /** The ready envelope of a shared value (made once by `wrap` around its JSON text), or undefined for any other value. */
 export function sharedEnvelope(value: unknown, wrap: (json: string) => string): SharedEnvelope | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

@@ -6,26 +6,33 @@ import { ApiError, type Handler, type Handlers, type WireParams } from './types.
 const getWebNewsList: Handler<WireParams<'getWebNewsList'>> = async (ctx): Promise<NewsList> => {
   const meeting = await meetingOf(ctx);
   const columnId = ctx.params.m;
-  return cached(ctx, meeting, `news:${columnId}`, async () => {
-    const column = await ctx.db
-      .selectFrom('news_columns')
-      .select(['id', 'title', 'title_en'])
-      .where('meeting_id', '=', meeting.id)
-      .where('id', '=', columnId)
-      .executeTakeFirst();
-    if (!column) throw new ApiError(Code.notFound, '新闻栏目不存在');
-    const items = await ctx.db
-      .selectFrom('news')
-      .select(['id', 'title', 'pic', 'create_time', 'url'])
-      .where('column_id', '=', columnId)
-      .orderBy('sort')
-      .orderBy('create_time', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    // news_pic stays a path: the app puts the file host in front of it
-    const list = items.map((n) => ({ id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: linkUrl(ctx, n.url) }));
-    return { info: column, list: { count: list.length, list } };
-  });
+  // a column is a caller's choice: kept apart from the replies every phone shares
+  return cached(
+    ctx,
+    meeting,
+    `news:${columnId}`,
+    async () => {
+      const column = await ctx.db
+        .selectFrom('news_columns')
+        .select(['id', 'title', 'title_en'])
+        .where('meeting_id', '=', meeting.id)
+        .where('id', '=', columnId)
+        .executeTakeFirst();
+      if (!column) throw new ApiError(Code.notFound, '新闻栏目不存在');
+      const items = await ctx.db
+        .selectFrom('news')
+        .select(['id', 'title', 'pic', 'create_time', 'url'])
+        .where('column_id', '=', columnId)
+        .orderBy('sort')
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      // news_pic stays a path: the app puts the file host in front of it
+      const list = items.map((n) => ({ id: n.id, news_title: n.title, news_pic: n.pic, create_time: n.create_time, news_url: linkUrl(ctx, n.url) }));
+      return { info: column, list: { count: list.length, list } };
+    },
+    'keyed',
+  );
 };
 
 const getWebNewsInfo: Handler<WireParams<'getWebNewsInfo'>> = async (ctx): Promise<NewsInfo> => {

@@ -8,25 +8,33 @@ const getPaper: Handler<WireParams<'getPaper'>> = async (ctx): Promise<PaperPage
   const meeting = await meetingOf(ctx);
   const { size, offset } = paging(ctx.params.page, ctx.params.limit, 20, 200);
   const keyword = trimmed(ctx.params.search_key);
-  return cached(ctx, meeting, `papers:${offset}:${size}:${keyword}`, async () => {
-    let q = ctx.db.selectFrom('papers').where('meeting_id', '=', meeting.id);
-    if (keyword) {
-      const pattern = likePattern(keyword);
-      q = q.where((eb) =>
-        eb.or([
-          containsText(eb.ref('real_name'), pattern),
-          containsText(eb.ref('author_html'), pattern),
-          containsText(eb.ref('title'), pattern),
-          containsText(eb.ref('title_en'), pattern),
-        ]),
-      );
-    }
-    const [{ count }, list] = await Promise.all([
-      q.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-      q.select(['id', 'title', 'title_en', 'real_name', 'org_cnname']).orderBy('sort').orderBy('id').limit(size).offset(offset).execute(),
-    ]);
-    return { count: Number(count), list };
-  });
+  // pages of the whole book as the app asks for them are kept for every phone; a search is built anew
+  const tier = !keyword && size === 10 ? 'keyed' : 'none';
+  return cached(
+    ctx,
+    meeting,
+    `papers:${offset}:${size}:${keyword}`,
+    async () => {
+      let q = ctx.db.selectFrom('papers').where('meeting_id', '=', meeting.id);
+      if (keyword) {
+        const pattern = likePattern(keyword);
+        q = q.where((eb) =>
+          eb.or([
+            containsText(eb.ref('real_name'), pattern),
+            containsText(eb.ref('author_html'), pattern),
+            containsText(eb.ref('title'), pattern),
+            containsText(eb.ref('title_en'), pattern),
+          ]),
+        );
+      }
+      const [{ count }, list] = await Promise.all([
+        q.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+        q.select(['id', 'title', 'title_en', 'real_name', 'org_cnname']).orderBy('sort').orderBy('id').limit(size).offset(offset).execute(),
+      ]);
+      return { count: Number(count), list };
+    },
+    tier,
+  );
 };
 
 const getPaperDetail: Handler<WireParams<'getPaperDetail'>> = async (ctx): Promise<PaperDetail> => {

@@ -154,7 +154,9 @@ async function buildLot(ctx: Pick<Ctx, 'db'>, meeting: Meeting, filter: { date?:
 const getProgramLot: Handler<WireParams<'getProgramLot'>> = async (ctx): Promise<LotDay[]> => {
   const meeting = await meetingOf(ctx);
   const filter = { date: ctx.params.date_id, hall: ctx.params.hall_id, forum: ctx.params.xuezuid };
-  return cached(ctx, meeting, `lot:${filter.date}:${filter.hall}:${filter.forum}`, () => buildLot(ctx, meeting, filter));
+  // the whole programme is every phone's first request; a filter is a caller's choice
+  const whole = filter.date === undefined && filter.hall === undefined && filter.forum === undefined;
+  return cached(ctx, meeting, `lot:${filter.date}:${filter.hall}:${filter.forum}`, () => buildLot(ctx, meeting, filter), whole ? 'shared' : 'keyed');
 };
 
 /** The people of some duties, in duty order. */

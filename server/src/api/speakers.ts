@@ -9,24 +9,32 @@ const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promi
   const meeting = await meetingOf(ctx);
   const { size, offset } = paging(ctx.params.page, ctx.params.PageSize, 9999, 10000);
   const keyword = trimmed(ctx.params.keyword);
-  return cached(ctx, meeting, `speakers:${offset}:${size}:${keyword}`, async () => {
-    let q = ctx.db.selectFrom('people').select(['id', 'real_name', 'org_cnname', 'avatar', 'abbreviation']).where('meeting_id', '=', meeting.id);
-    if (keyword) q = q.where((eb) => containsText(eb.ref('real_name'), likePattern(keyword)));
-    const rows = await q
-      // by index letter; people without one come last
-      .orderBy(sql`case when abbreviation = '' then 1 else 0 end`)
-      .orderBy('abbreviation')
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(size)
-      .offset(offset)
-      .execute();
-    return rows.map((p) => {
-      const row: SpeakerRow = { UserID: p.id, RealName: p.real_name, OrgName: p.org_cnname, Avatar: fileUrl(ctx, p.avatar) };
-      if (p.abbreviation) row.Abbreviation = p.abbreviation;
-      return row;
-    });
-  });
+  // the list as the app asks for it (all of it, from the first row) is every phone's; a search or any other page is built anew
+  const tier = !keyword && offset === 0 && size === 9999 ? 'shared' : 'none';
+  return cached(
+    ctx,
+    meeting,
+    `speakers:${offset}:${size}:${keyword}`,
+    async () => {
+      let q = ctx.db.selectFrom('people').select(['id', 'real_name', 'org_cnname', 'avatar', 'abbreviation']).where('meeting_id', '=', meeting.id);
+      if (keyword) q = q.where((eb) => containsText(eb.ref('real_name'), likePattern(keyword)));
+      const rows = await q
+        // by index letter; people without one come last
+        .orderBy(sql`case when abbreviation = '' then 1 else 0 end`)
+        .orderBy('abbreviation')
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(size)
+        .offset(offset)
+        .execute();
+      return rows.map((p) => {
+        const row: SpeakerRow = { UserID: p.id, RealName: p.real_name, OrgName: p.org_cnname, Avatar: fileUrl(ctx, p.avatar) };
+        if (p.abbreviation) row.Abbreviation = p.abbreviation;
+        return row;
+      });
+    },
+    tier,
+  );
 };
 
 const getSpeakerProgram: Handler<WireParams<'getSpeakerProgram'>> = async (ctx): Promise<SpeakerProgram> => {
