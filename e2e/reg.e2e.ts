@@ -57,7 +57,7 @@ describe('registration screen', () => {
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await page.waitForURL('**/pages/reg/reg?is_return=true&rtype=2');
     const src = await page.locator('iframe').getAttribute('src');
-    expect(src).toMatch(/\/mini\/severe\/user-info\/26821\?language=en&mobile=13800000001&sign=[0-9A-F]{32}&is_return=true&rtype=2/);
+    expect(src).toMatch(/\/mini\/severe\/user-info\/26821\?language=en&mobile=13800000001&sign=[0-9A-F]{32}&is_return=true&rtype=2&ticket=[\w-]{32,}$/);
     await page.frameLocator('iframe').getByRole('button', { name: '保存' }).waitFor();
     await page.getByRole('heading', { name: 'Personal Information' }).waitFor();
     await shot(page, 'reg-info-en');

@@ -43,7 +43,7 @@ export function apiUrl(name: OperationName): string {
 }
 
 /** Query parameters that open an account or a video; their values never reach the log. */
-const secretParams = /([?&](?:token|code|password|pwd|old_password|confirm_pwd|sign|auth)=)[^&]*/gi;
+const secretParams = /([?&](?:token|ticket|code|password|pwd|old_password|confirm_pwd|sign|auth)=)[^&]*/gi;
 
 /** The server log as a setting asks for it: a request is its method, address and origin, secrets masked. */
 export function loggerOptions(log: LogSetting): FastifyServerOptions['logger'] {

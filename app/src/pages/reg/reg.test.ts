@@ -41,49 +41,71 @@ afterEach(() => {
   setupLocale('zh');
 });
 
-async function open(query: Record<string, string | undefined>, opts: { account?: string; lang?: Lang; getUserInfoByPmail?: ReturnType<typeof vi.fn> } = {}) {
+type Opts = { account?: string; lang?: Lang; getUserInfoByPmail?: ReturnType<typeof vi.fn>; getSiteTicket?: ReturnType<typeof vi.fn> };
+async function open(query: Record<string, string | undefined>, opts: Opts = {}) {
   setupLocale(opts.lang ?? 'zh');
   if (opts.account !== undefined) setStorageSync('account', opts.account);
   const store = createStore(memoryKv());
   const redirects: string[] = [];
   const nav = fakeNav({ redirectTo: async (r) => void redirects.push(r) });
   const getUserInfoByPmail = opts.getUserInfoByPmail ?? vi.fn();
-  const w = mount(Reg, withServices({ api: { getUserInfoByPmail } as unknown as Partial<Api>, nav, store, settings }));
+  const getSiteTicket = opts.getSiteTicket ?? vi.fn().mockResolvedValue({ code: 200, data: { ticket: 'T-1_x', expires_at: 1 } });
+  const w = mount(Reg, withServices({ api: { getUserInfoByPmail, getSiteTicket } as unknown as Partial<Api>, nav, store, settings }));
   for (const cb of h.load) await cb(query);
   await flushPromises();
   const src = () => w.findComponent(WebView).exists() && w.findComponent(WebView).props('src');
-  return { w, store, redirects, src, getUserInfoByPmail };
+  return { w, store, redirects, src, getUserInfoByPmail, getSiteTicket };
 }
 
 describe('the registration screen', () => {
   const email = 'li+conf@korva.example';
   const sign = accountSign(email, KEY);
   it.each<[Record<string, string | undefined>, Lang, string, string]>([
-    [{ rtype: '1' }, 'zh', '参会注册', `http://mini.test/severe/reg-index/26821?language=cn&mobile=${email}&sign=${sign}&is_return=undefined&rtype=1`],
+    [
+      { rtype: '1' },
+      'zh',
+      '参会注册',
+      `http://mini.test/severe/reg-index/26821?language=cn&mobile=${email}&sign=${sign}&is_return=undefined&rtype=1&ticket=T-1_x`,
+    ],
     [
       { rtype: '2', is_return: 'true' },
       'en',
       'Personal Information',
-      `http://mini.test/severe/user-info/26821?language=en&mobile=${email}&sign=${sign}&is_return=true&rtype=2`,
+      `http://mini.test/severe/user-info/26821?language=en&mobile=${email}&sign=${sign}&is_return=true&rtype=2&ticket=T-1_x`,
     ],
     [
       { rtype: '3', is_return: 'false' },
       'en',
       'Credit application',
-      `http://mini.test/severe/reg-index/26821?language=en&mobile=${email}&sign=${sign}&is_return=false&rtype=3`,
+      `http://mini.test/severe/reg-index/26821?language=en&mobile=${email}&sign=${sign}&is_return=false&rtype=3&ticket=T-1_x`,
     ],
     [
       { rtype: '3', is_return: 'false' },
       'zh',
       '学分申请',
-      `http://mini.test/severe/reg-index/26821?language=cn&mobile=${email}&sign=${sign}&is_return=false&rtype=3`,
+      `http://mini.test/severe/reg-index/26821?language=cn&mobile=${email}&sign=${sign}&is_return=false&rtype=3&ticket=T-1_x`,
     ],
-    [{}, 'en', 'Registration', `http://mini.test/severe/reg-index/26821?language=en&mobile=${email}&sign=${sign}&is_return=undefined&rtype=undefined`],
+    [
+      {},
+      'en',
+      'Registration',
+      `http://mini.test/severe/reg-index/26821?language=en&mobile=${email}&sign=${sign}&is_return=undefined&rtype=undefined&ticket=T-1_x`,
+    ],
   ])('%o in %s: title %s, address %s', async (query, lang, title, address) => {
     const s = await open(query, { account: email, lang });
     expect(h.titles).toEqual([title]);
     expect(s.src()).toBe(address);
     expect(s.redirects).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 401, msg: 'no', data: null })],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('after %s for the ticket it opens the address the app gives, without a ticket', async (_c, reply) => {
+    const s = await open({ rtype: '1', is_return: 'false' }, { account: '13800000001', getSiteTicket: vi.fn(reply) });
+    expect(s.src()).toBe(
+      `http://mini.test/severe/reg-index/26821?language=cn&mobile=13800000001&sign=${accountSign('13800000001', KEY)}&is_return=false&rtype=1`,
+    );
   });
 
   it.each([
@@ -101,6 +123,7 @@ describe('the registration screen', () => {
     expect(h.titles).toEqual(['个人信息']);
     expect(s.redirects).toEqual(['/pages/login/login']);
     expect(s.src()).toBe(false);
+    expect(s.getSiteTicket).not.toHaveBeenCalled();
   });
 
   it('each "getUserInfo" the page posts first refreshes the user record; other messages do nothing', async () => {

@@ -18,6 +18,23 @@ export function asksForUserInfo(event: WebViewMessageEvent): boolean {
   return typeof first === 'object' && first !== null && first.action === 'getUserInfo';
 }
 
+/**
+ * The mini-site ticket of the logged-in account: the mini-site acts for an account only with it (the
+ * account sign alone is no proof, its key is the app's). '' when none came; the page then shows
+ * nothing personal.
+ */
+export async function siteTicket(api: Pick<Api, 'getSiteTicket'>): Promise<string> {
+  try {
+    const reply = await api.getSiteTicket();
+    return isOk(reply) && typeof reply.data?.ticket === 'string' ? reply.data.ticket : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The form address with the ticket as one more parameter, which a mini-site that needs none ignores. */
+export const withTicket = (address: string, ticket: string): string => (ticket ? `${address}&ticket=${encodeURIComponent(ticket)}` : address);
+
 export interface RefreshDeps {
   api: Pick<Api, 'getUserInfoByPmail'>;
   setState(path: string, value: unknown): void;
