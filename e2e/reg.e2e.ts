@@ -50,6 +50,16 @@ describe('registration screen', () => {
     await context.close();
   });
 
+  it('an account sent to register right after its login gets the form, in English too', async () => {
+    const { page, context } = await phone(server.origin, 'en');
+    await passwordLogin(page, '13800000004', undefined, 'Sign in');
+    await page.waitForURL('**/pages/reg/reg?rtype=1');
+    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    await page.frameLocator('iframe').getByRole('button', { name: '提交并支付' }).waitFor();
+    await shot(page, 'reg-form-en');
+    await context.close();
+  });
+
   it('the edit button of the user card opens the personal information form in English', async () => {
     const { page, context } = await phone(server.origin, 'en');
     await passwordLogin(page, '13800000001', undefined, 'Sign in');
