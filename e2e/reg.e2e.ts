@@ -38,10 +38,15 @@ describe('registration screen', () => {
     await shot(page, 'reg-form-zh');
     await form.locator('input[name="real_name"]').fill('周若溪（已注册）');
     await form.locator('select[name="reg_type"]').selectOption('学者代表');
+    // a message the page does not post itself counts for nothing
+    const refreshes: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/GetUserInfoByPmail') && r.method() === 'POST' && refreshes.push(r.url())));
+    await page.evaluate(() => window.postMessage({ action: 'getUserInfo' }, '*'));
     const refresh = page.waitForResponse(isOp('/GetUserInfoByPmail'));
     await form.getByRole('button', { name: '提交并支付' }).click();
     expect((await envelope<UserInfo>(await refresh)).data.real_name).toBe('周若溪（已注册）');
     await form.getByText('已完成注册并缴费 ¥800').waitFor();
+    expect(refreshes).toHaveLength(1);
     await shot(page, 'reg-done-zh');
 
     expect(await registrationOf(page, '13800000002')).toMatchObject({ is_RegFee: 1, reg_type: '学者代表', fee: 800 });
