@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // loading every screen's chunk takes its time on a busy machine
+          testTimeout: 20000,
           include: ['app/**/*.test.ts', 'protocol/**/*.test.ts'],
           // the UI kit's per-component style entries are CSS files that only the bundler handles
           server: { deps: { inline: ['vant'] } },

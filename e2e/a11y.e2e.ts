@@ -34,6 +34,7 @@ const screens: Screen[] = [
   { name: 'news detail', route: '/pages/news-detail/news-detail?id=30101&title=x', ready: '.news-detail__content' },
   { name: 'poster', route: '/pages/poster/poster', ready: 'iframe' },
   { name: 'login', route: '/pages/login/login', ready: '.login__card' },
+  { name: 'registration', route: '/pages/reg/reg?is_return=true&rtype=2', ready: 'iframe', login: true },
   { name: 'change password', route: '/pages/change-password/change-password', ready: '.pwd__card', login: true },
   {
     name: 'web view',

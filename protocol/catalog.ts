@@ -58,6 +58,7 @@ export const catalog = {
   getAdInfo: op('POST', 'yv2/api/GetAdInfo', M),
   getLiveListByModule: op('GET', 'yv2/live-api/GetLiveListByModule'),
   getUserInfoByPmail: op('POST', 'yv2/nv-api/GetUserInfoByPmail', M),
+  getSiteTicket: op('POST', 'meeting/users/site-ticket', [], none),
   getSystemMessage: op('POST', 'yv2/api/SystemMessage', M, { forwardsOptions: true }),
   getUserMessage: op('POST', 'yv2/api/UserMessage', M),
   editPwd: op('POST', 'meeting/login/reset-pwd'),
@@ -86,6 +87,7 @@ export const loginRequiredPaths: readonly string[] = [
   'meeting/users/info',
   'meeting/login/reset-pwd',
   'meeting/abstract/list',
+  'meeting/users/site-ticket',
 ];
 
 /** Paths answered only to the login of the account they name; the app sends its token with them. */

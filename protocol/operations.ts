@@ -1,7 +1,7 @@
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
 import { catalog, type OperationName } from './catalog.ts';
 import { IntParam, NoParams, NumParam, Page, PageSize, TextParam } from './fields.ts';
-import { AccountQueryParams, CheckReply, EditPwdParams, LoginParams, LoginReply, RegInfo, UserInfo, UserInfoReply } from './replies/account.ts';
+import { AccountQueryParams, CheckReply, EditPwdParams, LoginParams, LoginReply, RegInfo, SiteTicket, UserInfo, UserInfoReply } from './replies/account.ts';
 import { AbstractRow } from './replies/abstracts.ts';
 import { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from './replies/content.ts';
 import { LiveDay, ModuleLive, StudyTime } from './replies/live.ts';
@@ -34,6 +34,7 @@ export const operationSchemas = {
   editPwd: { params: EditPwdParams, reply: Nothing },
   getRegInfoByPmail: { params: AccountQueryParams, reply: RegInfo },
   getUserInfoByPmail: { params: AccountQueryParams, reply: UserInfo },
+  getSiteTicket: { params: NoParams(), reply: SiteTicket },
   getEmailVerifyCode: { params: O({ email: Email() }), reply: Nothing },
   checkMobileCode: { params: O({ mobile: Mobile(), code: Code() }), reply: CheckReply },
   checkEmailCode: { params: O({ email: Email(), code: Code() }), reply: CheckReply },

@@ -36,6 +36,14 @@ export const LoginReply = Type.Object({
 });
 export type LoginReply = Static<typeof LoginReply>;
 
+/** `getSiteTicket`: lets the mini-site's forms act for the logged-in account for a few minutes. */
+export const SiteTicket = Type.Object({
+  ticket: Str(),
+  /** ms since the epoch */
+  expires_at: Type.Number(),
+});
+export type SiteTicket = Static<typeof SiteTicket>;
+
 export const UserInfoReply = Type.Object({ user_info: UserInfo, is_check_perfect: FlagSchema });
 export type UserInfoReply = Static<typeof UserInfoReply>;
 

@@ -50,6 +50,19 @@ describe('the request log', () => {
     }
   });
 
+  it('leaves the mini-site ticket out of the request line', async () => {
+    const reply = await s.call('getSiteTicket', {}, { token: await s.tokenFor(2) });
+    const { ticket } = reply.data;
+    const form = await s.send(
+      'GET',
+      `/mini/severe/user-info/26821?language=cn&mobile=13800000002&sign=${s.accountSign('13800000002')}&rtype=2&ticket=${ticket}`,
+    );
+    expect(form.status).toBe(200);
+    const text = lines.join('');
+    expect(text).toContain('/mini/severe/user-info/26821?language=cn&mobile=13800000002&sign=[redacted]&rtype=2&ticket=[redacted]');
+    expect(text).not.toContain(ticket);
+  });
+
   it('without KORVA_LOG it keeps to messages, not requests', async () => {
     const quiet: string[] = [];
     const t = await startTestServer({

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import type { CheckReply, LoginReply, RegInfo, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
+import type { CheckReply, LoginReply, RegInfo, SiteTicket, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
 import { conferenceTime } from '../conference-time.ts';
 import { mobilePattern } from '../../../protocol/rules.ts';
 import type { DB } from '../db/schema.ts';
@@ -90,20 +90,35 @@ export async function verifyPassword(password: string, stored: string | null): P
   return crypto.timingSafeEqual(expected, got);
 }
 
-// ---- login tokens -----------------------------------------------------------------------
+// ---- secrets held by clients: login tokens and mini-site tickets ------------------------------
 
 const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export async function issueToken(db: Kysely<DB>, userId: number, now: number): Promise<LoginReply> {
-  const token = crypto.randomBytes(32).toString('base64url');
-  const expires_at = now + tokenLifetimeMs;
+/** Tables of secrets the clients hold, each kept as the SHA-256 of the secret. */
+type SecretTable = 'tokens' | 'site_tickets';
+
+/** A fresh secret of a user, good for `lifetimeMs`; the user's run-out ones are of no use to anyone. */
+async function issueSecret(db: Kysely<DB>, table: SecretTable, userId: number, now: number, lifetimeMs: number) {
+  const secret = crypto.randomBytes(32).toString('base64url');
+  const expires_at = now + lifetimeMs;
   await db
-    .insertInto('tokens')
-    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at })
+    .insertInto(table)
+    .values({ token_hash: tokenHash(secret), user_id: userId, created_at: now, expires_at })
     .execute();
-  // expired tokens of this user are of no use to anyone
-  await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
-  return { token, expires_at };
+  await db.deleteFrom(table).where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  return { secret, expires_at };
+}
+
+/** The user a secret was issued to, while it runs; null for one unknown, revoked or run out. */
+async function ownerOf(db: Kysely<DB>, table: SecretTable, secret: string, now: number): Promise<number | null> {
+  if (secret.length > 200) return null;
+  const row = await db.selectFrom(table).select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash(secret)).executeTakeFirst();
+  return row && row.expires_at > now ? row.user_id : null;
+}
+
+export async function issueToken(db: Kysely<DB>, userId: number, now: number): Promise<LoginReply> {
+  const { secret, expires_at } = await issueSecret(db, 'tokens', userId, now, tokenLifetimeMs);
+  return { token: secret, expires_at };
 }
 
 export type TokenCheck = { user: User } | { user: null; reason: 'none' | 'expired' };
@@ -111,14 +126,25 @@ export type TokenCheck = { user: User } | { user: null; reason: 'none' | 'expire
 /** The user of a token; `expired` also for tokens that are unknown or were revoked. */
 export async function userForToken(db: Kysely<DB>, token: string | undefined, now: number): Promise<TokenCheck> {
   if (!token) return { user: null, reason: 'none' };
-  if (token.length > 200) return { user: null, reason: 'expired' };
-  const row = await db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash(token)).executeTakeFirst();
-  if (!row || row.expires_at <= now) return { user: null, reason: 'expired' };
-  return { user: { id: row.user_id } };
+  const id = await ownerOf(db, 'tokens', token, now);
+  return id === null ? { user: null, reason: 'expired' } : { user: { id } };
 }
 
 export async function revokeTokens(db: Kysely<DB>, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
+/** A ticket lets the mini-site's forms act for one logged-in account for a few minutes. */
+export const siteTicketLifetimeMs = 15 * 60_000;
+
+export async function issueSiteTicket(db: Kysely<DB>, userId: number, now: number): Promise<SiteTicket> {
+  const { secret, expires_at } = await issueSecret(db, 'site_tickets', userId, now, siteTicketLifetimeMs);
+  return { ticket: secret, expires_at };
+}
+
+/** Whether the ticket was issued to this user and has not run out. */
+export async function ticketFits(db: Kysely<DB>, ticket: string, userId: number, now: number): Promise<boolean> {
+  return ticket !== '' && (await ownerOf(db, 'site_tickets', ticket, now)) === userId;
 }
 
 // ---- one-time codes, their refusals as envelopes ---------------------------------------------
@@ -314,6 +340,11 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
         reg_time: formatTime(reg?.created_at ?? null),
         pay_time: formatTime(reg?.paid_at ?? null),
       };
+    },
+
+    async getSiteTicket(ctx): Promise<SiteTicket> {
+      const row = await loadUser(ctx, ctx.requireUser());
+      return issueSiteTicket(ctx.db, row.id, ctx.now());
     },
 
     async getUserInfoByPmail(ctx): Promise<UserInfo> {

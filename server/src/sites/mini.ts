@@ -1,7 +1,7 @@
 import { accountSign, sameSign } from '../api/signature.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { findUserByAccount, isProfileComplete, registrationOf } from '../api/account.ts';
+import { findUserByAccount, isProfileComplete, registrationOf, ticketFits } from '../api/account.ts';
 import { prefixes } from '../config.ts';
 import type { UserRow } from '../db/tables/account.ts';
 import type { SiteDeps } from './deps.ts';
@@ -40,7 +40,7 @@ function send(reply: FastifyReply, html: string, code = 200) {
   return reply.code(code).headers(pageHeaders).send(html);
 }
 
-/** What the form pages carry along: the account, its sign and the app's flags. */
+/** What the form pages carry along: the account, its sign, the app's flags and the login's ticket. */
 function carried(src: Fields | undefined) {
   return {
     language: field(src, 'language') === 'en' ? 'en' : 'cn',
@@ -48,6 +48,7 @@ function carried(src: Fields | undefined) {
     sign: field(src, 'sign'),
     is_return: field(src, 'is_return'),
     rtype: field(src, 'rtype'),
+    ticket: field(src, 'ticket'),
   };
 }
 
@@ -132,11 +133,15 @@ export function registerMiniSite(app: FastifyInstance, deps: SiteDeps): void {
     return send(reply, page('图片直播', `<div class="grid">${tiles}</div>`));
   });
 
-  /** The account the form is for, when the sign vouches for it. */
+  /**
+   * The account the form is for. The sign alone proves nothing (its key is handed to every app), so
+   * the ticket the app got for its login must be this account's too.
+   */
   const accountOf = async (c: ReturnType<typeof carried>): Promise<UserRow | string> => {
     if (!c.mobile || !signOk(c.mobile, c.sign, deps.config.regKey)) return '签名校验失败，请从 App 重新进入';
     const user = await findUserByAccount(deps.db, c.mobile);
-    return user ?? '未找到该账号，请先在 App 中登录';
+    if (!user || !(await ticketFits(deps.db, c.ticket, user.id, deps.now()))) return '登录已失效，请在 App 中登录后重新进入';
+    return user;
   };
 
   const refused = (reply: FastifyReply, why: string) =>

@@ -159,9 +159,16 @@ describe('file host', () => {
   });
 });
 
+/** A mini-site ticket as the app gets it for a logged-in user. */
+async function ticketFor(userId: number): Promise<string> {
+  const r = await s.call('getSiteTicket', {}, { token: await s.tokenFor(userId) });
+  expect(r.code).toBe(200);
+  return r.data.ticket;
+}
+
 describe('mini-site forms', () => {
-  const query = (mobile: string, sign: string, rtype = '1') =>
-    `?language=cn&mobile=${encodeURIComponent(mobile)}&sign=${sign}&is_return=undefined&rtype=${rtype}`;
+  const query = (mobile: string, sign: string, rtype = '1', ticket = '') =>
+    `?language=cn&mobile=${encodeURIComponent(mobile)}&sign=${sign}&is_return=undefined&rtype=${rtype}&ticket=${ticket}`;
   const post = (path: string, fields: Record<string, string>) =>
     s.send('POST', path, { body: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 
@@ -174,7 +181,8 @@ describe('mini-site forms', () => {
   it('registering and paying records the registration, completes the profile and tells the app', async () => {
     const mobile = '13800000005';
     const sign = s.accountSign(mobile);
-    const form = await s.send('GET', `/mini/severe/reg-index/26821${query(mobile, sign)}`);
+    const ticket = await ticketFor(5);
+    const form = await s.send('GET', `/mini/severe/reg-index/26821${query(mobile, sign, '1', ticket)}`);
     expect(form.status).toBe(200);
     expect(form.text).toContain('提交并支付');
     const token = await s.tokenFor(5);
@@ -184,6 +192,7 @@ describe('mini-site forms', () => {
       language: 'cn',
       mobile,
       sign,
+      ticket,
       is_return: 'undefined',
       rtype: '1',
       real_name: '宋小禾',
@@ -197,14 +206,22 @@ describe('mini-site forms', () => {
     expect((await s.call('getRegInfoByPmail', { pmail: mobile }, { token })).data).toMatchObject({ is_RegFee: 1, reg_type: '学生代表', fee: 400 });
     expect((await s.call('getUserInfoByPmail', { pmail: mobile }, { token })).data).toMatchObject({ is_check_perfect: 1, org_name: '岚湾妇幼保健院' });
     // a second visit shows the paid registration instead of the form
-    const again = await s.send('GET', `/mini/severe/reg-index/26821${query(mobile, sign)}`);
+    const again = await s.send('GET', `/mini/severe/reg-index/26821${query(mobile, sign, '1', ticket)}`);
     expect(again.text).toContain('您已完成注册并缴费');
   });
 
   it('an incomplete form is shown again with the reason and changes nothing', async () => {
     const mobile = '13800000004';
     const sign = s.accountSign(mobile);
-    const r = await post('/mini/severe/reg-index/26821', { mobile, sign, rtype: '1', real_name: '许明川', org_name: '', reg_type: '正式代表' });
+    const r = await post('/mini/severe/reg-index/26821', {
+      mobile,
+      sign,
+      ticket: await ticketFor(4),
+      rtype: '1',
+      real_name: '许明川',
+      org_name: '',
+      reg_type: '正式代表',
+    });
     expect(r.status).toBe(400);
     expect(r.text).toContain('请填写工作单位');
     expect(r.text).not.toContain('postMessage');
@@ -217,14 +234,78 @@ describe('mini-site forms', () => {
     expect((await s.call('getRegInfoByPmail', { pmail: '13800000002' }, { token: await s.tokenFor(2) })).data.is_RegFee).toBe(0);
   });
 
+  describe('without a valid ticket of the same account', () => {
+    // the sign is no secret: its key is in /settings.json for every client
+    const mobile = '13800000002';
+    const sign = () => s.accountSign(mobile);
+    const tickets: [string, () => Promise<string>][] = [
+      ['no ticket', async () => ''],
+      ['a made-up ticket', async () => 'A'.repeat(32)],
+      ['another account’s ticket', () => ticketFor(1)],
+      [
+        'an expired ticket',
+        async () => {
+          const t = await ticketFor(2);
+          s.clock.advance(16 * 60_000);
+          return t;
+        },
+      ],
+    ];
+
+    it.each(tickets)('with %s a form shows nothing of the account', async (_c, make) => {
+      const ticket = await make();
+      for (const [page, rtype] of [
+        ['reg-index', '1'],
+        ['user-info', '2'],
+      ]) {
+        const r = await s.send('GET', `/mini/severe/${page}/26821${query(mobile, sign(), rtype, ticket)}`);
+        expect(r.status).toBe(400);
+        for (const personal of ['<form', '周若溪', '岚湾市人民医院', '神经内科', mobile]) expect(r.text).not.toContain(personal);
+      }
+    });
+
+    it.each(tickets)('with %s no form writes anything', async (_c, make) => {
+      const ticket = await make();
+      const before = await s.db.selectFrom('users').selectAll().where('id', '=', 2).executeTakeFirstOrThrow();
+      const profile = { real_name: '冒名', org_name: '别处', department: '', job_title: '' };
+      const reg = await post('/mini/severe/reg-index/26821', { mobile, sign: sign(), ticket, rtype: '1', ...profile, reg_type: '正式代表' });
+      const info = await post('/mini/severe/user-info/26821', { mobile, sign: sign(), ticket, rtype: '2', is_return: 'true', ...profile });
+      expect([reg.status, info.status]).toEqual([400, 400]);
+      expect(reg.text + info.text).not.toContain('postMessage');
+      expect(await s.db.selectFrom('users').selectAll().where('id', '=', 2).executeTakeFirstOrThrow()).toEqual(before);
+      expect((await s.call('getRegInfoByPmail', { pmail: mobile }, { token: await s.tokenFor(2) })).data.is_RegFee).toBe(0);
+    });
+
+    it('a ticket within its minutes opens the form of its own account', async () => {
+      const ticket = await ticketFor(2);
+      s.clock.advance(14 * 60_000);
+      const r = await s.send('GET', `/mini/severe/user-info/26821${query(mobile, sign(), '2', ticket)}`);
+      expect(r.status).toBe(200);
+      expect(r.text).toContain('周若溪');
+    });
+  });
+
+  it('a ticket is issued only to a login, and kept as its hash', async () => {
+    expect((await s.call('getSiteTicket', {})).code).toBe(401);
+    const ticket = await ticketFor(2);
+    expect(ticket.length).toBeGreaterThanOrEqual(32);
+    const rows = await s.db.selectFrom('site_tickets').selectAll().where('user_id', '=', 2).execute();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(JSON.stringify(rows)).not.toContain(ticket);
+    // a ticket is no login token
+    expect((await s.call('getUserInfo', { login_from: 'user' }, { token: ticket })).code).toBe(401);
+  });
+
   it('the user-information form of an e-mail account saves the profile and tells the app', async () => {
     const mobile = 'demo@korva.example';
     const sign = s.accountSign(mobile);
-    const form = await s.send('GET', `/mini/severe/user-info/26821${query(mobile, sign, '2')}`);
+    const ticket = await ticketFor(3);
+    const form = await s.send('GET', `/mini/severe/user-info/26821${query(mobile, sign, '2', ticket)}`);
     expect(form.text).toContain('陈亦舒');
     const r = await post('/mini/severe/user-info/26821', {
       mobile,
       sign,
+      ticket,
       rtype: '2',
       is_return: 'true',
       real_name: '陈亦舒',
@@ -249,7 +330,7 @@ describe('mini-site forms', () => {
   it('reads the account of the address as the app writes it, unencoded, "+" and all', async () => {
     const email = 'li+conf@korva.example';
     const now = Date.now();
-    await s.db
+    const { id } = await s.db
       .insertInto('users')
       .values({
         mobile: null,
@@ -264,8 +345,13 @@ describe('mini-site forms', () => {
         created_at: now,
         updated_at: now,
       })
-      .execute();
-    const r = await s.send('GET', `/mini/severe/user-info/26821?language=cn&mobile=${email}&sign=${s.accountSign(email)}&is_return=true&rtype=2`);
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const ticket = await ticketFor(id);
+    const r = await s.send(
+      'GET',
+      `/mini/severe/user-info/26821?language=cn&mobile=${email}&sign=${s.accountSign(email)}&is_return=true&rtype=2&ticket=${ticket}`,
+    );
     expect(r.status).toBe(200);
     expect(r.text).toContain('李会');
   });

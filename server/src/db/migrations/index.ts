@@ -3,6 +3,7 @@ import * as account from './001_account.ts';
 import * as conference from './002_conference.ts';
 import * as englishNames from './003_account_english_names.ts';
 import * as timesInMs from './004_times_in_ms.ts';
+import * as siteTickets from './005_site_tickets.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_conference': conference,
   '003_account_english_names': englishNames,
   '004_times_in_ms': timesInMs,
+  '005_site_tickets': siteTickets,
 };

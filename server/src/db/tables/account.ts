@@ -37,6 +37,14 @@ export interface TokensTable {
   expires_at: number;
 }
 
+/** Tickets of the mini-site's forms, stored as the SHA-256 of the ticket the address carries. */
+export interface SiteTicketsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 /** One pending one-time code per address ("mobile:…" or "email:…"). */
 export interface VerifyCodesTable {
   target: string;
@@ -71,6 +79,7 @@ export interface AppMetaTable {
 export interface AccountTables {
   users: UsersTable;
   tokens: TokensTable;
+  site_tickets: SiteTicketsTable;
   verify_codes: VerifyCodesTable;
   registrations: RegistrationsTable;
   app_meta: AppMetaTable;
