@@ -51,6 +51,8 @@ const screens: Screen[] = [
     ready: '.sd__card',
   },
   { name: 'papers', route: '/pages/paper/paper', ready: '.paper__card' },
+  { name: 'live', route: '/pages/live/live?live_id=8001', ready: '.live__button' },
+  { name: 'module live list', route: '/pages/activeTrain-list/activeTrain-list?type=main&title=x', ready: '.live-rows__row', login: true },
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
   { name: 'news tab', route: '/pages/video-list/video-list', ready: '.news-rows__row' },
   { name: 'video year', route: '/pages/video-year/video-year?meetingid=26821&year=2025', ready: '.ardel-video-list-vertical__card' },
