@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ModuleLive } from '../protocol/replies/live.ts';
+import type { WatchedVideo } from '../protocol/replies/video.ts';
 import { envelope, isOp, loopbackPhone, passwordLogin, shot, useServer } from './harness.ts';
 
 const server = useServer();
@@ -116,6 +117,55 @@ describe('module live list', () => {
     const again = page.waitForResponse(isOp('/yv2/live-api/GetLiveListByModule'));
     await pullDown(page, 187, 300);
     expect((await envelope<ModuleLive[]>(await again)).data).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('watch history', () => {
+  it("lists the user's watched videos with their progress and opens the live screen, titled in English too", async () => {
+    for (const lang of ['zh', 'en'] as const) {
+      const { page, context } = await loopbackPhone(server.origin, lang);
+      await logIn(page, '13800000001', lang === 'en' ? 'Sign in' : undefined);
+      const list = page.waitForResponse(isOp('/yv2/nv-api/GetUserWatchedVideoList'));
+      await page.goto('/pages/video-record/video-record');
+      const videos = (await envelope<WatchedVideo[]>(await list)).data;
+      expect(videos.length).toBeGreaterThan(0);
+      const rows = page.locator('.live-rows__row');
+      await rows.first().waitFor();
+      await expect.poll(() => page.locator('.k-navbar__title').last().textContent()).toBe(lang === 'en' ? 'History' : '观看记录');
+      expect(await rows.locator('.live-rows__title').allTextContents()).toEqual(videos.map((v) => v.title));
+      expect(await rows.locator('.live-rows__sub').allTextContents()).toEqual(videos.map((v) => v.progress_show));
+      expect(await rows.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
+        videos.map((v) => v.default_pic_url || '/static/default.jpg'),
+      );
+      await shot(page, `history-${lang}`);
+      if (lang === 'zh') {
+        await rows.nth(0).locator('button').click();
+        await page.waitForURL(`**/pages/live/live?live_id=${videos[0].live_id}&video_id=${videos[0].id}`);
+      }
+      await context.close();
+    }
+  });
+
+  it('shows the empty view to a user without history, titled by the route, and asks again on a pull-down', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await logIn(page, '13800000002');
+    const list = page.waitForResponse(isOp('/yv2/nv-api/GetUserWatchedVideoList'));
+    await page.goto(`/pages/video-record/video-record?title=${encodeURIComponent('我的观看')}`);
+    expect((await envelope<WatchedVideo[]>(await list)).data).toEqual([]);
+    await page.getByText('暂无数据').waitFor();
+    await expect.poll(() => page.locator('.k-navbar__title').last().textContent()).toBe('我的观看');
+    await shot(page, 'history-empty');
+    const again = page.waitForResponse(isOp('/yv2/nv-api/GetUserWatchedVideoList'));
+    await pullDown(page, 187, 300);
+    expect((await envelope<WatchedVideo[]>(await again)).code).toBe(200);
+    await context.close();
+  });
+
+  it('sends a visitor without a login to the login screen', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await page.goto('/pages/video-record/video-record');
+    await page.waitForURL('**/pages/login/login');
     await context.close();
   });
 });

@@ -17,7 +17,7 @@ export interface LiveDeps {
 }
 
 /** The stored user record, whether kept as JSON text or as a record; null when there is none. */
-function storedUser(raw: unknown): Record<string, unknown> | null {
+export function storedUser(raw: unknown): Record<string, unknown> | null {
   if (raw === '' || raw === null || raw === undefined) return null;
   if (typeof raw === 'object') return raw as Record<string, unknown>;
   try {
