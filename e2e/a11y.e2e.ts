@@ -53,6 +53,7 @@ const screens: Screen[] = [
   { name: 'papers', route: '/pages/paper/paper', ready: '.paper__card' },
   { name: 'live', route: '/pages/live/live?live_id=8001', ready: '.live__button' },
   { name: 'watch history', route: '/pages/video-record/video-record', ready: '.live-rows__row', login: true },
+  { name: 'credit', route: '/pages/get-credit/get-credit', ready: '.credit__card', login: true },
   { name: 'module live list', route: '/pages/activeTrain-list/activeTrain-list?type=main&title=x', ready: '.live-rows__row', login: true },
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
   { name: 'news tab', route: '/pages/video-list/video-list', ready: '.news-rows__row' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ModuleLive } from '../protocol/replies/live.ts';
+import type { ModuleLive, StudyTime } from '../protocol/replies/live.ts';
 import type { WatchedVideo } from '../protocol/replies/video.ts';
 import { envelope, isOp, loopbackPhone, passwordLogin, shot, useServer } from './harness.ts';
 
@@ -166,6 +166,95 @@ describe('watch history', () => {
     const { page, context } = await loopbackPhone(server.origin);
     await page.goto('/pages/video-record/video-record');
     await page.waitForURL('**/pages/login/login');
+    await context.close();
+  });
+});
+
+describe('credit screen', () => {
+  const card = (page: Page) => page.locator('.credit__card');
+
+  it('shows the time reached, with the web site tip copied by a long press, and opens the explanation', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    const { meetingLink } = (await (await fetch(`${server.origin}/settings.json`)).json()) as { meetingLink: string };
+    await logIn(page, '13800000001');
+    const study = page.waitForResponse(isOp('/yv2/live-api/GetStudyTime'));
+    await page.goto('/pages/get-credit/get-credit');
+    const d = (await envelope<StudyTime>(await study)).data;
+    expect(d.length_of_study).toBeGreaterThanOrEqual(d.length_of_study_should);
+    await card(page).waitFor();
+    expect(await page.locator('.k-navbar__title').last().textContent()).toBe('领取学分');
+    expect(await card(page).locator('.credit__name').textContent()).toBe('林知远');
+    expect(await card(page).locator('.credit__org').textContent()).toBe(d.org_cnname);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('korva:userinfo') ?? '{}').avatar);
+    expect(stored).toBeTruthy();
+    expect(await card(page).locator('.credit__avatar').getAttribute('src')).toBe(`${server.origin}/files/${stored}`);
+    expect((await card(page).locator('.credit__minutes').textContent())?.trim()).toBe(`${Math.trunc(d.length_of_study / 60)}分钟`);
+    expect(await card(page).locator('.credit__diff').count()).toBe(0);
+    const tip = card(page).locator('.credit__tip');
+    expect(await tip.locator('p').allTextContents()).toEqual(['您的观看时长已达学分领取要求', '请登录大会网站确认学分信息', `大会网站：${meetingLink}`]);
+    await shot(page, 'credit-reached');
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const box = (await tip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(meetingLink);
+    await page.mouse.up();
+
+    await page.getByRole('button', { name: '学分申请说明' }).click();
+    await page.waitForURL('**/pages/webview/webview?**');
+    expect(new URL(page.url()).searchParams.get('url')).toBe(encodeURIComponent(`${server.origin}/site/m/ebook/play/512?vid=14`));
+    await context.close();
+  });
+
+  it('shows the time still missing, in English with the given name alone, the Chinese institution and the default portrait', async () => {
+    const { page, context } = await loopbackPhone(server.origin, 'en');
+    await logIn(page, '13800000002', 'Sign in');
+    const study = page.waitForResponse(isOp('/yv2/live-api/GetStudyTime'));
+    await page.goto('/pages/get-credit/get-credit');
+    const d = (await envelope<StudyTime>(await study)).data;
+    expect(d.length_of_study).toBeLessThan(d.length_of_study_should);
+    await card(page).waitFor();
+    expect(await page.locator('.k-navbar__title').last().textContent()).toBe('Claim My Credit');
+    expect(await card(page).locator('.credit__name').textContent()).toBe('Ruoxi');
+    expect(await card(page).locator('.credit__org').textContent()).toBe(d.org_cnname);
+    expect(await card(page).locator('.credit__avatar').getAttribute('src')).toBe('/static/icons/default-2.png');
+    expect((await card(page).locator('.credit__minutes').textContent())?.trim()).toBe(`${Math.trunc(d.length_of_study / 60)}min`);
+    expect((await card(page).locator('.credit__diff').textContent())?.trim()).toBe(`Uncompleted Duration：${Math.trunc(d.length_of_study_residue / 60)}min`);
+    expect(await card(page).locator('.credit__hint').textContent()).toBe(
+      'You can continue to[watch live broadcast]or[watch replay]to accumulate learning time',
+    );
+    expect(await card(page).locator('.credit__tip').count()).toBe(0);
+    await shot(page, 'credit-short-en');
+    await context.close();
+  });
+
+  it('shows only the minutes and the explanation once credited', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await logIn(page, 'demo@korva.example');
+    await page.goto('/pages/get-credit/get-credit');
+    await card(page).waitFor();
+    expect(await card(page).locator('.credit__tip, .credit__diff, .credit__hint').count()).toBe(0);
+    await page.getByRole('button', { name: '学分申请说明' }).waitFor();
+    await context.close();
+  });
+
+  it('keeps the loading view after a refusal and offers to try again', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await logIn(page, '13800000002');
+    let refuse = true;
+    await page.route('**/yv2/live-api/GetStudyTime**', async (r) => {
+      if (!refuse) return r.fallback();
+      await r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙', data: null }) });
+    });
+    await page.goto('/pages/get-credit/get-credit');
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    expect(await card(page).count()).toBe(0);
+    refuse = false;
+    await retry.click();
+    await card(page).waitFor();
     await context.close();
   });
 });

@@ -29,6 +29,7 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'a11y.advert': '广告',
     // the embedded live hall, named for screen readers
     'live.hall': '直播大厅',
+    'get-credit.copyLink': '大会网站地址，长按复制',
   },
   en: {
     'meeting.pageTitle': 'Conference Information',
@@ -39,6 +40,7 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'a11y.clear': 'Clear',
     'a11y.advert': 'Advertisement',
     'live.hall': 'Live hall',
+    'get-credit.copyLink': 'Conference website address, long press to copy',
   },
 };
 
