@@ -222,7 +222,7 @@ describe('credit screen', () => {
     expect(await card(page).locator('.credit__avatar').getAttribute('src')).toBe('/static/icons/default-2.png');
     expect((await card(page).locator('.credit__minutes').textContent())?.trim()).toBe(`${Math.trunc(d.length_of_study / 60)}min`);
     expect((await card(page).locator('.credit__diff').textContent())?.trim()).toBe(`Uncompleted Duration：${Math.trunc(d.length_of_study_residue / 60)}min`);
-    expect(await card(page).locator('.credit__hint').textContent()).toBe(
+    expect((await card(page).locator('.credit__hint').textContent())?.trim()).toBe(
       'You can continue to[watch live broadcast]or[watch replay]to accumulate learning time',
     );
     expect(await card(page).locator('.credit__tip').count()).toBe(0);
