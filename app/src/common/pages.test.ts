@@ -25,5 +25,6 @@ describe('page table', () => {
     const comps = await Promise.all(pages.pages.map(async (p) => ((await p.component()) as { default: object }).default));
     for (const c of comps) expect(c).toBeTypeOf('object');
     expect(new Set(comps).size).toBe(comps.length);
-  });
+    // every screen is transformed on first import, which under the whole suite's load takes longer than a unit test's default
+  }, 30_000);
 });

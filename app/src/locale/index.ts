@@ -27,6 +27,9 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my.editProfile': '编辑个人信息',
     'a11y.clear': '清除',
     'a11y.advert': '广告',
+    // the embedded live hall, named for screen readers
+    'live.hall': '直播大厅',
+    'get-credit.copyLink': '大会网站地址，长按复制',
   },
   en: {
     'meeting.pageTitle': 'Conference Information',
@@ -36,6 +39,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my.editProfile': 'Edit profile',
     'a11y.clear': 'Clear',
     'a11y.advert': 'Advertisement',
+    'live.hall': 'Live hall',
+    'get-credit.copyLink': 'Conference website address, long press to copy',
   },
 };
 

@@ -96,6 +96,11 @@ describe('getStudyTime', () => {
     expect([d.length_of_study, d.length_of_study_residue, d.is_xuefen]).toEqual([recorded, missing, credited]);
   });
 
+  it("answers the token user's own time when the request names no user", async () => {
+    const env = await s.call('getStudyTime', {}, { token: await s.tokenFor(4) });
+    expect([env.code, env.data.user_id, env.data.length_of_study]).toEqual([200, 4, 599]);
+  });
+
   it("refuses another user's time and a request without login", async () => {
     expect((await s.call('getStudyTime', { user_id: 3 }, { token: await s.tokenFor(1) })).code).toBe(403);
     expect((await s.call('getStudyTime', { user_id: 1 })).code).toBe(401);

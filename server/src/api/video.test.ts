@@ -71,6 +71,18 @@ describe('getUserWatchedVideoList', () => {
     expect((await s.call('getUserWatchedVideoList', { user_id: 1 })).code).toBe(401);
   });
 
+  it("answers only the token user's own history, whatever user the request names or leaves out", async () => {
+    const ids = async (params: Record<string, unknown>, user: number) => {
+      const env = await s.call('getUserWatchedVideoList', params, { token: await s.tokenFor(user) });
+      expect(env.code).toBe(200);
+      return env.data.map((v) => v.id);
+    };
+    expect(await ids({}, 3)).toEqual([7002]);
+    expect(await ids({ user_id: 3 }, 3)).toEqual([7002]);
+    expect(await ids({}, 2)).toEqual([]);
+    expect((await s.call('getUserWatchedVideoList', { user_id: 3 }, { token: await s.tokenFor(2) })).code).toBe(403);
+  });
+
   it.each([
     [0, 600, '已观看0%'],
     [300, 600, '已观看50%'],

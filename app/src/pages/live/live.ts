@@ -1,0 +1,48 @@
+import { isOk } from '@protocol/envelope';
+import type { Api } from '@/common/api';
+import { isRegFeePaid } from '@/common/index';
+
+const SOURCE = 'pages/live/live';
+
+export const LOGIN_ROUTE = '/pages/login/login';
+export const REG_ROUTE = '/pages/reg/reg?is_return=false&rtype=1';
+
+/** 0 not logged in, 1 registration fee not confirmed, 2 paid. */
+export type LiveStatus = 0 | 1 | 2;
+
+export interface LiveDeps {
+  api: Pick<Api, 'getRegInfoByPmail'>;
+  getStorage: (key: string) => unknown;
+  sign: (account: string) => string;
+}
+
+/** The stored user record, whether kept as JSON text or as a record; null when there is none. */
+export function storedUser(raw: unknown): Record<string, unknown> | null {
+  if (raw === '' || raw === null || raw === undefined) return null;
+  if (typeof raw === 'object') return raw as Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse(String(raw));
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the screen shows for the stored login: without a user record the login prompt, otherwise
+ * the registration query decides; any failure ends in the registration prompt.
+ */
+export async function liveStatus(deps: LiveDeps): Promise<{ status: LiveStatus; uId: string }> {
+  const user = storedUser(deps.getStorage('userinfo'));
+  if (!user) return { status: 0, uId: '0' };
+  const uId = String(user.encrypt_user_id ?? '');
+  const stored = deps.getStorage('account');
+  const account = typeof stored === 'string' ? stored : '';
+  try {
+    const reply = await deps.api.getRegInfoByPmail({ pmail: account, sign: deps.sign(account) });
+    return { status: isOk(reply) && isRegFeePaid(reply.data) ? 2 : 1, uId };
+  } catch (err) {
+    console.warn(SOURCE, 'getRegInfoByPmail', err);
+    return { status: 1, uId };
+  }
+}
