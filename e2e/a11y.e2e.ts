@@ -51,6 +51,8 @@ const screens: Screen[] = [
     ready: '.sd__card',
   },
   { name: 'papers', route: '/pages/paper/paper', ready: '.paper__card' },
+  { name: 'messages', route: '/pages/message/message', ready: '.message__row', login: true },
+  { name: 'message', route: '/pages/mes-item/mes-item?id=40005', ready: '.mes-item__content' },
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
   { name: 'news tab', route: '/pages/video-list/video-list', ready: '.news-rows__row' },
   { name: 'video year', route: '/pages/video-year/video-year?meetingid=26821&year=2025', ready: '.ardel-video-list-vertical__card' },
