@@ -57,6 +57,13 @@ const screens: Screen[] = [
   { name: 'programme overview', route: '/pages/meeting-info/meeting-info?id=31826', ready: '.news-content-31826 table' },
   { name: 'contact us', route: '/pages/contact-us/contact-us', ready: '.news-content p' },
   { name: 'information menu', route: '/pages/meeting/meeting', ready: '.meeting__card' },
+  {
+    name: 'sample form',
+    route: '/pages/custom-form/custom-form',
+    ready: '.ardel-select',
+    // the picker's placeholder is light grey by its description
+    fixedLook: { rule: 'color-contrast', selector: '.ardel-select__text.is-placeholder' },
+  },
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
   { name: 'news tab', route: '/pages/video-list/video-list', ready: '.news-rows__row' },
   { name: 'video year', route: '/pages/video-year/video-year?meetingid=26821&year=2025', ready: '.ardel-video-list-vertical__card' },
