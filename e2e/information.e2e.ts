@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ContentInfo, WebInfo } from '../protocol/replies/content.ts';
 import { envelope, isOp, loopbackPhone, pathOf, shot, useServer } from './harness.ts';
+import { drag } from './touch.ts';
 
 const server = useServer();
 
@@ -14,15 +15,6 @@ async function openContent(page: Page, route: string) {
   await page.goto(route);
   const reply = await res;
   return { info: (await envelope<ContentInfo>(reply)).data.info, m: new URL(reply.url()).searchParams.get('m') };
-}
-
-/** A finger swiping sideways at a point. */
-async function swipeAt(page: Page, x: number, y: number, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('conference information pages', () => {
@@ -74,8 +66,17 @@ describe('conference information pages', () => {
     const before = await lead.boundingBox();
     await shot(page, 'info-wide-table');
     const box = (await table.boundingBox())!;
-    await swipeAt(page, 300, box.y + box.height / 2, -200);
+    await drag(page, 300, box.y + box.height / 2, -200, 0);
     await expect.poll(() => table.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    // the fling comes to rest: the offset holds over two frames
+    await table.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = -1;
+          const tick = () => (el.scrollLeft === last ? done() : ((last = el.scrollLeft), requestAnimationFrame(() => requestAnimationFrame(tick))));
+          tick();
+        }),
+    );
     expect(await lead.boundingBox()).toEqual(before);
     expect(await page.evaluate(() => document.scrollingElement!.scrollLeft)).toBe(0);
     // cells keep to one line

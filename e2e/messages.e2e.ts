@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MessagePage } from '../protocol/replies/messages.ts';
 import { envelope, isOp, loggedIn, loopbackPhone, pathOf, shot, useServer } from './harness.ts';
+import { drag } from './touch.ts';
 
 const server = useServer();
 
@@ -19,24 +20,7 @@ async function openMessages(page: Page, query = '') {
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
 
 /** A finger swiping the pages sideways (negative: towards the next page). */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = dx < 0 ? 330 : 45;
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A finger pulling down; the pull-down listens to touch events only. */
-async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let d = 20; d <= 300; d += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (page: Page, dx: number) => drag(page, dx < 0 ? 330 : 45, 400, dx, 0);
 
 describe('messages', () => {
   it('shows both tabs, a swipe selects the personal one, a notice opens in full', async () => {
@@ -117,7 +101,7 @@ describe('messages', () => {
     let systemAgain = false;
     page.on('request', (r) => (systemAgain ||= r.url().includes(SYSTEM)));
     const again = page.waitForResponse(isOp(PERSONAL));
-    await pullDown(page, 187, 250);
+    await drag(page, 187, 250, 0, 300, 15);
     await again;
     await page.locator('#message-page-1 .message__title').getByText('新通知').waitFor();
     expect(await empty.count()).toBe(0);

@@ -25,5 +25,6 @@ describe('page table', () => {
     const comps = await Promise.all(pages.pages.map(async (p) => ((await p.component()) as { default: object }).default));
     for (const c of comps) expect(c).toBeTypeOf('object');
     expect(new Set(comps).size).toBe(comps.length);
-  });
+    // every screen module is transformed here, which takes longer than the default on a busy machine
+  }, 30000);
 });
