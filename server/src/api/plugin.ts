@@ -100,11 +100,19 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/** A field without a value is not sent: an empty text or null in place of an integer counts as absent. */
+/**
+ * A field without a value is not sent: an empty text or null in place of an integer counts as absent.
+ * A numeral too long for a number reads as Infinity, which the validator lets past its bounds: it is
+ * handed on as the largest finite number, which the bounds refuse, naming the field.
+ */
 function dropEmpty(params: Record<string, unknown>, schema: TObject): void {
   const props = schema.properties as Record<string, TSchema & { type?: string }>;
   for (const [name, value] of Object.entries(params)) {
-    if ((value === '' || value === null) && props[name]?.type === 'integer') delete params[name];
+    if (props[name]?.type !== 'integer') continue;
+    if (value === '' || value === null) delete params[name];
+    else if ((typeof value === 'string' || typeof value === 'number') && Math.abs(Number(value)) === Infinity) {
+      params[name] = Math.sign(Number(value)) * Number.MAX_VALUE;
+    }
   }
 }
 
