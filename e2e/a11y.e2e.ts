@@ -63,6 +63,7 @@ const screens: Screen[] = [
     user: true,
   },
   { name: 'video player logged out', route: '/pages/video-play/video-play?id=7002', ready: '.login__card' },
+  { name: 'news video page', route: '/pages/local-news-video-webview/local-news-video-webview?id=30103', ready: 'iframe' },
   { name: 'video year', route: '/pages/video-year/video-year?meetingid=26821&year=2025', ready: '.ardel-video-list-vertical__card' },
   {
     name: 'abstracts',
