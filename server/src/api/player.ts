@@ -34,10 +34,10 @@ const getVideoInfo: Handler<{ video_id: number }> = async (ctx) => {
   return { video };
 };
 
-/** One call per playback: counts the view, and records it in the history of a user who proves who they are. */
+/** One call per playback: counts the view, and records it in the history of the user whose login token came along. */
 const getVideoParamsInfo: Handler<{ video_id: number; user_id?: number }> = async (ctx) => {
   const v = await findVideo(ctx, ctx.params.video_id);
-  const user = ctx.user && ctx.user.id === ctx.params.user_id ? ctx.user : null;
+  const user = ctx.user;
   const now = ctx.now();
   await ctx.db.transaction().execute(async (trx) => {
     await trx

@@ -59,6 +59,8 @@ interface ApiRoute {
   handler: Handler<never> | undefined;
   /** the signature may be left out; the call then acts for nobody */
   unsigned: boolean;
+  /** an unsigned call may still prove its user with the `auth` token */
+  tokenUnsigned: boolean;
   loginRequired: boolean;
   accountSigned: boolean;
   messageField: 'Message' | 'msg';
@@ -100,19 +102,11 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/**
- * A field without a value is not sent: an empty text or null in place of an integer counts as absent.
- * A numeral too long for a number reads as Infinity, which the validator lets past its bounds: it is
- * handed on as the largest finite number, which the bounds refuse, naming the field.
- */
+/** A field without a value is not sent: an empty text or null in place of an integer counts as absent. */
 function dropEmpty(params: Record<string, unknown>, schema: TObject): void {
   const props = schema.properties as Record<string, TSchema & { type?: string }>;
   for (const [name, value] of Object.entries(params)) {
-    if (props[name]?.type !== 'integer') continue;
-    if (value === '' || value === null) delete params[name];
-    else if ((typeof value === 'string' || typeof value === 'number') && Math.abs(Number(value)) === Infinity) {
-      params[name] = Math.sign(Number(value)) * Number.MAX_VALUE;
-    }
+    if ((value === '' || value === null) && props[name]?.type === 'integer') delete params[name];
   }
 }
 
@@ -170,8 +164,8 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
   app.addHook('preValidation', async (req, reply) => {
     const route = req.routeOptions.config.api;
     if (!route) return;
-    // an unsigned call (the player's) acts for nobody, whatever header it carries
-    const check = await userForToken(db, req.apiSigned ? headerText(req.headers.auth) : undefined, now());
+    // an unsigned call (the player's) acts for nobody, whatever header it carries, unless its route takes the token
+    const check = await userForToken(db, req.apiSigned || route.tokenUnsigned ? headerText(req.headers.auth) : undefined, now());
     req.apiUser = check.user;
     req.apiLoginMessage = !check.user && check.reason === 'expired' ? messages.expired : messages.notLoggedIn;
     if (route.loginRequired && !check.user) return end(reply, route, Code.notLoggedIn, req.apiLoginMessage);
@@ -270,6 +264,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
         schema: requestSchema(name),
         handler: handlers[name] as Handler<never> | undefined,
         unsigned: unsignedAllowed.has(name),
+        tokenUnsigned: false,
         loginRequired: loginRequired.has(name),
         accountSigned: accountSigned.has(name),
         messageField: messageField[name] ?? 'msg',
@@ -291,6 +286,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
         schema: params,
         handler: playerHandlers[path],
         unsigned: true,
+        tokenUnsigned: path === 'yv2/api/GetVideoParamsInfo',
         loginRequired: false,
         accountSigned: false,
         messageField: 'msg',
