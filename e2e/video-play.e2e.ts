@@ -75,6 +75,12 @@ describe('video player', () => {
     await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
     await page.getByText('热门推荐').waitFor();
     expect(page.url()).toBe(firstUrl);
+    // leaving the browser's full screen by its own means leaves the player's too
+    await page.getByRole('button', { name: '全屏', exact: true }).click();
+    await page.waitForFunction(() => !!document.fullscreenElement);
+    await page.evaluate(() => document.exitFullscreen());
+    await page.getByText('热门推荐').waitFor();
+    await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
 
     // a recommendation replaces this player, so back goes to the screen before it
     const card = page.locator('.video-play__card').nth(1);
