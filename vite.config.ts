@@ -9,21 +9,31 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 /**
  * Screens name their pictures by fixed addresses ("/static/icons/back.png"), also in data from the
- * backend, so app/src/static is served and shipped as it stands under /static/.
+ * backend, so app/src/static is served and shipped as it stands under /static/. The local pages that
+ * web views show live in app/src/hybrid, served under /hybrid/, with the web-view bridge beside them.
  */
-function staticFolder(): Plugin {
-  const src = here('./app/src/static');
+function servedFolder(name: string, extra: Record<string, string> = {}): Plugin {
+  const src = here(`./app/src/${name}`);
+  const files = (rel: string) => extra[rel] ?? path.join(src, rel);
   return {
-    name: 'korva-static',
+    name: `korva-${name}`,
     configureServer(server) {
-      server.middlewares.use('/static', (req, res, next) => {
-        const file = path.join(src, decodeURIComponent((req.url ?? '').split('?')[0]));
-        if (!file.startsWith(src + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
+      server.middlewares.use(`/${name}`, (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        const file = files(rel);
+        if (!(rel in extra) && !file.startsWith(src + path.sep)) return next();
+        if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
+        if (file.endsWith('.html')) res.setHeader('content-type', 'text/html; charset=utf-8');
         fs.createReadStream(file).pipe(res);
       });
     },
     writeBundle(options) {
-      if (fs.existsSync(src)) fs.cpSync(src, path.join(options.dir!, 'static'), { recursive: true });
+      const out = path.join(options.dir!, name);
+      if (fs.existsSync(src)) fs.cpSync(src, out, { recursive: true, filter: (f) => !/\.test\.[jt]s$/.test(f) });
+      for (const [rel, from] of Object.entries(extra)) {
+        fs.mkdirSync(path.dirname(path.join(out, rel)), { recursive: true });
+        fs.copyFileSync(from, path.join(out, rel));
+      }
     },
   };
 }
@@ -48,7 +58,12 @@ export default defineConfig({
   root: here('./app'),
   base: '/',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), precompress()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    servedFolder('static'),
+    servedFolder('hybrid', { 'js/bridge.js': here('./app/src/platform/webview/bridge.js') }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@/': here('./app/src/'),

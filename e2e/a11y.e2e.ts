@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
 import { demoSessions } from '../server/demo/conference.ts';
-import { type Lang, loggedIn, loopbackPhone, useServer } from './harness.ts';
+import { type Lang, loggedIn, loggedInAs, loopbackPhone, useServer } from './harness.ts';
 
 const server = useServer();
 
@@ -19,6 +19,8 @@ interface Screen {
   ready: string;
   /** opened as demo account 1 */
   login?: boolean;
+  /** with the stored user record of demo account 1 as well */
+  user?: boolean;
   /** elements whose look the screen's description fixes, left out of one rule */
   fixedLook?: { rule: string; selector: string };
 }
@@ -71,6 +73,15 @@ const screens: Screen[] = [
   },
   { name: 'paper', route: '/pages/paper-detail/paper-detail?aid=5101', ready: '.pd__title' },
   { name: 'news tab', route: '/pages/video-list/video-list', ready: '.news-rows__row' },
+  {
+    name: 'video player',
+    route: '/pages/video-play/video-play?id=7002',
+    // once the loading indicator has gone
+    ready: 'body:not(:has(.van-toast:not([style*="display: none"]))) .video-play__card',
+    user: true,
+  },
+  { name: 'video player logged out', route: '/pages/video-play/video-play?id=7002', ready: '.login__card' },
+  { name: 'news video page', route: '/pages/local-news-video-webview/local-news-video-webview?id=30103', ready: 'iframe' },
   { name: 'video year', route: '/pages/video-year/video-year?meetingid=26821&year=2025', ready: '.ardel-video-list-vertical__card' },
   {
     name: 'abstracts',
@@ -108,7 +119,8 @@ describe.each(['zh', 'en'] as const)('accessibility in %s', (lang) => {
   describe.each(screens)('$name', (screen) => {
     it('has no serious or critical WCAG A/AA violation', async () => {
       const { page, context } = await loopbackPhone(server.origin, lang);
-      if (screen.login) await loggedIn(context, server.origin, '13800000001');
+      if (screen.user) await loggedInAs(context, server.origin, '13800000001', 1);
+      else if (screen.login) await loggedIn(context, server.origin, '13800000001');
       const route = typeof screen.route === 'function' ? screen.route(server.origin) : screen.route;
       await page.goto(route);
       await page.locator(screen.ready).first().waitFor();

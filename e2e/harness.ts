@@ -155,6 +155,15 @@ export async function loggedIn(context: BrowserContext, origin: string, account:
   );
 }
 
+/** Logged in as the app leaves it: the token and the stored user record (the screens that read the user's id). */
+export async function loggedInAs(context: BrowserContext, origin: string, account: string, userId: number): Promise<void> {
+  await loggedIn(context, origin, account);
+  await context.addInitScript(([id, acc]) => localStorage.setItem('korva:lifeData', JSON.stringify({ vuex_userinfo: { id }, vuex_account: acc })), [
+    userId,
+    account,
+  ] as const);
+}
+
 /**
  * Waits until the page stands still: fonts loaded, every picture in sight loaded (or failed), and no
  * transition or animation under way but endless ones (spinners, autoplay waits).

@@ -186,14 +186,26 @@ describe('news', () => {
     }
   });
 
-  it('stays on the list when a video news item leads to a page the app does not have', async () => {
+  it('opens a video news item in the local page, which lays out its article with 16:9 video boxes', async () => {
     const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
-    const refused = page.waitForEvent('console', (m) => m.type() === 'warning' && m.text().startsWith('pages/news-list/news-list open'));
-    await tapItem(page, items, (n) => n.news_url.includes('type_video'));
-    await refused;
-    expect(new URL(page.url()).pathname).toBe('/pages/video-list/video-list');
-    expect(await page.locator('.news-rows__row').count()).toBe(items.length);
+    const article = page.waitForResponse(isOp('/yv2/api/GetWebNewsInfo'));
+    const item = await tapItem(page, items, (n) => n.news_url.includes('type_video'));
+    await page.waitForURL((u) => u.pathname === '/pages/local-news-video-webview/local-news-video-webview' && u.searchParams.get('id') === String(item.id));
+    const info = (await envelope<NewsInfo>(await article)).data.info;
+    const frame = page.frameLocator('iframe');
+    await frame.locator('.news__title').filter({ hasText: info.news_title }).waitFor();
+    const d = new Date(info.create_time * 1000);
+    const date = `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月${String(d.getDate()).padStart(2, '0')}日`;
+    expect(await frame.locator('.news__sub').textContent()).toBe(`诺达学术在线|${date}`);
+    // the video cloud's web player script found the box
+    const box = frame.locator('[id^="plv_"]').first();
+    await frame.locator('[id^="plv_"] > [data-vod]').first().waitFor();
+    const ratio = async () => box.evaluate((el) => el.getBoundingClientRect().height / el.getBoundingClientRect().width);
+    expect(await ratio()).toBeCloseTo(9 / 16, 2);
+    await shot(page, 'news-video-webview');
+    await page.setViewportSize({ width: 600, height: 812 });
+    await expect.poll(ratio).toBeCloseTo(9 / 16, 2);
     await context.close();
   });
 });

@@ -61,6 +61,7 @@ export const pageList: PageDef[] = [
     style: { transparent: true, animation: { type: 'fade-in', duration: 200 }, disableScroll: true, disableBackGesture: true },
     component: () => import('@/platform/UpgradePopup.vue'),
   },
+  { path: 'pages/local-news-video-webview/local-news-video-webview', component: () => import('@/pages/local-news-video-webview/local-news-video-webview.vue') },
   { path: 'pages/abstract-list/abstract-list', title: '稿件状态', component: () => import('@/pages/abstract-list/abstract-list.vue') },
 ];
 

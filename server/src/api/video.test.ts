@@ -141,6 +141,16 @@ describe("the player's own requests", () => {
     expect(rows).toEqual([]);
   });
 
+  it('record the opening for the user of the login token that comes along, and for that user only', async () => {
+    const token = await s.tokenFor(3);
+    const history = async (user: number) =>
+      (await s.db.selectFrom('watch_history').select('video_id').where('user_id', '=', user).execute()).map((r) => r.video_id);
+    const res = await s.send('GET', '/api/yv2/api/GetVideoParamsInfo?video_id=7021&user_id=2', { headers: { auth: token } });
+    expect((await res.json()).code).toBe(200);
+    expect(await history(3)).toContain(7021);
+    expect(await history(2)).not.toContain(7021);
+  });
+
   it('answer the signed catalog form of the same two operations as well', async () => {
     expect((await s.call('getRecommendedVideo')).data.length).toBe(8);
     expect(typeof (await s.call('getPolvyToken')).data).toBe('string');

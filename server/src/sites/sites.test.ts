@@ -375,4 +375,12 @@ describe('video cloud', () => {
     expect((await s.send('GET', '/vod/media/abc.mp4')).status).toBe(403);
     expect((await s.send('GET', '/vod/media/abc.mp4?token=1.xyz')).status).toBe(403);
   });
+
+  it('serves its web player script to pages that embed videos', async () => {
+    const r = await s.send('GET', '/vod/web-player.js');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('javascript');
+    expect(() => new Function(r.text)).not.toThrow();
+    expect(r.text).toContain('plv_');
+  });
 });

@@ -36,7 +36,32 @@ export function sendMedia(req: FastifyRequest, reply: FastifyReply, file: string
     .send(fs.createReadStream(file, { start, end }));
 }
 
+/**
+ * The cloud's web player script for pages that embed its videos: it marks each video box of the
+ * page ("plv_<vid>" holding "container_<vid>") as the cloud's player place.
+ */
+export const webPlayerScript = `(function () {
+  function mount() {
+    var boxes = document.querySelectorAll('[id^="plv_"] > [id^="container"]');
+    for (var i = 0; i < boxes.length; i++) {
+      var box = boxes[i];
+      if (box.getAttribute('data-vod')) continue;
+      box.setAttribute('data-vod', box.parentNode.id.slice(4));
+      box.setAttribute('role', 'img');
+      box.setAttribute('aria-label', 'video ' + box.parentNode.id.slice(4));
+      box.style.cssText += ';display:flex;align-items:center;justify-content:center;background:#1f1f1f;color:#fff;font:14px sans-serif';
+      box.textContent = '\u25B6';
+    }
+  }
+  new MutationObserver(mount).observe(document.documentElement, { childList: true, subtree: true });
+  mount();
+})();
+`;
+
 export function registerVideoCloud(app: FastifyInstance, deps: SiteDeps): void {
+  app.get(`${prefixes.vod}/web-player.js`, async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(webPlayerScript),
+  );
   app.get(`${prefixes.vod}/media/:name`, async (req: FastifyRequest<{ Params: { name: string }; Querystring: { token?: string } }>, reply) => {
     const vid = req.params.name.replace(/\.mp4$/, '');
     const token = typeof req.query.token === 'string' ? req.query.token : '';
