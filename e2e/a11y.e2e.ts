@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
 import { demoSessions } from '../server/demo/conference.ts';
-import { type Lang, loggedIn, loggedInAs, loopbackPhone, useServer } from './harness.ts';
+import { type Lang, loggedIn, loggedInAs, loopbackPhone, still, useServer } from './harness.ts';
 
 const server = useServer();
 
@@ -124,6 +124,9 @@ describe.each(['zh', 'en'] as const)('accessibility in %s', (lang) => {
       const route = typeof screen.route === 'function' ? screen.route(server.origin) : screen.route;
       await page.goto(route);
       await page.locator(screen.ready).first().waitFor();
+      // the screen as it rests: no toast or loading indicator passing over it, nothing fading in
+      await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => getComputedStyle(e).display !== 'none'));
+      await still(page);
       const violations = await seriousViolations(page, screen.fixedLook);
       await context.close();
       expect(describeViolations(violations)).toBe('');
