@@ -7,10 +7,13 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     connections?: number;
     duration?: number;
+    /** each request may be rewritten before it goes out */
+    requests?: Array<{ method?: string; setupRequest?: (req: { path: string; method?: string }) => { path: string; method?: string } }>;
   }
   interface Histogram {
     average: number;
     p99: number;
+    total: number;
   }
   interface Result {
     requests: Histogram;
