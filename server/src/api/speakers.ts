@@ -2,39 +2,35 @@ import { sql } from 'kysely';
 import { Code } from '../../../protocol/envelope.ts';
 import type { SpeakerDay, SpeakerProgram, SpeakerRow, SpeakerTask } from '../../../protocol/replies/speakers.ts';
 import { cached, fileUrl, meetingOf, paging, trimmed } from './content.ts';
-import { containsText, likePattern, roleNames } from './programme.ts';
+import { roleNames } from './programme.ts';
 import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
 
 const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promise<SpeakerRow[]> => {
   const meeting = await meetingOf(ctx);
   const { size, offset } = paging(ctx.params.page, ctx.params.PageSize, 9999, 10000);
-  const keyword = trimmed(ctx.params.keyword);
-  // the list as the app asks for it (all of it, from the first row) is every phone's; a search or any other page is built anew
-  const tier = !keyword && offset === 0 && size === 9999 ? 'shared' : 'none';
-  return cached(
-    ctx,
-    meeting,
-    `speakers:${offset}:${size}:${keyword}`,
-    async () => {
-      let q = ctx.db.selectFrom('people').select(['id', 'real_name', 'org_cnname', 'avatar', 'abbreviation']).where('meeting_id', '=', meeting.id);
-      if (keyword) q = q.where((eb) => containsText(eb.ref('real_name'), likePattern(keyword)));
-      const rows = await q
-        // by index letter; people without one come last
-        .orderBy(sql`case when abbreviation = '' then 1 else 0 end`)
-        .orderBy('abbreviation')
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(size)
-        .offset(offset)
-        .execute();
-      return rows.map((p) => {
-        const row: SpeakerRow = { UserID: p.id, RealName: p.real_name, OrgName: p.org_cnname, Avatar: fileUrl(ctx, p.avatar) };
-        if (p.abbreviation) row.Abbreviation = p.abbreviation;
-        return row;
-      });
-    },
-    tier,
-  );
+  const keyword = trimmed(ctx.params.keyword).toLowerCase();
+  // the whole list is built once and kept for every phone; any page and any search is cut from it,
+  // so a caller asking with ever new sizes and texts costs neither memory nor a query
+  const all = await cached(ctx, meeting, 'speakers:all', async () => {
+    const rows = await ctx.db
+      .selectFrom('people')
+      .select(['id', 'real_name', 'org_cnname', 'avatar', 'abbreviation'])
+      .where('meeting_id', '=', meeting.id)
+      // by index letter; people without one come last
+      .orderBy(sql`case when abbreviation = '' then 1 else 0 end`)
+      .orderBy('abbreviation')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    return rows.map((p) => {
+      const row: SpeakerRow = { UserID: p.id, RealName: p.real_name, OrgName: p.org_cnname, Avatar: fileUrl(ctx, p.avatar) };
+      if (p.abbreviation) row.Abbreviation = p.abbreviation;
+      return row;
+    });
+  });
+  if (!keyword && offset === 0 && all.length <= size) return all;
+  const found = keyword ? all.filter((r) => r.RealName.toLowerCase().includes(keyword)) : all;
+  return found.slice(offset, offset + size);
 };
 
 const getSpeakerProgram: Handler<WireParams<'getSpeakerProgram'>> = async (ctx): Promise<SpeakerProgram> => {
