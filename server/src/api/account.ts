@@ -10,7 +10,7 @@ import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
 import type { Channel, CodeSender } from '../sms/sender.ts';
 import { trimmed } from './content.ts';
-import { dayMs, hourMs, passwordFailed, passwordPassed, passwordWait, takeHit } from './limits.ts';
+import { dayMs, hourMs, passwordPassed, takeHit, takePasswordTry } from './limits.ts';
 import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 
 // ---- accounts as the rest of the server sees them ------------------------------------------
@@ -189,10 +189,9 @@ async function checkCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: st
 async function passwordFits(ctx: LimitCtx, key: string, password: string, stored: string | null): Promise<boolean> {
   const { db, config } = ctx;
   const limitKey = `pw:${key}`;
-  await passwordWait(db, limitKey, ctx.now());
+  await takePasswordTry(db, limitKey, { failures: config.limits.passwordFailures, waitMs: config.limits.passwordWaitS * 1000 }, ctx.now());
   const ok = await verifyPassword(password, stored);
   if (ok) await passwordPassed(db, limitKey);
-  else await passwordFailed(db, limitKey, { failures: config.limits.passwordFailures, waitMs: config.limits.passwordWaitS * 1000 }, ctx.now());
   return ok;
 }
 

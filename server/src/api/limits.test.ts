@@ -114,6 +114,13 @@ describe('password failures', () => {
     expect(await passwordLogin(s, demoPassword)).toEqual(ok);
   });
 
+  it('guesses sent all at once get no more comparisons than the failures allow', async () => {
+    const s = await server({ KORVA_PASSWORD_FAILURES: '3' });
+    const codes = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(s, 'wrong-password').then((r) => r.code)));
+    expect(codes.filter((c) => c === Code.badRequest)).toHaveLength(3);
+    expect(codes.filter((c) => c === Code.tooMany)).toHaveLength(9);
+  });
+
   it('an unknown account waits the same way, so the wait does not tell which accounts exist', async () => {
     const s = await server({ KORVA_PASSWORD_FAILURES: '2' });
     const replies = [];

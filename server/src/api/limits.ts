@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely, OnConflictDatabase, OnConflictTables } from 'kysely';
 import { Code } from '../../../protocol/envelope.ts';
 import type { DB } from '../db/schema.ts';
 import { ApiError } from './types.ts';
@@ -15,26 +15,31 @@ export function tooManyMessage(waitMs: number): string {
 
 const refuse = (waitMs: number) => new ApiError(Code.tooMany, tooManyMessage(waitMs));
 
+type Conflict = ExpressionBuilder<OnConflictDatabase<DB, 'rate_limits'>, OnConflictTables<'rate_limits'>>;
+
+/** The hit count and window of a row hit again: a window that ended starts afresh at `now`. */
+function nextWindow(eb: Conflict, windowMs: number, now: number) {
+  const stale = eb('rate_limits.window_start', '<=', now - windowMs);
+  return {
+    hits: eb
+      .case()
+      .when(stale)
+      .then(1)
+      .else(eb('rate_limits.hits', '+', 1))
+      .end(),
+    window_start: eb.case().when(stale).then(now).else(eb.ref('rate_limits.window_start')).end(),
+  };
+}
+
 /**
  * Counts one hit of `key` in a fixed window and returns the hits so far. The count and the window
  * reset are one statement, so parallel requests of several processes cannot slip past each other.
  */
 async function count(db: Kysely<DB>, key: string, windowMs: number, now: number): Promise<{ hits: number; window_start: number }> {
-  const stale = now - windowMs;
   return db
     .insertInto('rate_limits')
     .values({ key, window_start: now, hits: 1 })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => ({
-        hits: eb
-          .case()
-          .when('rate_limits.window_start', '<=', stale)
-          .then(1)
-          .else(eb('rate_limits.hits', '+', 1))
-          .end(),
-        window_start: eb.case().when('rate_limits.window_start', '<=', stale).then(now).else(eb.ref('rate_limits.window_start')).end(),
-      })),
-    )
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => nextWindow(eb, windowMs, now)))
     .returning(['hits', 'window_start'])
     .executeTakeFirstOrThrow();
 }
@@ -52,25 +57,43 @@ export interface PasswordRule {
   waitMs: number;
 }
 
-/** ApiError 429 while the key waits after its failures. */
-export async function passwordWait(db: Kysely<DB>, key: string, now: number): Promise<void> {
+/**
+ * Takes one password attempt of the key, or ApiError 429 while it waits. The attempt that reaches
+ * the rule's count starts the wait at once (a right password then clears it), in the statement that
+ * counts it: guesses sent side by side get no more comparisons than the rule allows. Attempts
+ * fade after a day.
+ */
+export async function takePasswordTry(db: Kysely<DB>, key: string, rule: PasswordRule, now: number): Promise<void> {
+  const waitAfter = (hits: number) => now + Math.min(dayMs, rule.waitMs * 2 ** (hits - rule.failures));
+  const taken = await db
+    .insertInto('rate_limits')
+    .values({ key, window_start: now, hits: 1, blocked_until: rule.failures <= 1 ? waitAfter(1) : 0 })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => {
+          const { hits, window_start } = nextWindow(eb, dayMs, now);
+          // typed, or PostgreSQL reads a case of bare parameters as text
+          const ms = (v: number) => eb.cast<number>(eb.val(v), 'bigint');
+          // the wait of each attempt from the rule's count on, up to the day it is capped at
+          let wait = eb.case().when(hits, '<', rule.failures).then(ms(0));
+          for (let n = rule.failures; waitAfter(n) < now + dayMs; n++) wait = wait.when(hits, '=', n).then(ms(waitAfter(n)));
+          return {
+            hits,
+            window_start,
+            blocked_until: wait.else(ms(now + dayMs)).end(),
+          };
+        })
+        .where('rate_limits.blocked_until', '<=', now),
+    )
+    .returning('hits')
+    .executeTakeFirst();
+  if (taken) return;
   const row = await db.selectFrom('rate_limits').select('blocked_until').where('key', '=', key).executeTakeFirst();
-  const until = Number(row?.blocked_until ?? 0);
-  if (until > now) throw refuse(until - now);
+  throw refuse(Number(row?.blocked_until ?? now) - now);
 }
 
-/** Records a failure; from the rule's count on, the key waits, twice as long as the time before. Failures fade after a day. */
-export async function passwordFailed(db: Kysely<DB>, key: string, rule: PasswordRule, now: number): Promise<void> {
-  const { hits } = await count(db, key, dayMs, now);
-  if (hits < rule.failures) return;
-  const waitMs = Math.min(dayMs, rule.waitMs * 2 ** Math.min(hits - rule.failures, 20));
-  await db
-    .updateTable('rate_limits')
-    .set({ blocked_until: now + waitMs })
-    .where('key', '=', key)
-    .execute();
-}
-
+/** A right password: the key's attempts start afresh. */
 export async function passwordPassed(db: Kysely<DB>, key: string): Promise<void> {
   await db.deleteFrom('rate_limits').where('key', '=', key).execute();
 }
