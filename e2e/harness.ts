@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LoginReply, UserInfoReply } from '../protocol/replies/account.ts';
 import { apiUrl, requestSign } from '../server/src/app.ts';
 import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
+import { roomyLimits } from '../server/src/test-helpers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -35,7 +36,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = env.KORVA_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korva-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORVA_DATA_DIR: dataDir, ...env },
+    // the suites log in and send codes many times from one address
+    env: { ...process.env, ...roomyLimits, PORT: '0', HOST: '127.0.0.1', KORVA_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

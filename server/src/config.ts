@@ -27,6 +27,42 @@ export interface Config {
   /** JSON file describing the newest published app version; empty: the installed one is the newest */
   appVersionFile: string;
   log: LogSetting;
+  limits: Limits;
+}
+
+/** Rate limits against code flooding and guessing; counted in the database, so they hold across processes. */
+export interface Limits {
+  /** codes sent to one number (or e-mail address) per day */
+  sendsPerNumberDay: number;
+  /** codes sent for one client address per hour */
+  sendsPerAddressHour: number;
+  /** code checks (logins by code included) of one number per day */
+  checksPerNumberDay: number;
+  /** password failures of an account before it must wait */
+  passwordFailures: number;
+  /** the first wait after those failures (s); each further failure doubles it */
+  passwordWaitS: number;
+  /** requests per minute from one address to the login, code and password routes, counted in each process */
+  requestsPerMinute: number;
+}
+
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1: ${text}`);
+  return n;
+}
+
+export function loadLimits(env: NodeJS.ProcessEnv): Limits {
+  return {
+    sendsPerNumberDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_DAY', 10),
+    sendsPerAddressHour: countSetting(env, 'KORVA_SMS_PER_ADDRESS_HOUR', 20),
+    checksPerNumberDay: countSetting(env, 'KORVA_CODE_CHECKS_PER_NUMBER_DAY', 30),
+    passwordFailures: countSetting(env, 'KORVA_PASSWORD_FAILURES', 5),
+    passwordWaitS: countSetting(env, 'KORVA_PASSWORD_WAIT_S', 60),
+    requestsPerMinute: countSetting(env, 'KORVA_REQUESTS_PER_MINUTE', 30),
+  };
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -85,6 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appid: env.KORVA_APPID ?? '__KORVA2025',
     appVersionFile: env.KORVA_APP_VERSION_FILE ?? '',
     log: logSetting(env.KORVA_LOG),
+    limits: loadLimits(env),
   };
 }
 

@@ -155,13 +155,25 @@ export async function freshPostgres(adminUrl: string): Promise<{ url: string; dr
   };
 }
 
+/**
+ * Rate limits high enough for suites that log in and send codes many times from 127.0.0.1; a test
+ * of the limits overrides them (an empty value is the real default).
+ */
+export const roomyLimits: Record<string, string> = {
+  KORVA_SMS_PER_NUMBER_DAY: '100000',
+  KORVA_SMS_PER_ADDRESS_HOUR: '100000',
+  KORVA_CODE_CHECKS_PER_NUMBER_DAY: '100000',
+  KORVA_PASSWORD_FAILURES: '100000',
+  KORVA_REQUESTS_PER_MINUTE: '100000',
+};
+
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const ownDir = !opts.dataDir;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korva-test-'));
   const pgAdmin = process.env.KORVA_TEST_PG;
   const pgDb = pgAdmin && !opts.env?.DATABASE_URL ? await freshPostgres(pgAdmin) : null;
   const env = pgDb ? { ...opts.env, DATABASE_URL: pgDb.url } : opts.env;
-  const config = loadConfig({ ...env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  const config = loadConfig({ ...roomyLimits, ...env, KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
   const clock = new TestClock();
   const loggedErrors: { what: string; err: unknown }[] = [];
   // the server's own logger, writing its errors here instead of to the output

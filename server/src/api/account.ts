@@ -8,8 +8,9 @@ import { mobilePattern } from '../../../protocol/rules.ts';
 import type { DB } from '../db/schema.ts';
 import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
-import type { CodeSender } from '../sms/sender.ts';
+import type { Channel, CodeSender } from '../sms/sender.ts';
 import { trimmed } from './content.ts';
+import { dayMs, hourMs, passwordPassed, takeHit, takePasswordTry } from './limits.ts';
 import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 
 // ---- accounts as the rest of the server sees them ------------------------------------------
@@ -165,8 +166,34 @@ async function asEnvelope(step: Promise<void>): Promise<void> {
     throw err;
   }
 }
-const sendCode = (...args: Parameters<typeof sendCodeStep>) => asEnvelope(sendCodeStep(...args));
-const checkCode = (...args: Parameters<typeof checkCodeStep>) => asEnvelope(checkCodeStep(...args));
+type LimitCtx = Pick<Ctx, 'db' | 'config' | 'now' | 'ip'>;
+
+/** A code sent, within the sends a number has a day and an address an hour. */
+async function sendCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: string): Promise<void> {
+  const { limits } = ctx.config;
+  await takeHit(ctx.db, `send:${channel}:${to}`, limits.sendsPerNumberDay, dayMs, ctx.now());
+  await takeHit(ctx.db, `send:ip:${ctx.ip}`, limits.sendsPerAddressHour, hourMs, ctx.now());
+  await asEnvelope(sendCodeStep(deps, channel, to));
+}
+
+/** A code checked, within the checks a number has a day. */
+async function checkCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
+  await takeHit(ctx.db, `check:${channel}:${to}`, ctx.config.limits.checksPerNumberDay, dayMs, ctx.now());
+  await asEnvelope(checkCodeStep(deps, channel, to, code, consume));
+}
+
+/**
+ * Compares a password under the account's failure limit: while the account waits even the right
+ * password is refused. `key` names the account (its id, or the text given for an unknown one).
+ */
+async function passwordFits(ctx: LimitCtx, key: string, password: string, stored: string | null): Promise<boolean> {
+  const { db, config } = ctx;
+  const limitKey = `pw:${key}`;
+  await takePasswordTry(db, limitKey, { failures: config.limits.passwordFailures, waitMs: config.limits.passwordWaitS * 1000 }, ctx.now());
+  const ok = await verifyPassword(password, stored);
+  if (ok) await passwordPassed(db, limitKey);
+  return ok;
+}
 
 // ---- handlers ---------------------------------------------------------------------------
 
@@ -251,22 +278,22 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
 
   return {
     async getVerificationCode(ctx) {
-      await sendCode(codes(ctx), 'sms', mobileParam(ctx.params.mobile));
+      await sendCode(ctx, codes(ctx), 'sms', mobileParam(ctx.params.mobile));
       return null;
     },
 
     async getEmailVerifyCode(ctx) {
-      await sendCode(codes(ctx), 'email', emailParam(ctx.params.email));
+      await sendCode(ctx, codes(ctx), 'email', emailParam(ctx.params.email));
       return null;
     },
 
     async checkMobileCode(ctx): Promise<CheckReply> {
-      await checkCode(codes(ctx), 'sms', mobileParam(ctx.params.mobile), codeParam(ctx.params.code), false);
+      await checkCode(ctx, codes(ctx), 'sms', mobileParam(ctx.params.mobile), codeParam(ctx.params.code), false);
       return { is_valid: 1 };
     },
 
     async checkEmailCode(ctx): Promise<CheckReply> {
-      await checkCode(codes(ctx), 'email', emailParam(ctx.params.email), codeParam(ctx.params.code), false);
+      await checkCode(ctx, codes(ctx), 'email', emailParam(ctx.params.email), codeParam(ctx.params.code), false);
       return { is_valid: 1 };
     },
 
@@ -278,14 +305,15 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
       if (type === 2) {
         const code = codeParam(ctx.params.code);
         if (!mobilePattern.test(username)) throw new ApiError(400, '请输入正确的手机号');
-        await checkCode(codes(ctx), 'sms', username, code, true);
+        await checkCode(ctx, codes(ctx), 'sms', username, code, true);
         const user = await userOfMobile(ctx.db, username, now);
         return issueToken(ctx.db, user.id, now);
       }
       if (type === 1) {
         const password = passwordParam(ctx.params.password, '请输入密码');
         const user = await findUserByAccount(ctx.db, username);
-        const ok = await verifyPassword(password, user?.password_hash ?? null);
+        const key = user ? `user:${user.id}` : `account:${tokenHash(username.toLowerCase())}`;
+        const ok = await passwordFits(ctx, key, password, user?.password_hash ?? null);
         if (!user || !ok) throw new ApiError(400, '账号或密码错误');
         return issueToken(ctx.db, user.id, now);
       }
@@ -304,7 +332,7 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
     async checkUserPwd(ctx): Promise<CheckReply> {
       const row = await loadUser(ctx, ctx.requireUser());
       const password = passwordParam(ctx.params.password, '请输入密码');
-      if (!(await verifyPassword(password, row.password_hash))) throw new ApiError(400, '密码错误');
+      if (!(await passwordFits(ctx, `user:${row.id}`, password, row.password_hash))) throw new ApiError(400, '密码错误');
       return { is_valid: 1 };
     },
 
@@ -315,7 +343,7 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
       // an account made by SMS login has no password yet: its login token is the proof
       if (row.password_hash !== null) {
         const old = passwordParam(ctx.params.old_password, '请填写原密码');
-        if (!(await verifyPassword(old, row.password_hash))) throw new ApiError(400, '原密码错误');
+        if (!(await passwordFits(ctx, `user:${row.id}`, old, row.password_hash))) throw new ApiError(400, '原密码错误');
         if (old === pwd) throw new ApiError(400, '新密码没有变化');
       }
       const password_hash = await hashPassword(pwd);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { TObject, TSchema } from 'typebox';
 import type { Kysely } from 'kysely';
 import { catalog, loginRequiredPaths, ownAccountPaths, type Operation, type OperationName } from '../../../protocol/catalog.ts';
@@ -12,6 +13,7 @@ import type { CodeSender } from '../sms/sender.ts';
 import { userForToken } from './account.ts';
 import { loadHandlers } from './index.ts';
 import { acceptedEncoding, sharedEnvelope } from './json-text.ts';
+import { tooManyMessage } from './limits.ts';
 import { playerHandlers } from './player.ts';
 import { accountSign, requestSign, sameSign } from './signature.ts';
 import { ApiError, type Ctx, type Handler, type User } from './types.ts';
@@ -47,6 +49,20 @@ const loginRequired = new Set(opNames.filter((n) => loginRequiredPaths.includes(
 const accountSigned = new Set(opNames.filter((n) => ownAccountPaths.includes(pathOf(catalog[n]))));
 /** the player screen sends these without signature or token; they answer public data only */
 export const unsignedAllowed: ReadonlySet<OperationName> = new Set<OperationName>(['getPolvyToken', 'getRecommendedVideo']);
+/**
+ * Routes that send codes or compare passwords also get a per-address request limit. It is counted
+ * in each process's memory, a first quick layer; the limits kept in the database are the ones that
+ * hold across processes.
+ */
+const guardedRoutes: ReadonlySet<OperationName> = new Set<OperationName>([
+  'login',
+  'getVerificationCode',
+  'getEmailVerifyCode',
+  'checkMobileCode',
+  'checkEmailCode',
+  'checkUserPwd',
+  'editPwd',
+]);
 /** where an operation's reply puts its message: the screens read `Message` of the SMS request */
 const messageField: Partial<Record<OperationName, 'Message' | 'msg'>> = { getVerificationCode: 'Message' };
 
@@ -136,6 +152,11 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
   const { db, config, now } = deps;
   const handlers = loadHandlers({ sender: deps.sender });
 
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => Object.assign(new ApiError(Code.tooMany, tooManyMessage(context.ttl)), { statusCode: 429 }),
+  });
+
   app.decorateRequest('apiSigned', false);
   app.decorateRequest('apiUser', null);
   app.decorateRequest('apiLoginMessage', '');
@@ -181,6 +202,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const route = req.routeOptions.config.api ?? null;
+    if (err instanceof ApiError) return end(reply, route, err.code, err.message);
     if (err.validation) return end(reply, route, Code.badRequest, fieldOf(err) ? badField(fieldOf(err)) : messages.badParams);
     const status = err.statusCode ?? 500;
     if (status === 413) return end(reply, route, Code.badRequest, messages.tooLarge);
@@ -204,6 +226,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
       config,
       roots: roots(config, requestOrigin(req)),
       params,
+      ip: req.ip,
       user,
       requireUser() {
         if (!user) throw new ApiError(Code.notLoggedIn, loginMessage);
@@ -257,7 +280,10 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
         summary,
         ...(route.name ? { operationId: route.name } : {}),
       },
-      config: { api: route },
+      config: {
+        api: route,
+        ...(route.name && guardedRoutes.has(route.name) ? { rateLimit: { max: config.limits.requestsPerMinute, timeWindow: 60_000 } } : {}),
+      },
       handler: answer,
     });
   };

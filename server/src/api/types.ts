@@ -29,6 +29,8 @@ export interface Ctx<P extends object = Record<string, unknown>> {
   roots: ReturnType<typeof roots>;
   /** query (GET) or body (POST) parameters as the schema validated them, `sign` removed */
   params: P;
+  /** the client's address, as the connection gives it */
+  ip: string;
   /** the user of a valid `auth` token, or null */
   user: User | null;
   /** the logged-in user, or ApiError 401 */

@@ -4,6 +4,7 @@ import * as conference from './002_conference.ts';
 import * as englishNames from './003_account_english_names.ts';
 import * as timesInMs from './004_times_in_ms.ts';
 import * as siteTickets from './005_site_tickets.ts';
+import * as rateLimits from './006_rate_limits.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_account_english_names': englishNames,
   '004_times_in_ms': timesInMs,
   '005_site_tickets': siteTickets,
+  '006_rate_limits': rateLimits,
 };

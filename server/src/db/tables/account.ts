@@ -76,6 +76,14 @@ export interface AppMetaTable {
 }
 
 /** Accounts: users, login tokens, one-time codes, registrations. */
+/** A rate-limit counter: hits since `window_start`, and a wait set after repeated password failures. */
+export interface RateLimitsTable {
+  key: string;
+  window_start: number;
+  hits: number;
+  blocked_until: ColumnType<number, number | undefined, number>;
+}
+
 export interface AccountTables {
   users: UsersTable;
   tokens: TokensTable;
@@ -83,6 +91,7 @@ export interface AccountTables {
   verify_codes: VerifyCodesTable;
   registrations: RegistrationsTable;
   app_meta: AppMetaTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
