@@ -14,11 +14,11 @@ function specifiers(text: string): string[] {
 }
 
 /** An import that leaves the platform: the app's "@/" outside "@/platform/", or a relative path out of it. */
-function leaves(file: string, spec: string): boolean {
-  if (spec.startsWith('@/')) return !spec.startsWith('@/platform/');
-  if (!spec.startsWith('.')) return false;
+function leaves(file: string, imported: string): boolean {
+  if (imported.startsWith('@/')) return !imported.startsWith('@/platform/');
+  if (!imported.startsWith('.')) return false;
   const parts = file.split('/').slice(1, -1);
-  for (const part of spec.split('/')) {
+  for (const part of imported.split('/')) {
     if (part === '..' && !parts.pop()) return true;
     if (part !== '.' && part !== '..') parts.push(part);
   }
