@@ -42,8 +42,8 @@ describe('long texts', () => {
       }),
     );
     await page.goto('/pages/video-list/video-list');
-    await page.locator('.news-rows__title').first().waitFor();
-    const split = await page.locator('.news-rows__title').evaluateAll((els) =>
+    await page.locator('.picture-rows__title').first().waitFor();
+    const split = await page.locator('.picture-rows__title').evaluateAll((els) =>
       els.flatMap((el) => {
         const text = el.firstChild as Text;
         const at = text.data.indexOf('8:30');

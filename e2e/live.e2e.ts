@@ -57,9 +57,9 @@ describe('live screen', () => {
     const { page, context } = await loopbackPhone(server.origin);
     await logIn(page, '13800000001');
     await page.goto('/pages/activeTrain-list/activeTrain-list?type=branch&title=x');
-    await page.locator('.live-rows__row').first().waitFor();
+    await page.locator('.picture-rows__row').first().waitFor();
     // a row without a video link opens the live screen
-    await page.locator('.live-rows__row', { hasText: '第三分会场' }).click();
+    await page.locator('.picture-rows__row', { hasText: '第三分会场' }).click();
     await page.waitForURL('**/pages/live/live?live_id=*');
     const first = await hallTime(page);
     await shot(page, 'live-paid');
@@ -84,11 +84,11 @@ describe('module live list', () => {
       const reply = await envelope<ModuleLive[]>(await list);
       expect(new URL((await list).url()).searchParams.get('type')).toBe('main');
       const lives = reply.data;
-      const rows = page.locator('.live-rows__row');
+      const rows = page.locator('.picture-rows__row');
       await rows.first().waitFor();
       expect(await page.locator('.k-navbar__title').last().textContent()).toBe('主论坛直播');
-      expect(await rows.locator('.live-rows__title').allTextContents()).toEqual(lives.map((l) => (lang === 'en' && l.hall_name_en) || l.hall_name));
-      expect(await rows.locator('.live-rows__sub').allTextContents()).toEqual(lives.map((l) => l.start_time));
+      expect(await rows.locator('.picture-rows__title').allTextContents()).toEqual(lives.map((l) => (lang === 'en' && l.hall_name_en) || l.hall_name));
+      expect(await rows.locator('.picture-rows__sub').allTextContents()).toEqual(lives.map((l) => l.start_time));
       expect(await rows.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
         lives.map((l) => l.live_banner || '/static/default.jpg'),
       );
@@ -130,11 +130,11 @@ describe('watch history', () => {
       await page.goto('/pages/video-record/video-record');
       const videos = (await envelope<WatchedVideo[]>(await list)).data;
       expect(videos.length).toBeGreaterThan(0);
-      const rows = page.locator('.live-rows__row');
+      const rows = page.locator('.picture-rows__row');
       await rows.first().waitFor();
       await expect.poll(() => page.locator('.k-navbar__title').last().textContent()).toBe(lang === 'en' ? 'History' : '观看记录');
-      expect(await rows.locator('.live-rows__title').allTextContents()).toEqual(videos.map((v) => v.title));
-      expect(await rows.locator('.live-rows__sub').allTextContents()).toEqual(videos.map((v) => v.progress_show));
+      expect(await rows.locator('.picture-rows__title').allTextContents()).toEqual(videos.map((v) => v.title));
+      expect(await rows.locator('.picture-rows__sub').allTextContents()).toEqual(videos.map((v) => v.progress_show));
       expect(await rows.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
         videos.map((v) => v.default_pic_url || '/static/default.jpg'),
       );

@@ -18,7 +18,7 @@ async function openNewsTab(page: Page): Promise<NewsItem[]> {
   const reply = await envelope<NewsList>(res);
   expect(reply.code).toBe(200);
   expect(new URL(res.url()).searchParams.get('m')).toBe(String(NEWS_TAB));
-  await page.locator('.news-rows__row').first().waitFor();
+  await page.locator('.picture-rows__row').first().waitFor();
   return reply.data.list.list;
 }
 
@@ -34,7 +34,7 @@ async function pullDown(page: Page, x: number, y: number) {
 async function tapItem(page: Page, items: NewsItem[], pick: (n: NewsItem) => boolean): Promise<NewsItem> {
   const i = items.findIndex(pick);
   expect(i).toBeGreaterThanOrEqual(0);
-  await page.locator('.news-rows__row').nth(i).click();
+  await page.locator('.picture-rows__row').nth(i).click();
   return items[i];
 }
 
@@ -43,14 +43,14 @@ describe('news', () => {
     const { page, context } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     expect(await page.locator('.k-navbar__title').last().textContent()).toBe('新闻列表');
-    const rows = page.locator('.news-rows__row');
+    const rows = page.locator('.picture-rows__row');
     expect(await rows.count()).toBe(items.length);
     for (const [i, n] of items.entries()) {
       const row = rows.nth(i);
-      expect(await row.locator('.news-rows__title').textContent()).toBe(n.news_title);
+      expect(await row.locator('.picture-rows__title').textContent()).toBe(n.news_title);
       const d = new Date(n.create_time * 1000);
       const date = `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月${String(d.getDate()).padStart(2, '0')}日`;
-      expect(await row.locator('.news-rows__date').textContent()).toBe(date);
+      expect(await row.locator('.picture-rows__sub').textContent()).toBe(date);
       const src = await row.locator('img').getAttribute('src');
       if (n.news_pic) expect(src).toMatch(new RegExp(`/${n.news_pic.replace(/[.]/g, '\\.')}$`));
       else expect(src).toBe('/static/default.jpg');
@@ -75,7 +75,7 @@ describe('news', () => {
     expect(new URL((await list).url()).searchParams.get('m')).toBe(String(nav[i].id));
     await expect.poll(() => page.locator('.k-navbar__title').last().textContent()).toBe(nav[i].nav_title);
     const items = reply.data.list.list;
-    if (items.length) await expect.poll(() => page.locator('.news-rows__title').allTextContents()).toEqual(items.map((n) => n.news_title));
+    if (items.length) await expect.poll(() => page.locator('.picture-rows__title').allTextContents()).toEqual(items.map((n) => n.news_title));
     else await page.getByText('暂无数据').waitFor();
     await shot(page, 'news-list');
     await context.close();

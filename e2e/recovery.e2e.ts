@@ -43,8 +43,8 @@ const screens: Screen[] = [
     op: '/yv2/api/SearchDutyList',
     content: '.search__card, .ardel-empty',
   },
-  { name: 'news list', route: '/pages/news-list/news-list?id=1210317&title=x', op: '/yv2/api/GetWebNewsList', content: '.news-rows__row' },
-  { name: 'news tab', route: '/pages/video-list/video-list', op: '/yv2/api/GetWebNewsList', content: '.news-rows__row' },
+  { name: 'news list', route: '/pages/news-list/news-list?id=1210317&title=x', op: '/yv2/api/GetWebNewsList', content: '.picture-rows__row' },
+  { name: 'news tab', route: '/pages/video-list/video-list', op: '/yv2/api/GetWebNewsList', content: '.picture-rows__row' },
   { name: 'article', route: '/pages/news-detail/news-detail?id=30101&title=x', op: '/yv2/api/GetWebNewsInfo', content: '.news-detail__title:not(:empty)' },
   { name: 'abstract status', route: '/pages/abstract-list/abstract-list', op: '/meeting/abstract/list', content: '.abs__card', login: true },
 ];
@@ -166,7 +166,7 @@ describe('pictures that do not load', () => {
   it.each([
     ['session people', '/pages/richeng-detail/richeng-detail?sessionid=2000&pageTitle=x', '.person__avatar', false],
     ['the speaker list', '/pages/speaker/speaker', '.speaker__list img, .speaker__list .ardel-touxiang', false],
-    ['the news tab', '/pages/video-list/video-list', '.news-rows__pic', false],
+    ['the news tab', '/pages/video-list/video-list', '.picture-rows__pic', false],
     ['the year videos', '/pages/video-year/video-year?meetingid=26821&year=2025', '.ardel-video-list-vertical__card', false],
     ['the home tab', '/pages/index/index', '.home__card-img, .home__banner-img', false],
     ['the my tab', '/pages/my/my', '.my__avatar', true],

@@ -50,5 +50,12 @@ export function useCarouselKeys(options: { autoplay?: number; vertical?: boolean
     else turner.value?.prev();
   }
 
-  return { turner, current, autoplay, tabindex, onChange, onFocusin, onFocusout, onKeydown };
+  /** the carousel's `ref`, as a template function ref */
+  const attach = (el: unknown) => {
+    turner.value = (el as SlideTurner | null) ?? null;
+  };
+  /** bound with `v-bind` on the carousel: its change and the keyboard and focus events */
+  const listeners = { onChange, onFocusin, onFocusout, onKeydown };
+
+  return { turner, current, autoplay, tabindex, attach, listeners, ...listeners };
 }

@@ -108,3 +108,15 @@ export function forgetLogin(deps: { setState(path: string, value: unknown): void
   deps.setState('vuex_account', '');
   deps.clearStorage();
 }
+
+/** The stored user record, whether kept as JSON text or as a record; null when there is none. */
+export function storedUser(raw: unknown): Record<string, unknown> | null {
+  if (raw === '' || raw === null || raw === undefined) return null;
+  if (typeof raw === 'object') return raw as Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse(String(raw));
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

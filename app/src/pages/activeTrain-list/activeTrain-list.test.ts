@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ModuleLive } from '@protocol/replies/live';
-import { DEFAULT_PICTURE, liveRow, liveTarget, loadModule, openLive, type ModuleListState } from './activeTrain-list';
+import { DEFAULT_PICTURE } from '@/components/picture-rows/picture-rows';
+import { liveRow, liveTarget, loadModule, openLive, type ModuleListState } from './activeTrain-list';
 
 const live = (over: Partial<ModuleLive>): ModuleLive => ({
   live_id: 8001,

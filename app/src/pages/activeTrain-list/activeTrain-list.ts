@@ -3,23 +3,9 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { RouteFn } from '@/common/kit';
 import type { Lang } from '@/locale';
+import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
 
 const SOURCE = 'pages/activeTrain-list/activeTrain-list';
-
-/** Shown for rows without a picture of their own, as in the news lists. */
-export const DEFAULT_PICTURE = '/static/default.jpg';
-
-/** One row of a picture list: a picture, a title in at most two lines and a line under it. */
-export interface PictureRow {
-  key: string | number;
-  picture: string;
-  title: string;
-  sub: string;
-}
-
-export function picture(address: string | null | undefined): string {
-  return address ? address : DEFAULT_PICTURE;
-}
 
 export function liveRow(l: ModuleLive, lang: Lang, index: number): PictureRow {
   return {

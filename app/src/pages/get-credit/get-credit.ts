@@ -2,7 +2,7 @@ import type { StudyTime } from '@protocol/replies/live';
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { Lang } from '@/locale';
-import { storedUser } from '@/pages/live/live';
+import { storedUser } from '@/common/store';
 
 const SOURCE = 'pages/get-credit/get-credit';
 

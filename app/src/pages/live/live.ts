@@ -1,6 +1,7 @@
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import { isRegFeePaid } from '@/common/index';
+import { storedUser } from '@/common/store';
 
 const SOURCE = 'pages/live/live';
 
@@ -14,18 +15,6 @@ export interface LiveDeps {
   api: Pick<Api, 'getRegInfoByPmail'>;
   getStorage: (key: string) => unknown;
   sign: (account: string) => string;
-}
-
-/** The stored user record, whether kept as JSON text or as a record; null when there is none. */
-export function storedUser(raw: unknown): Record<string, unknown> | null {
-  if (raw === '' || raw === null || raw === undefined) return null;
-  if (typeof raw === 'object') return raw as Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse(String(raw));
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

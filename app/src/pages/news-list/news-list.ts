@@ -5,6 +5,7 @@ import { fileUrl, newsItemUrl } from '@/common/links';
 import type { Api } from '@/common/api';
 import { timeFormat } from '@/common/kit';
 import { check, type GateDeps } from '@/common/index';
+import { DEFAULT_PICTURE, type PictureRow } from '@/components/picture-rows/picture-rows';
 
 const SOURCE = 'pages/news-list/news-list';
 
@@ -12,7 +13,7 @@ const SOURCE = 'pages/news-list/news-list';
 export const NEWS_TAB_CATEGORY = '1210317';
 
 /** Shown for news without a picture of their own. */
-export const DEFAULT_NEWS_PICTURE = '/static/default.jpg';
+export const DEFAULT_NEWS_PICTURE = DEFAULT_PICTURE;
 
 const USER = '[\\w\\-;:&=+$,]+@';
 const HOST = '[A-Za-z0-9.\\-]+';
@@ -70,6 +71,11 @@ export async function openNews(item: NewsLinkItem, deps: GateDeps): Promise<void
 /** The row picture: the news picture on the file host, or the default one. */
 export function newsPicture(pic: string | null | undefined): string {
   return pic ? fileUrl(pic) : DEFAULT_NEWS_PICTURE;
+}
+
+/** A news item as a row of the picture list: its picture, its title and its date. */
+export function newsRow(item: NewsItem): PictureRow {
+  return { key: item.id, picture: newsPicture(item.news_pic), title: item.news_title ?? '', sub: newsDate(item.create_time) };
 }
 
 /** Publication date as the rows and the article show it. */

@@ -3,8 +3,8 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { RouteFn } from '@/common/kit';
 import type { Lookup } from '@/locale';
-import { picture, type PictureRow } from '@/pages/activeTrain-list/activeTrain-list';
-import { storedUser } from '@/pages/live/live';
+import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
+import { storedUser } from '@/common/store';
 
 const SOURCE = 'pages/video-record/video-record';
 
