@@ -72,6 +72,9 @@ export const catalog = {
   getPolvyToken: op('GET', 'yv2/video/GetPolvySetTokenParams'),
   getYears: op('GET', 'yv2/api/GetYears'),
   getRecommendedVideo: op('GET', 'yv2/api/GetRecommendedVideo', M),
+
+  // this device's Web Push subscription, kept by the server; the short id it answers is the push client id
+  registerPushClient: op('POST', 'meeting/users/push-client'),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;
@@ -88,6 +91,7 @@ export const loginRequiredPaths: readonly string[] = [
   'meeting/login/reset-pwd',
   'meeting/abstract/list',
   'meeting/users/site-ticket',
+  'meeting/users/push-client',
 ];
 
 /** Paths answered only to the login of the account they name; the app sends its token with them. */

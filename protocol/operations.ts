@@ -9,6 +9,7 @@ import { MessagePage } from './replies/messages.ts';
 import { NewsInfo, NewsList } from './replies/news.ts';
 import { PaperDetail, PaperPage } from './replies/papers.ts';
 import { ApplyResult, DutyRow, FollowResult, LotDay, ProgramClass, ProgramDate, ProgramHall, ProgramSet, SessionBlock } from './replies/programme.ts';
+import { PushClient, PushClientParams } from './replies/push.ts';
 import { SpeakerProgram, SpeakerRow } from './replies/speakers.ts';
 import { VideoDetail, VideoPage, VideoParams, VideoRow, VideoYear, WatchedVideo } from './replies/video.ts';
 
@@ -96,6 +97,9 @@ export const operationSchemas = {
     reply: MessagePage,
   },
   getUserMessage: { params: O({ user_id: UserId(), page: Opt(NumParam({ minimum: 1 })), limit: Opt(NumParam({ minimum: 1 })) }), reply: MessagePage },
+
+  // talk reminders by Web Push
+  registerPushClient: { params: PushClientParams, reply: PushClient },
 } satisfies Record<OperationName, { params: TObject; reply: TSchema }>;
 
 /** The player screen's own requests: GET, straight to the base address, neither signed nor logged in. */

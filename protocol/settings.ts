@@ -19,6 +19,8 @@ export interface AppSettings {
   fileRoot: string;
   /** host name of the conference web site, without scheme */
   meetingLink: string;
+  /** the VAPID public key (base64url) the app subscribes to push with; empty or absent: no talk reminders by push */
+  pushPublicKey?: string;
 }
 
 /** The newest published version of the app, at /app-version.json; the update check compares codes. */

@@ -18,6 +18,8 @@ import type { DB } from './db/schema.ts';
 import { appSettings, appVersion } from './settings.ts';
 import { sitesPlugin } from './sites/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
+import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
+import { withPushKeys } from './reminders/vapid.ts';
 
 export { accountSign, md5Hex, requestSign } from './api/signature.ts';
 export { requestOrigin } from './api/plugin.ts';
@@ -40,6 +42,15 @@ export interface BuildOptions {
   timeouts?: { idleMs: number; requestMs: number };
   /** delivers one-time codes; the demo outbox in the data folder by default */
   sender?: CodeSender;
+  /** the talk reminder job's pace and push requests */
+  reminders?: ReminderOptions;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the talk reminder job; null while push has no VAPID keys */
+    reminders: ReminderJob | null;
+  }
 }
 
 export function apiUrl(name: OperationName): string {
@@ -99,7 +110,8 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
-  const { config } = opts;
+  // the demo gets VAPID keys of its own; elsewhere push is on only when they are set
+  const config = withPushKeys(opts.config);
   const appDir = opts.appDir ?? appDistDir;
   const now = opts.now ?? Date.now;
   const ownDb = !opts.db;
@@ -127,6 +139,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
   if (ownDb) app.addHook('onClose', async () => db.destroy());
+
+  const reminders = config.push.vapidPublicKey ? createReminderJob({ db, push: config.push, now, log: app.log, ...opts.reminders }) : null;
+  app.decorate('reminders', reminders);
+  // stopped before the database closes
+  app.addHook('preClose', async () => reminders?.stop());
 
   // no reply is to be read as anything but the type it names; the app page also gets its policy (below)
   await app.register(fastifyHelmet, { global: false });

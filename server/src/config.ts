@@ -28,6 +28,18 @@ export interface Config {
   appVersionFile: string;
   log: LogSetting;
   limits: Limits;
+  push: PushSetting;
+}
+
+/** Talk reminders by Web Push. */
+export interface PushSetting {
+  /** the VAPID key pair (base64url: the uncompressed P-256 point, the 32-byte private key); empty: none set */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** contact the push services may use (mailto: or https:) */
+  vapidSubject: string;
+  /** minutes before a talk that its reminder goes out */
+  leadMin: number;
 }
 
 /** Rate limits against code flooding and guessing; counted in the database, so they hold across processes. */
@@ -65,6 +77,26 @@ export function loadLimits(env: NodeJS.ProcessEnv): Limits {
   };
 }
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/** The VAPID settings: both keys or neither; a subject with the keys (the demo has its own). */
+export function loadPush(env: NodeJS.ProcessEnv, demo: boolean): PushSetting {
+  const publicKey = (env.KORVA_VAPID_PUBLIC_KEY ?? '').trim();
+  const privateKey = (env.KORVA_VAPID_PRIVATE_KEY ?? '').trim();
+  let subject = (env.KORVA_VAPID_SUBJECT ?? '').trim();
+  if (!publicKey !== !privateKey) throw new Error('KORVA_VAPID_PUBLIC_KEY and KORVA_VAPID_PRIVATE_KEY are set together or not at all');
+  if (publicKey && !(BASE64URL.test(publicKey) && Buffer.from(publicKey, 'base64url').length === 65)) {
+    throw new Error('KORVA_VAPID_PUBLIC_KEY must be the 65-byte public key in base64url');
+  }
+  if (privateKey && !(BASE64URL.test(privateKey) && Buffer.from(privateKey, 'base64url').length === 32)) {
+    throw new Error('KORVA_VAPID_PRIVATE_KEY must be the 32-byte private key in base64url');
+  }
+  if (!subject && demo) subject = DEMO_VAPID_SUBJECT;
+  if (subject && !/^(mailto:|https:\/\/)\S+$/.test(subject)) throw new Error(`KORVA_VAPID_SUBJECT must be a mailto: or https: address: ${subject}`);
+  if (publicKey && !subject) throw new Error('KORVA_VAPID_SUBJECT (a mailto: or https: contact) is needed with the VAPID keys');
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey, vapidSubject: subject, leadMin: countSetting(env, 'KORVA_REMINDER_LEAD_MIN', 10) };
+}
+
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 /** What the server log holds: messages from `level` up, and a line per request when `requests`. */
@@ -89,14 +121,19 @@ export function logSetting(text: string | undefined): LogSetting {
 export const DEMO_SIGN_SALT = '9f3c1a7e5b2d4c6e8a0b1c2d3e4f5a6b';
 export const DEMO_REG_KEY = 'korva-demo-reg-key';
 export const DEMO_USER_ID_SECRET = 'korva-demo-user-id-secret';
+export const DEMO_VAPID_SUBJECT = 'mailto:demo@korva.example';
+
+/** The demo runs on its public secrets. */
+export function isDemo(config: Pick<Config, 'signSalt' | 'regKey' | 'userIdSecret'>): boolean {
+  return config.signSalt === DEMO_SIGN_SALT && config.regKey === DEMO_REG_KEY && config.userIdSecret === DEMO_USER_ID_SECRET;
+}
 
 /**
  * What a deployment should be told at start: without a public origin, the `Host` header of each
  * request decides the addresses the app is handed. The demo (its public secrets) runs on any address.
  */
 export function startWarnings(config: Config): string[] {
-  const demo = config.signSalt === DEMO_SIGN_SALT && config.regKey === DEMO_REG_KEY && config.userIdSecret === DEMO_USER_ID_SECRET;
-  if (demo || config.publicOrigin) return [];
+  if (isDemo(config) || config.publicOrigin) return [];
   return ['KORVA_PUBLIC_ORIGIN is empty: the Host header of each request decides the addresses the app is given; set it to the public origin'];
 }
 
@@ -105,14 +142,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!/^[0-9a-f]{32}$/.test(salt)) throw new Error('KORVA_SIGN_SALT must be 32 lower-case hexadecimal characters');
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const secrets = { signSalt: salt, regKey: env.KORVA_REG_KEY ?? DEMO_REG_KEY, userIdSecret: env.KORVA_USER_ID_SECRET ?? DEMO_USER_ID_SECRET };
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.KORVA_DATA_DIR ?? 'data'),
     databaseUrl: env.DATABASE_URL ?? '',
-    signSalt: salt,
-    regKey: env.KORVA_REG_KEY ?? DEMO_REG_KEY,
-    userIdSecret: env.KORVA_USER_ID_SECRET ?? DEMO_USER_ID_SECRET,
+    ...secrets,
     publicOrigin: trimSlash(env.KORVA_PUBLIC_ORIGIN ?? ''),
     webRoot: trimSlash(env.KORVA_WEB_ROOT ?? ''),
     miniRoot: trimSlash(env.KORVA_MINI_ROOT ?? ''),
@@ -122,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appVersionFile: env.KORVA_APP_VERSION_FILE ?? '',
     log: logSetting(env.KORVA_LOG),
     limits: loadLimits(env),
+    push: loadPush(env, isDemo(secrets)),
   };
 }
 

@@ -32,6 +32,7 @@ import { loadConfig, type Config } from './config.ts';
 import { migrateToLatest, openDatabase, prepareDatabase } from './db/index.ts';
 import type { DB } from './db/schema.ts';
 import type { CodeSender } from './sms/sender.ts';
+import type { ReminderOptions } from './reminders/job.ts';
 
 export { demoPassword } from '../demo/accounts.ts';
 
@@ -58,6 +59,8 @@ export interface StartOptions {
   /** the server's logger; by default one that keeps its errors in `loggedErrors` and prints nothing */
   logger?: FastifyServerOptions['logger'];
   timeouts?: { idleMs: number; requestMs: number };
+  /** the talk reminder job's pace and push requests */
+  reminders?: ReminderOptions;
 }
 
 export interface CallOptions {
@@ -191,7 +194,16 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   let app!: FastifyInstance;
   let origin = '';
   const start = async () => {
-    app = await buildServer({ config, db, now: clock.now, sender: opts.sender, logger, appDir: path.join(dataDir, 'no-app'), timeouts: opts.timeouts });
+    app = await buildServer({
+      config,
+      db,
+      now: clock.now,
+      sender: opts.sender,
+      logger,
+      appDir: path.join(dataDir, 'no-app'),
+      timeouts: opts.timeouts,
+      reminders: opts.reminders,
+    });
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
   };
   await start();

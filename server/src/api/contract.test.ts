@@ -20,13 +20,14 @@ afterAll(async () => {
   await s.close();
 });
 
-type Field = TSchema & { type?: string; minimum?: number; maximum?: number; maxLength?: number };
+type Field = TSchema & { type?: string; minimum?: number; maximum?: number; maxLength?: number; examples?: unknown[] };
 const names = Object.keys(catalog) as OperationName[];
 const fieldsOf = (schema: TObject) => Object.entries(schema.properties as Record<string, Field>).filter(([name]) => name !== 'sign');
 const requiredOf = (schema: TObject) => ((schema as { required?: string[] }).required ?? []).filter((n) => n !== 'sign');
 
-/** A value each field accepts. */
+/** A value each field accepts: its example when it has a form of its own. */
 function fitting(field: Field): unknown {
+  if (field.examples?.length) return field.examples[0];
   if (field.type === 'integer') return Math.max(field.minimum ?? 1, Math.min(field.maximum ?? 1, 1));
   return 'x';
 }

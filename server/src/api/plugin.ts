@@ -16,7 +16,7 @@ import { acceptedEncoding, sharedEnvelope } from './json-text.ts';
 import { tooManyMessage } from './limits.ts';
 import { playerHandlers } from './player.ts';
 import { accountSign, requestSign, sameSign } from './signature.ts';
-import { ApiError, type Ctx, type Handler, type User } from './types.ts';
+import { ApiError, badField, type Ctx, type Handler, type User } from './types.ts';
 
 export interface ApiDeps {
   db: Kysely<DB>;
@@ -39,8 +39,7 @@ export const messages = {
   internal: '服务器开小差了，请稍后重试',
 } as const;
 
-/** A parameter that does not fit its schema. */
-export const badField = (name: string) => `参数 ${name} 格式不正确`;
+export { badField };
 
 const opNames = Object.keys(catalog) as OperationName[];
 const pathOf = (op: Operation) => op.path.replace(/^\/+/, '');

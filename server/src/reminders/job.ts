@@ -1,0 +1,162 @@
+import type { RequestOptions } from 'web-push';
+import { sendNotification, WebPushError } from 'web-push';
+import type { Kysely } from 'kysely';
+import type { PushSetting } from '../config.ts';
+import { conferenceTime, parseConferenceTime } from '../conference-time.ts';
+import type { DB } from '../db/schema.ts';
+import { reminderMessage } from './message.ts';
+
+export interface ReminderLog {
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
+}
+
+export interface ReminderOptions {
+  /** how often the job looks for reminders due (ms); 0: only when `tick` is called */
+  intervalMs?: number;
+  /** extra options of each push request (an agent that trusts a test's certificate) */
+  request?: Pick<RequestOptions, 'agent' | 'timeout'>;
+}
+
+export interface ReminderJob {
+  /** sends the reminders due now; answers how many went out */
+  tick(): Promise<number>;
+  /** no more looks; waits for the one going on */
+  stop(): Promise<void>;
+}
+
+export interface ReminderDeps extends ReminderOptions {
+  db: Kysely<DB>;
+  push: PushSetting;
+  now: () => number;
+  log: ReminderLog;
+}
+
+const MINUTE = 60_000;
+/** push services answer these for a subscription that is gone for good */
+const GONE = new Set([404, 410]);
+
+/**
+ * Talk reminders: for every subscribed talk whose follow names a push client of the same user, one
+ * message `leadMin` before the talk starts. Each is claimed by inserting its row before it is sent,
+ * so a restart or a second process on the same database does not send it again; a send that fails
+ * for a passing reason gives the claim back, to be tried at the next look while the talk has not begun.
+ */
+export function createReminderJob(deps: ReminderDeps): ReminderJob {
+  const { db, push, now, log } = deps;
+  const lead = push.leadMin * MINUTE;
+  const vapidDetails = { subject: push.vapidSubject, publicKey: push.vapidPublicKey, privateKey: push.vapidPrivateKey };
+
+  const due = async (t: number) => {
+    // the days that hold a talk starting within the lead time
+    const days = [...new Set([conferenceTime(t).slice(0, 10), conferenceTime(t + lead).slice(0, 10)])];
+    const rows = await db
+      .selectFrom('follows as f')
+      .innerJoin('push_clients as c', (j) => j.onRef('c.id', '=', 'f.client_id').onRef('c.user_id', '=', 'f.user_id'))
+      .innerJoin('talks as t', 't.id', 'f.talk_id')
+      .innerJoin('sessions as s', 's.id', 't.session_id')
+      .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+      .innerJoin('halls as h', 'h.id', 's.hall_id')
+      .leftJoin('push_reminders as r', (j) => j.onRef('r.client_id', '=', 'c.id').onRef('r.talk_id', '=', 't.id'))
+      .where('r.talk_id', 'is', null)
+      .where('d.meeting_date', 'in', days)
+      .select([
+        'f.user_id',
+        'c.id as client_id',
+        'c.endpoint',
+        'c.p256dh',
+        'c.auth',
+        'c.lang',
+        't.id as talk_id',
+        't.title',
+        't.title_en',
+        't.start_time',
+        's.id as session_id',
+        's.title as session_title',
+        's.title_en as session_title_en',
+        's.start_time as session_start',
+        'd.meeting_date',
+        'h.name as hall',
+        'h.name_en as hall_en',
+      ])
+      .execute();
+    return rows.filter((r) => {
+      const start = parseConferenceTime(`${r.meeting_date} ${r.start_time || r.session_start}`);
+      return start !== null && start - lead <= t && t < start;
+    });
+  };
+
+  /** One statement: the row goes in only while the follow still names this client, and only once. */
+  const claim = async (userId: number, clientId: string, talkId: number, t: number) => {
+    const result = await db
+      .insertInto('push_reminders')
+      .columns(['client_id', 'talk_id', 'sent_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('follows')
+          .select((s) => ['client_id', 'talk_id', s.cast<number>(s.val(t), 'bigint').as('sent_at')])
+          .where('user_id', '=', userId)
+          .where('talk_id', '=', talkId)
+          .where('client_id', '=', clientId),
+      )
+      .onConflict((oc) => oc.columns(['client_id', 'talk_id']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  };
+
+  const release = (clientId: string, talkId: number) =>
+    db.deleteFrom('push_reminders').where('client_id', '=', clientId).where('talk_id', '=', talkId).execute();
+
+  const run = async () => {
+    const t = now();
+    let sent = 0;
+    for (const r of await due(t)) {
+      if (!(await claim(r.user_id, r.client_id, r.talk_id, t))) continue;
+      const payload = JSON.stringify(reminderMessage(r, r.lang === 'en' ? 'en' : 'zh'));
+      try {
+        await sendNotification({ endpoint: r.endpoint, keys: { p256dh: r.p256dh, auth: r.auth } }, payload, {
+          vapidDetails,
+          // no use once the talk has begun
+          TTL: Math.max(60, Math.round(lead / 1000)),
+          urgency: 'high',
+          timeout: 10_000,
+          ...deps.request,
+        });
+        sent++;
+      } catch (err) {
+        const host = new URL(r.endpoint).host;
+        if (err instanceof WebPushError && GONE.has(err.statusCode)) {
+          await db.deleteFrom('push_clients').where('id', '=', r.client_id).execute();
+          log.warn({ host, status: err.statusCode }, 'push subscription gone: removed');
+        } else {
+          await release(r.client_id, r.talk_id);
+          log.warn(
+            { host, status: err instanceof WebPushError ? err.statusCode : undefined, reason: String(err) },
+            'talk reminder not sent; tried again later',
+          );
+        }
+      }
+    }
+    return sent;
+  };
+
+  let running: Promise<number> | null = null;
+  const tick = () => {
+    // a look still going on is the one the caller waits for
+    running ??= run().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+
+  const intervalMs = deps.intervalMs ?? 30_000;
+  const timer = intervalMs > 0 ? setInterval(() => void tick().catch((err) => log.error({ err }, 'talk reminders failed')), intervalMs) : null;
+  timer?.unref();
+  return {
+    tick,
+    async stop() {
+      if (timer) clearInterval(timer);
+      await running?.catch(() => undefined);
+    },
+  };
+}

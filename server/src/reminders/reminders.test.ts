@@ -1,0 +1,305 @@
+/**
+ * Talk reminders end to end against a push service of our own on loopback: an HTTPS server (its
+ * certificate made for the test and trusted by the job's agent only) that checks the VAPID
+ * signature and decrypts each message with the subscription's private key, as a browser would.
+ */
+import crypto from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { parseConferenceTime } from '../conference-time.ts';
+import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { createReminderJob } from './job.ts';
+import type { ReminderMessage } from './message.ts';
+import { withPushKeys } from './vapid.ts';
+
+interface Delivery {
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** The push service: records every POST; a path under /gone/ answers 410, as for a subscription dropped by the user. */
+async function startPushService() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-push-'));
+  const [keyFile, certFile] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile,
+  ], { stdio: 'ignore' }); // prettier-ignore
+  const cert = fs.readFileSync(certFile);
+  const deliveries: Delivery[] = [];
+  const server = https.createServer({ key: fs.readFileSync(keyFile), cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      deliveries.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(req.url?.startsWith('/gone/') ? 410 : 201).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    deliveries,
+    agent: new https.Agent({ ca: cert }),
+    to: (p: string) => deliveries.filter((d) => d.path === p),
+    async close() {
+      await new Promise((resolve) => server.close(resolve));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A browser's subscription: its own P-256 key pair and 16-byte authentication secret. */
+function browserSubscription(endpoint: string) {
+  const ecdh = crypto.createECDH('prime256v1');
+  const publicKey = ecdh.generateKeys();
+  const auth = crypto.randomBytes(16);
+  return { endpoint, ecdh, publicKey, auth, params: { endpoint, p256dh: publicKey.toString('base64url'), auth: auth.toString('base64url') } };
+}
+
+const hmac = (key: Buffer, data: Buffer) => crypto.createHmac('sha256', key).update(data).digest();
+
+/** Decrypts one aes128gcm message body for the subscription that received it (RFC 8291 on RFC 8188). */
+function decrypt(body: Buffer, sub: ReturnType<typeof browserSubscription>): string {
+  const salt = body.subarray(0, 16);
+  const recordSize = body.readUInt32BE(16);
+  const idLength = body[20];
+  const senderKey = body.subarray(21, 21 + idLength);
+  const ciphertext = body.subarray(21 + idLength);
+  expect(idLength).toBe(65);
+  expect(ciphertext.length).toBeLessThanOrEqual(recordSize);
+  const ecdhSecret = sub.ecdh.computeSecret(senderKey);
+  const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), sub.publicKey, senderKey]);
+  const ikm = hmac(hmac(sub.auth, ecdhSecret), Buffer.concat([keyInfo, Buffer.from([1])]));
+  const prk = hmac(salt, ikm);
+  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16);
+  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12);
+  const decipher = crypto.createDecipheriv('aes-128-gcm', cek, nonce);
+  decipher.setAuthTag(ciphertext.subarray(ciphertext.length - 16));
+  const plain = Buffer.concat([decipher.update(ciphertext.subarray(0, ciphertext.length - 16)), decipher.final()]);
+  // the last record ends in the delimiter 2, then padding zeros
+  const end = plain.lastIndexOf(2);
+  expect(plain.subarray(end + 1).every((b) => b === 0)).toBe(true);
+  return plain.subarray(0, end).toString('utf8');
+}
+
+/** Checks the VAPID authorization of a delivery (RFC 8292): our key, signed JWT for that push service's origin. */
+function expectVapid(d: Delivery, publicKey: string, audience: string) {
+  const m = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(String(d.headers.authorization));
+  expect(m, String(d.headers.authorization)).not.toBeNull();
+  const [header, claims, signature] = m![1].split('.');
+  expect(m![2]).toBe(publicKey);
+  expect(JSON.parse(Buffer.from(header, 'base64url').toString())).toMatchObject({ alg: 'ES256' });
+  const body = JSON.parse(Buffer.from(claims, 'base64url').toString());
+  expect(body.aud).toBe(audience);
+  expect(body.sub).toMatch(/^(mailto:|https:)/);
+  expect(body.exp * 1000).toBeGreaterThan(Date.now());
+  const raw = Buffer.from(publicKey, 'base64url');
+  const key = crypto.createPublicKey({
+    key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33).toString('base64url') },
+    format: 'jwk',
+  });
+  const ok = crypto.verify('sha256', Buffer.from(`${header}.${claims}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature, 'base64url'));
+  expect(ok).toBe(true);
+}
+
+const MINUTE = 60_000;
+let s: TestServer;
+let service: Awaited<ReturnType<typeof startPushService>>;
+let token: string;
+let publicKey: string;
+/** demo talks, each test taking its own */
+let talks: { id: number; session_id: number; start: number; title: string; title_en: string }[];
+
+beforeAll(async () => {
+  service = await startPushService();
+  s = await startTestServer({ reminders: { intervalMs: 0, request: { agent: service.agent } } });
+  token = await s.tokenFor(1);
+  publicKey = (await s.send('GET', '/settings.json')).json().pushPublicKey;
+  const rows = await s.db
+    .selectFrom('talks as t')
+    .innerJoin('sessions as s', 's.id', 't.session_id')
+    .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+    .select(['t.id', 't.session_id', 't.title', 't.title_en', 't.start_time', 'd.meeting_date'])
+    .where('t.start_time', '!=', '')
+    .orderBy('t.id')
+    .limit(10)
+    .execute();
+  talks = rows.map((r) => ({ ...r, start: parseConferenceTime(`${r.meeting_date} ${r.start_time}`)! }));
+});
+afterAll(async () => {
+  await s?.close();
+  await service?.close();
+});
+
+let endpoints = 0;
+/** A new subscription registered for demo user 1; answers it with its client id. */
+async function subscribe(opts: { gone?: boolean; lang?: 'zh' | 'en' } = {}) {
+  const p = `/${opts.gone ? 'gone' : 'sub'}/${++endpoints}`;
+  const sub = browserSubscription(`${service.origin}${p}`);
+  const env = await s.call('registerPushClient', { ...sub.params, ...(opts.lang ? { lang: opts.lang } : {}) }, { token });
+  expect(env.code).toBe(200);
+  return { ...sub, path: p, clientId: env.data.client_id };
+}
+
+const follow = async (talkId: number, follow: 0 | 1, clientId?: string) => {
+  const env = await s.call('programFollow', { program_id: talkId, follow, ...(clientId ? { client_id: clientId } : {}) }, { token });
+  expect(env.code).toBe(200);
+};
+
+describe('talk reminders by push', () => {
+  // each test's follows end with it, so that a look counts only the next test's reminders
+  afterEach(async () => {
+    await s.db.deleteFrom('follows').where('client_id', '!=', '').execute();
+  });
+
+  it('the settings hand the app the public key', () => {
+    expect(Buffer.from(publicKey, 'base64url')).toHaveLength(65);
+  });
+
+  it('one reminder arrives at the lead time before the talk, encrypted for the subscription, and no more', async () => {
+    const talk = talks[0];
+    const sub = await subscribe();
+    expect(sub.clientId.length).toBeLessThanOrEqual(200);
+    await follow(talk.id, 1, sub.clientId);
+
+    s.clock.set(talk.start - 10 * MINUTE - 1000);
+    await s.app.reminders!.tick();
+    expect(service.to(sub.path)).toHaveLength(0);
+
+    s.clock.set(talk.start - 10 * MINUTE);
+    expect(await s.app.reminders!.tick()).toBe(1);
+    const [d] = service.to(sub.path);
+    expect(d.headers['content-encoding']).toBe('aes128gcm');
+    expect(Number(d.headers.ttl)).toBeGreaterThan(0);
+    expectVapid(d, publicKey, service.origin);
+    const message = JSON.parse(decrypt(d.body, sub)) as ReminderMessage;
+    expect(message).toMatchObject({ title: talk.title, body: expect.stringContaining('开始') });
+    expect(message.url).toMatch(new RegExp(`^/pages/richeng-detail/richeng-detail\\?sessionid=${talk.session_id}&pageTitle=`));
+
+    for (const t of [talk.start - 5 * MINUTE, talk.start - 1000]) {
+      s.clock.set(t);
+      await s.app.reminders!.tick();
+    }
+    expect(service.to(sub.path)).toHaveLength(1);
+  });
+
+  it('speaks the language the device registered with', async () => {
+    const talk = talks[1];
+    const sub = await subscribe({ lang: 'en' });
+    await follow(talk.id, 1, sub.clientId);
+    s.clock.set(talk.start - 3 * MINUTE);
+    await s.app.reminders!.tick();
+    const message = JSON.parse(decrypt(service.to(sub.path)[0].body, sub)) as ReminderMessage;
+    expect(message.title).toBe(talk.title_en || talk.title);
+    expect(message.body).toMatch(/^Starts at \d\d:\d\d · /);
+  });
+
+  it('nothing is sent for a talk unsubscribed, or once it has begun', async () => {
+    const [left, late] = [talks[2], talks[3]];
+    const sub = await subscribe();
+    await follow(left.id, 1, sub.clientId);
+    await follow(left.id, 0);
+    await follow(late.id, 1, sub.clientId);
+    for (const t of [left.start - 5 * MINUTE, late.start, late.start + MINUTE]) {
+      s.clock.set(t);
+      await s.app.reminders!.tick();
+    }
+    expect(service.to(sub.path)).toHaveLength(0);
+  });
+
+  it('a restart and a second process on the same database do not send it again', async () => {
+    const [first, second] = [talks[4], talks[5]];
+    const sub = await subscribe();
+    await follow(first.id, 1, sub.clientId);
+    await follow(second.id, 1, sub.clientId);
+    s.clock.set(first.start - 2 * MINUTE);
+    await s.app.reminders!.tick();
+    await s.restart();
+    await s.app.reminders!.tick();
+    expect(service.to(sub.path)).toHaveLength(1);
+
+    // two processes looking at the same moment: one of them sends
+    s.clock.set(second.start - 2 * MINUTE);
+    const quiet = { warn: () => undefined, error: () => undefined };
+    const other = createReminderJob({
+      db: s.db,
+      push: withPushKeys(s.config).push,
+      now: s.clock.now,
+      log: quiet,
+      intervalMs: 0,
+      request: { agent: service.agent },
+    });
+    const sent = await Promise.all([s.app.reminders!.tick(), other.tick()]);
+    await other.stop();
+    expect(sent[0] + sent[1]).toBe(1);
+    expect(service.to(sub.path)).toHaveLength(2);
+  });
+
+  it('a subscription the push service says is gone is removed', async () => {
+    const talk = talks[6];
+    const sub = await subscribe({ gone: true });
+    await follow(talk.id, 1, sub.clientId);
+    s.clock.set(talk.start - MINUTE);
+    expect(await s.app.reminders!.tick()).toBe(0);
+    expect(service.to(sub.path)).toHaveLength(1);
+    expect(await s.db.selectFrom('push_clients').select('id').where('id', '=', sub.clientId).execute()).toEqual([]);
+  });
+
+  it('a follow names only its own user’s push client', async () => {
+    const talk = talks[7];
+    const sub = await subscribe();
+    const env = await s.call('programFollow', { program_id: talk.id, follow: 1, client_id: sub.clientId }, { token: await s.tokenFor(2) });
+    expect(env.code).toBe(200);
+    s.clock.set(talk.start - MINUTE);
+    await s.app.reminders!.tick();
+    expect(service.to(sub.path)).toHaveLength(0);
+  });
+});
+
+describe('registering a push client', () => {
+  const good = () => browserSubscription(`${service.origin}/sub/check`).params;
+  const offCurve = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url');
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an http address', { endpoint: 'http://127.0.0.1/x' }, 'endpoint'],
+    ['an address with credentials', { endpoint: 'https://u:p@127.0.0.1/x' }, 'endpoint'],
+    ['a short key', { p256dh: 'AAAA' }, 'p256dh'],
+    ['a key off the curve', { p256dh: offCurve }, 'p256dh'],
+    ['a secret of the wrong length', { auth: crypto.randomBytes(12).toString('base64url') }, 'auth'],
+    ['a padded secret', { auth: `${crypto.randomBytes(16).toString('base64')}` }, 'auth'],
+  ])('refuses %s, naming the field', async (_what, change, field) => {
+    const env = await s.call('registerPushClient', { ...good(), ...change }, { token });
+    expect([env.code, env.msg]).toEqual([400, `参数 ${field} 格式不正确`]);
+  });
+
+  it('needs a login, and keeps one id per push service address', async () => {
+    expect((await s.call('registerPushClient', good())).code).toBe(401);
+    const params = good();
+    const first = await s.call('registerPushClient', params, { token });
+    const again = await s.call('registerPushClient', { ...params, lang: 'en' }, { token });
+    expect(first.code).toBe(200);
+    expect(again.data.client_id).toBe(first.data.client_id);
+  });
+});
+
+describe('without VAPID keys outside the demo', () => {
+  it('push is off: no key for the app, no job, no registration', async () => {
+    const off = await startTestServer({ data: 'accounts', env: { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'own-key', KORVA_USER_ID_SECRET: 'own' } });
+    try {
+      expect((await off.send('GET', '/settings.json')).json().pushPublicKey).toBe('');
+      expect(off.app.reminders).toBeNull();
+      const env = await off.call('registerPushClient', browserSubscription('https://push.example/x').params, { token: await off.tokenFor(1) });
+      expect(env.code).toBe(404);
+      expect(fs.existsSync(path.join(off.dataDir, 'vapid-keys.json'))).toBe(false);
+    } finally {
+      await off.close();
+    }
+  });
+});
