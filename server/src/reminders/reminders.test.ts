@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.ts';
 import { parseConferenceTime } from '../conference-time.ts';
 import { startTestServer, type TestServer } from '../test-helpers.ts';
 import { createReminderJob } from './job.ts';
@@ -300,6 +301,40 @@ describe('without VAPID keys outside the demo', () => {
       expect(fs.existsSync(path.join(off.dataDir, 'vapid-keys.json'))).toBe(false);
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('VAPID settings', () => {
+  const own = { KORVA_SIGN_SALT: 'b'.repeat(32), KORVA_REG_KEY: 'own-key', KORVA_USER_ID_SECRET: 'own' };
+  const pair = {
+    KORVA_VAPID_PUBLIC_KEY: crypto.createECDH('prime256v1').generateKeys().toString('base64url'),
+    KORVA_VAPID_PRIVATE_KEY: crypto.randomBytes(32).toString('base64url'),
+  };
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['one key without the other', { ...own, KORVA_VAPID_PUBLIC_KEY: pair.KORVA_VAPID_PUBLIC_KEY, KORVA_VAPID_SUBJECT: 'mailto:a@b.example' }, /set together/],
+    ['a private key of the wrong length', { ...own, ...pair, KORVA_VAPID_PRIVATE_KEY: 'AAAA', KORVA_VAPID_SUBJECT: 'mailto:a@b.example' }, /32-byte/],
+    ['keys without a subject outside the demo', { ...own, ...pair }, /KORVA_VAPID_SUBJECT/],
+    ['a subject that is no contact', { ...own, ...pair, KORVA_VAPID_SUBJECT: 'admin' }, /mailto:/],
+    ['a lead time of no minutes', { KORVA_REMINDER_LEAD_MIN: '0' }, /KORVA_REMINDER_LEAD_MIN/],
+  ])('refuse %s', (_what, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('a deployment with its keys uses them; the demo makes a pair once and keeps it', () => {
+    const set = loadConfig({ ...own, ...pair, KORVA_VAPID_SUBJECT: 'https://conf.example', KORVA_REMINDER_LEAD_MIN: '15' });
+    expect(withPushKeys(set).push).toMatchObject({ vapidPublicKey: pair.KORVA_VAPID_PUBLIC_KEY, vapidSubject: 'https://conf.example', leadMin: 15 });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-vapid-'));
+    try {
+      const demo = loadConfig({ KORVA_DATA_DIR: dir });
+      const first = withPushKeys(demo).push;
+      expect(first.vapidSubject).toMatch(/^mailto:/);
+      expect(Buffer.from(first.vapidPublicKey, 'base64url')).toHaveLength(65);
+      expect(withPushKeys(demo).push.vapidPrivateKey).toBe(first.vapidPrivateKey);
+      expect(fs.statSync(path.join(dir, 'vapid-keys.json')).mode & 0o077).toBe(0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
