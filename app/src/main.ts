@@ -1,10 +1,11 @@
 import { createApp, type App } from 'vue';
 import type { AppSettings } from '@protocol/settings';
+import { isOk } from '@protocol/envelope';
 import { loadSettings } from './settings';
 import * as platformStorage from '@/platform/storage';
 import { httpRequest } from '@/platform/http';
 import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platform/feedback';
-import { getPushClientId } from '@/platform/device';
+import { createPushClient } from '@/platform/push';
 import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { checkUpdate } from '@/platform/update';
 import { ownText, type OwnText } from '@/platform/language';
@@ -55,8 +56,19 @@ function start(settings: AppSettings): App {
     forgetLogin: () => forgetLogin({ setState: store.setState, clearStorage: platformStorage.clearStorageSync }),
   });
 
-  // the endpoint catalog
-  const api = createApi(http, { getPushClientId });
+  // the endpoint catalog; the device's push client, made with the user's permission at the first
+  // subscription of a logged-in user, registers through it
+  const push = createPushClient({
+    publicKey: settings.pushPublicKey ?? '',
+    register: async (sub) => {
+      const reply = await api.registerPushClient(sub);
+      return isOk(reply) ? reply.data.client_id : '';
+    },
+  });
+  const api = createApi(http, {
+    getPushClientId: push.getPushClientId,
+    preparePush: () => (platformStorage.getStorageSync('token') ? push.prepare() : Promise.resolve()),
+  });
 
   // on the application object: the screens' globals (picture filter, `storage`, `judge`, `$u`, the
   // paged lists, the state mixin) and the lookup; then every service for the composables

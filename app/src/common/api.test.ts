@@ -25,7 +25,7 @@ describe('endpoint catalog', () => {
   it('offers every operation with its method and path', async () => {
     const { api, calls } = setup();
     const names = Object.keys(catalog) as OperationName[];
-    expect(names).toHaveLength(45);
+    expect(names).toHaveLength(46);
     for (const name of names) await call(api, name);
     expect(calls.map((c) => [c.method, c.path])).toEqual(names.map((n) => [catalog[n].method, catalog[n].path]));
   });
@@ -70,6 +70,24 @@ describe('endpoint catalog', () => {
     const { api, calls } = setup(clientId);
     await api.programFollow({ user_id: 1, program_id: 2, follow: 1, source: 1 });
     expect(calls[0].data).toStrictEqual(data);
+  });
+
+  it.each([
+    [1, 'w-new', 1],
+    ['1', 'w-new', 1],
+    [0, undefined, 0],
+  ])('programFollow with follow %j first lets the device get its push client (%j)', async (follow, sent, prepared) => {
+    let clientId = '';
+    const http = { get: vi.fn(), post: vi.fn(async () => ({ code: 200, data: null })) };
+    const preparePush = vi.fn(async () => {
+      // the id the device gets while the subscription waits
+      clientId = 'w-new';
+    });
+    const api = createApi(http as never, { getPushClientId: () => clientId, preparePush });
+    await api.programFollow({ program_id: 2, follow });
+    expect(preparePush).toHaveBeenCalledTimes(prepared);
+    const data = (http.post.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
+    expect([data.follow, data.client_id]).toEqual([follow, sent]);
   });
 
   it.each<OperationName>(['getStudyTime', 'getSystemMessage'])('%s forwards its options to the transport', async (name) => {

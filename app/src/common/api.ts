@@ -12,6 +12,8 @@ export type Api = { [K in OperationName]: ApiCall<K> };
 export interface ApiDeps {
   /** the push service's client id of this device; '' when it has none */
   getPushClientId(): string;
+  /** gets the device a push client id when it can (the user's permission first); a subscription waits for it */
+  preparePush?(): Promise<void>;
 }
 
 const PROGRAM_FOLLOW_SOURCE = 3;
@@ -31,15 +33,22 @@ export function createApi(http: Pick<Transport, 'get' | 'post'>, deps: ApiDeps):
       for (const field of op.fixed) data[field] = fixedValues[field];
       if (!('noCallerParams' in op) && isRecord(params)) Object.assign(data, params);
 
+      const forwarded = 'forwardsOptions' in op && isRecord(options) ? options : {};
+      const send = () => (op.method === 'GET' ? http.get(op.path, data, forwarded) : http.post(op.path, data, forwarded));
+
       if (name === 'programFollow') {
         // The backend tells app follows from other sources by this value, whatever the screen says.
         data.source = PROGRAM_FOLLOW_SOURCE;
-        const clientId = deps.getPushClientId();
-        if (clientId) data.client_id = clientId;
+        const withClientId = () => {
+          const clientId = deps.getPushClientId();
+          if (clientId) data.client_id = clientId;
+          return send();
+        };
+        // a subscription is when the device may first get its push client
+        if (deps.preparePush && Number(data.follow) === 1) return deps.preparePush().then(withClientId);
+        return withClientId();
       }
-
-      const forwarded = 'forwardsOptions' in op && isRecord(options) ? options : {};
-      return op.method === 'GET' ? http.get(op.path, data, forwarded) : http.post(op.path, data, forwarded);
+      return send();
     };
   }
   return api as unknown as Api;

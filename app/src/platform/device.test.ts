@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPushClientId, getSystemInfoSync, hideKeyboard, setClipboardData, setKeepScreenOn } from './device';
+import { getSystemInfoSync, hideKeyboard, setClipboardData, setKeepScreenOn } from './device';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('device', () => {
-  it('reports no push client id on the web', () => {
-    expect(getPushClientId()).toBe('');
-  });
-
   it("gives the app column's width, at most 480 px", () => {
     vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(1280);
     expect(getSystemInfoSync().windowWidth).toBe(480);

@@ -4,11 +4,6 @@ import { effectScope } from 'vue';
 import { useWakeLock } from '@vueuse/core';
 import { columnWidth, safeAreaTop } from './shell/layout';
 
-/** The web has no push service client: there is no id to report. */
-export function getPushClientId(): string {
-  return '';
-}
-
 /** Copies a text; falls back to a hidden text area where the Clipboard API is refused or missing. */
 export async function setClipboardData(text: string): Promise<void> {
   try {
