@@ -95,12 +95,17 @@ describe('the push client', () => {
     expect(registered[0].endpoint).toBe('https://push.example/old');
   });
 
-  it('a subscription made for another server key is replaced', async () => {
-    const existing = subscription('https://push.example/old', 'B' + SERVER_KEY.slice(1, -1) + 'A');
+  it('a subscription made for another server key is replaced, and its id no longer sent', async () => {
+    const oldKey = 'B' + SERVER_KEY.slice(1, -1) + 'A';
+    const existing = subscription('https://push.example/old', oldKey);
     const b = browser({ permission: 'granted', existing });
-    await createPushClient({ publicKey: SERVER_KEY, register, env: b.env }).prepare();
+    await createPushClient({ publicKey: oldKey, register: async () => 'w-old', env: b.env }).prepare();
+    const client = createPushClient({ publicKey: SERVER_KEY, register, env: b.env });
+    expect(client.getPushClientId()).toBe('');
+    await client.prepare();
     expect(existing.unsubscribe).toHaveBeenCalled();
     expect(registered[0].endpoint).toBe('https://push.example/new');
+    expect(client.getPushClientId()).toBe('w-id-1');
   });
 
   it('a question left open does not hold the subscription up', async () => {

@@ -84,9 +84,10 @@ export function createPushClient(deps: PushClientDeps): PushClient {
   const env = deps.env ?? browserEnvironment();
   let pending: Promise<void> | null = null;
 
+  /** the id, while the server's key is the one it was made with */
   const getPushClientId = () => {
-    const id = getStorageSync(ID_KEY);
-    return typeof id === 'string' ? id : '';
+    const kept = getStorageSync(ID_KEY) as { id?: unknown; key?: unknown } | '';
+    return kept && kept.key === deps.publicKey && typeof kept.id === 'string' ? kept.id : '';
   };
 
   /** The permission, asked only the first time; anything but a grant ends here. */
@@ -114,7 +115,7 @@ export function createPushClient(deps: PushClientDeps): PushClient {
     const { endpoint, keys } = sub.toJSON();
     if (!endpoint || !keys?.p256dh || !keys.auth) return;
     const id = await deps.register({ endpoint, p256dh: keys.p256dh, auth: keys.auth, lang: platformLanguage() });
-    if (id) setStorageSync(ID_KEY, id);
+    if (id) setStorageSync(ID_KEY, { id, key: deps.publicKey });
   };
 
   return {
