@@ -14,7 +14,7 @@ import type { DB } from '../db/schema.ts';
 import type { Kysely } from 'kysely';
 
 /** Reads a conference file in whichever format it is written. */
-export function importText(db: Kysely<DB>, text: string): Promise<ImportSummary> {
+export async function importText(db: Kysely<DB>, text: string): Promise<ImportSummary> {
   text = text.replace(/^\uFEFF/, '');
   if (text.trimStart().startsWith('<')) return importSchedule(db, readScheduleXml(text));
   let located: ReturnType<typeof parseJsonWithLines> | undefined;
