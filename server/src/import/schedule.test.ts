@@ -122,6 +122,12 @@ describe('a schedule with faults', () => {
   const cases: [string, (f: Schedule) => void, string, RegExp][] = [
     ['no title', (f) => delete (f.schedule.conference as Partial<Schedule['schedule']['conference']>).title, 'conference (title)', /missing/],
     ['a day without a real date', (f) => (f.schedule.conference.days[0].date = '2025-13-01'), 'day 2025-13-01 (date)', /not a date/],
+    [
+      'a listed room without its name',
+      (f) => ((f.schedule.conference as Record<string, unknown>).rooms = [{ name: 'Hall A' }, { guid: 'x' }]),
+      'room 2 (name)',
+      /needs its name/,
+    ],
     ['rooms as a list', (f) => ((f.schedule.conference.days[0] as Record<string, unknown>).rooms = []), 'day 2025-09-20 (rooms)', /record of room names/],
     ['a duration in words', (f) => (firstEvent(f).duration = '90 min'), 'day 2025-09-20, room "Hall A", event 7 (duration)', /"90 min" is not a duration/],
     ['a date that is no moment', (f) => (firstEvent(f).date = 'Saturday morning'), 'day 2025-09-20, room "Hall A", event 7 (date)', /not a moment/],

@@ -88,41 +88,34 @@ export function convertSchedule(value: unknown, lineOf: LineOf = () => 0): Conve
   if (!rawDays.length) fault(confPlace, 'the schedule has no days', 'days');
 
   // ---- rooms, tracks, people: known from the conference's lists, met again in the events ----
+  // halls and forums are known by name: the first mention makes one, with our record's fields when it has one
+  const byName = (found: Map<string, Entry>) => (name: string, place: Place, ext?: unknown) => {
+    let e = found.get(name);
+    if (!e) {
+      const own = isRecord(ext) ? ext : {};
+      found.set(name, (e = { ...own, id: idOf(own.id), name }));
+      places.set(e, { ...place, fields: { name: 'name' } });
+    }
+    return e;
+  };
   const halls = new Map<string, Entry>();
-  const hallOf = (name: string, place: Place, ext?: unknown): Entry => {
-    let h = halls.get(name);
-    if (!h) {
-      const own = isRecord(ext) ? ext : {};
-      halls.set(name, (h = { ...own, id: idOf(own.id), name }));
-      places.set(h, { ...place, fields: { name: 'name' } });
-    }
-    return h;
-  };
-  (Array.isArray(conf.rooms) ? conf.rooms : []).forEach((r: unknown, i) => {
-    const place = { text: `room ${i + 1}`, path: `schedule.conference.rooms[${i}]` };
-    const name = isRecord(r) ? textOf(r.name) : '';
-    if (!name) return fault(place, 'a room needs its name', 'name');
-    hallOf(name, { ...place, text: `room "${name}"` }, (r as Record<string, unknown>).korva);
-  });
   const forums = new Map<string, Entry>();
-  const forumOf = (name: string, place: Place, ext?: unknown): Entry => {
-    let f = forums.get(name);
-    if (!f) {
-      const own = isRecord(ext) ? ext : {};
-      forums.set(name, (f = { ...own, id: idOf(own.id), name }));
-      places.set(f, { ...place, fields: { name: 'name' } });
-    }
-    return f;
-  };
-  (Array.isArray(conf.tracks) ? conf.tracks : []).forEach((t: unknown, i) => {
-    const place = { text: `track ${i + 1}`, path: `schedule.conference.tracks[${i}]` };
-    const name = isRecord(t) ? textOf(t.name) : '';
-    if (!name) return fault(place, 'a track needs its name', 'name');
-    forumOf(name, { ...place, text: `track "${name}"` }, (t as Record<string, unknown>).korva);
-  });
+  const hallOf = byName(halls);
+  const forumOf = byName(forums);
+  for (const [key, what, of] of [
+    ['rooms', 'room', hallOf],
+    ['tracks', 'track', forumOf],
+  ] as const) {
+    (Array.isArray(conf[key]) ? (conf[key] as unknown[]) : []).forEach((x, i) => {
+      const place = { text: `${what} ${i + 1}`, path: `schedule.conference.${key}[${i}]` };
+      const name = isRecord(x) ? textOf(x.name) : '';
+      if (!name) return fault(place, `a ${what} needs its name`, 'name');
+      of(name, { ...place, text: `${what} "${name}"` }, (x as Record<string, unknown>).korva);
+    });
+  }
   const people = new Map<string, Entry>();
   (Array.isArray(extra.people) ? extra.people : []).forEach((p: unknown, i) => {
-    if (!isRecord(p)) return;
+    if (!isRecord(p)) return fault({ text: `person ${i + 1}`, path: `schedule.conference.korva.people[${i}]` }, 'must be a record { … }');
     const e: Entry = { ...p, id: idOf(p.id) };
     people.set(e.id ? `id:${e.id}` : `extra:${i}`, e);
     places.set(e, { text: `person "${textOf(p.name)}"`, path: `schedule.conference.korva.people[${i}]`, fields: {} });

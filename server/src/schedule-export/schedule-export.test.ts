@@ -37,6 +37,24 @@ async function programmeReplies(s: TestServer, sessionIds: number[]) {
   return JSON.parse(JSON.stringify(out).replaceAll(s.origin, '{origin}'), (key, value) => (key === 'IsFollow' ? undefined : value));
 }
 
+/** Per day and hall (by name), each session's id, time, title, forum and people: what the standard fields carry. */
+async function standardView(s: TestServer) {
+  const out: Record<string, Record<string, string[]>> = {};
+  for (const day of (await s.call('getProgramLot')).data) {
+    const halls: Record<string, string[]> = (out[day.meeting_date] = {});
+    for (const h of day.meeting_data_program) {
+      halls[h.Hall_cn] = [];
+      for (const x of h.Session) {
+        const [block] = (await s.call('getProgramListLot', { sessionid: x.Sessionid })).data;
+        const people = [...(block.Zhuchi ?? []), ...(block.Zhuxi ?? []), ...(block.Taolun ?? []), ...(block.Fanyi ?? [])].map((p) => p.Realname);
+        people.push(...block.Program.flatMap((t) => t.duty_user_list.map((p) => p.RealName)));
+        halls[h.Hall_cn].push(`${x.Sessionid} ${x.Times} ${x.Title} [${x.XueZu}] ${[...new Set(people)].sort().join(',')}`);
+      }
+    }
+  }
+  return out;
+}
+
 describe('the programme as a schedule', () => {
   let demo: TestServer;
   let empty: TestServer;
@@ -95,5 +113,20 @@ describe('the programme as a schedule', () => {
     expect(ids.length).toBeGreaterThan(30);
     expect(await programmeTables(empty.db)).toEqual(await programmeTables(demo.db));
     expect(await programmeReplies(empty, ids)).toEqual(await programmeReplies(demo, ids));
+  });
+
+  it('is published in the XML form too, which the import reads back to the same sessions, halls, times and people', async () => {
+    const reply = await demo.send('GET', '/schedule.xml');
+    expect(reply.headers.get('content-type')).toMatch(/^application\/xml/);
+    expect(reply.text).toContain('<room name="主会场">');
+    const other = await startTestServer({ data: 'none' });
+    try {
+      await importText(other.db, reply.text);
+      const view = await standardView(demo);
+      expect(Object.values(view['2025-05-16']).flat().length).toBeGreaterThan(10);
+      expect(await standardView(other)).toEqual(view);
+    } finally {
+      await other.close();
+    }
   });
 });
