@@ -101,11 +101,15 @@ export interface ConferenceExtra {
 }
 
 /** A fixed namespace of ours for name-based UUIDs. */
-const NAMESPACE = Buffer.from('5f0c2d8e4b7a4e61a3c9d2b17e6f0a44', 'hex');
+const NAMESPACE = '5f0c2d8e-4b7a-4e61-a3c9-d2b17e6f0a44';
 
 /** A name-based UUID (version 5: SHA-1 of namespace and name): the same name always gives the same guid. */
-export function nameGuid(name: string): string {
-  const h = crypto.createHash('sha1').update(NAMESPACE).update(name, 'utf8').digest();
+export function nameGuid(name: string, namespace = NAMESPACE): string {
+  const h = crypto
+    .createHash('sha1')
+    .update(Buffer.from(namespace.replace(/-/g, ''), 'hex'))
+    .update(name, 'utf8')
+    .digest();
   h[6] = (h[6] & 0x0f) | 0x50;
   h[8] = (h[8] & 0x3f) | 0x80;
   const x = h.subarray(0, 16).toString('hex');
