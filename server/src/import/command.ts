@@ -16,7 +16,10 @@ import type { Kysely } from 'kysely';
 /** Reads a conference file in whichever format it is written. */
 export async function importText(db: Kysely<DB>, text: string): Promise<ImportSummary> {
   text = text.replace(/^\uFEFF/, '');
-  if (text.trimStart().startsWith('<')) return importSchedule(db, readScheduleXml(text));
+  if (text.trimStart().startsWith('<')) {
+    const xml = readScheduleXml(text);
+    return importSchedule(db, xml.value, xml.lineOf);
+  }
   let located: ReturnType<typeof parseJsonWithLines> | undefined;
   try {
     located = parseJsonWithLines(text);

@@ -6,6 +6,7 @@
  */
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { ImportError } from './check.ts';
+import { nearestLine, type LocatedJson } from './json-lines.ts';
 import type { ScheduleDay, ScheduleEvent, ScheduleFile, SchedulePerson } from './schedule-format.ts';
 
 /** Elements that repeat, by their path: one of them is still a list. */
@@ -28,10 +29,13 @@ const parser = new XMLParser({
   // no entity expansion beyond the predefined ones
   processEntities: true,
   htmlEntities: false,
+  // where each element starts, so that a fault can name its line
+  captureMetaData: true,
   isArray: (_name, path) => lists.has(String(path)),
 });
 
-type Node = Record<string, unknown>;
+type Node = Record<string | symbol, unknown>;
+const META = XMLParser.getMetaDataSymbol() as unknown as symbol;
 const node = (v: unknown): Node => (typeof v === 'object' && v !== null ? (v as Node) : { '#text': v });
 const text = (v: unknown): string | undefined => {
   if (v === undefined || v === null) return undefined;
@@ -68,28 +72,59 @@ function event(v: unknown): ScheduleEvent {
   };
 }
 
-/** The schedule's tree; a text that is not well-formed XML is refused with its line. */
-export function readScheduleXml(xml: string): ScheduleFile {
+/** The schedule's tree, with the line each day, room, event and person starts on; a text that is not well-formed XML is refused with its line. */
+export function readScheduleXml(xml: string): LocatedJson & { value: ScheduleFile } {
   const valid = XMLValidator.validate(xml);
   if (valid !== true) throw new ImportError([{ line: valid.err.line, field: '', message: `not well-formed XML (column ${valid.err.col}: ${valid.err.msg})` }]);
   const doc = parser.parse(xml) as Node;
   if (!('schedule' in doc)) throw new ImportError([{ line: 0, field: '', message: 'not a schedule: its root element must be <schedule>' }]);
+  const breaks: number[] = [];
+  for (let i = xml.indexOf('\n'); i >= 0; i = xml.indexOf('\n', i + 1)) breaks.push(i);
+  const lines = new Map<string, number>();
+  const lineAt = (v: unknown): number => {
+    const at = (node(v)[META] as { startIndex?: number } | undefined)?.startIndex;
+    if (at === undefined) return 0;
+    let lo = 0;
+    for (let hi = breaks.length; lo < hi;) {
+      const mid = (lo + hi) >> 1;
+      if (breaks[mid] < at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo + 1;
+  };
+  const mark = (path: string, v: unknown) => {
+    const line = lineAt(v);
+    if (line) lines.set(path, line);
+  };
   const schedule = node(doc.schedule);
   const conf = node(schedule.conference);
+  mark('schedule', doc.schedule);
+  mark('schedule.conference', schedule.conference);
   const days = list(schedule.day).map((v, i): ScheduleDay => {
     const d = node(v);
+    const at = `schedule.conference.days[${i}]`;
+    mark(at, v);
     const rooms: Record<string, ScheduleEvent[]> = {};
     list(d.room).forEach((r, k) => {
       const room = node(r);
       const name = text(room['@name']);
       if (!name)
-        throw new ImportError([{ line: 0, field: `day ${text(d['@date']) || i + 1}, room ${k + 1}`, message: 'a room needs its name (<room name="…">)' }]);
-      (rooms[name] ??= []).push(...list(room.event).map(event));
+        throw new ImportError([
+          { line: lineAt(r), field: `day ${text(d['@date']) || i + 1}, room ${k + 1}`, message: 'a room needs its name (<room name="…">)' },
+        ]);
+      const events = (rooms[name] ??= []);
+      mark(`${at}.rooms.${name}`, r);
+      for (const e of list(room.event)) {
+        const path = `${at}.rooms.${name}[${events.length}]`;
+        mark(path, e);
+        list(node(node(e).persons).person).forEach((p, j) => mark(`${path}.persons[${j}]`, p));
+        events.push(event(e));
+      }
     });
     return { index: Number(text(d['@index'])) || undefined, date: text(d['@date']), day_start: text(d['@start']), day_end: text(d['@end']), rooms };
   });
   const tracks = list(node(conf.tracks).track).map((t) => ({ name: text(t) }));
-  return {
+  const value: ScheduleFile = {
     schedule: {
       version: text(schedule.version),
       conference: {
@@ -103,4 +138,5 @@ export function readScheduleXml(xml: string): ScheduleFile {
       },
     },
   };
+  return { value, lineOf: (path) => nearestLine(lines, path) };
 }

@@ -167,6 +167,24 @@ describe('a schedule with faults', () => {
     expect(err.message).toContain(`line ${line}, day 2025-09-20, room "Hall A", event 7 (duration): "soon" is not a duration`);
   });
 
+  it.each([
+    [
+      'an XML event',
+      '<duration>01:30</duration>',
+      '<duration>ninety</duration>',
+      '<event guid="0b6f3c52',
+      'day 2025-09-20, room "报告厅", event 301 (duration)',
+    ],
+    ['an XML room without its name', '<room name="研讨室">', '<room>', '<room>\n', 'day 2025-09-20, room 2'],
+  ])('names the line of %s', async (_what, from, to, at, field) => {
+    const broken = xml.replace(from, to);
+    const line = broken.slice(0, broken.indexOf(at)).split('\n').length;
+    const err = (await importText(s.db, broken).catch((e: unknown) => e)) as ImportError;
+    expect(err).toBeInstanceOf(ImportError);
+    expect(err.issues[0]).toMatchObject({ line, field });
+    expect(await lotOf(s)).toEqual(before);
+  });
+
   it('refuses XML that is not well-formed, with its line', async () => {
     const broken = xml.replace('<title>病例讨论</title>', '<title>病例讨论</titel>');
     const line = broken.slice(0, broken.indexOf('</titel>')).split('\n').length;
