@@ -19,6 +19,18 @@ const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5)
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 const moment = (date: string, time: string) => `${date}T${time}:00${CONFERENCE_OFFSET}`;
 
+/** Rows by a key, each group in the rows' order. */
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const group = out.get(k);
+    if (group) group.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
+}
+
 /** The session lists a role fills, in the order the import writes them. */
 const roleLists = { host: 'hosts', guest: 'guests', interpreter: 'interpreters', chair: 'chairs' } as const satisfies Partial<Record<DutyRole, string>>;
 
@@ -45,10 +57,13 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
   ]);
   const personById = new Map(people.map((p) => [p.id, p]));
   const forumById = new Map(forums.map((f) => [f.id, f]));
+  const dutiesOf = groupBy(duties, (d) => d.session_id);
+  const talksOf = groupBy(talks, (t) => t.session_id);
+  const sessionsOn = groupBy(sessions, (x) => `${x.day_id} ${x.hall_id}`);
   const acronym = `korva-${meeting.id}`;
 
   const event = (s: (typeof sessions)[number], date: string, hall: string): ScheduleEvent => {
-    const own = duties.filter((d) => d.session_id === s.id);
+    const own = dutiesOf.get(s.id) ?? [];
     const extra: EventExtra = { title_en: s.title_en, discussion: s.is_discussion === 1 };
     if (s.is_discussion === 1 && s.capacity !== null) extra.places = s.capacity;
     extra.live = { source: s.live_source as 0 | 1 | 2 | 3, live_id: s.live_id, url: s.live_url };
@@ -56,22 +71,20 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       const ids = own.filter((d) => d.talk_id === null && d.role === role).map((d) => d.person_id);
       if (ids.length) extra[list] = ids;
     }
-    extra.talks = talks
-      .filter((t) => t.session_id === s.id)
-      .map((t) => {
-        const speakers = own.filter((d) => d.talk_id === t.id);
-        return {
-          id: t.id,
-          title: t.title,
-          title_en: t.title_en,
-          start: t.start_time,
-          end: t.end_time,
-          speakers: speakers.map((d) => d.person_id),
-          // the kind of task is kept with each speaker; the talk's is its first speaker's
-          typename: speakers[0]?.typename_cn ?? '',
-          typename_en: speakers[0]?.typename_en ?? '',
-        };
-      });
+    extra.talks = (talksOf.get(s.id) ?? []).map((t) => {
+      const speakers = own.filter((d) => d.talk_id === t.id);
+      return {
+        id: t.id,
+        title: t.title,
+        title_en: t.title_en,
+        start: t.start_time,
+        end: t.end_time,
+        speakers: speakers.map((d) => d.person_id),
+        // the kind of task is kept with each speaker; the talk's is its first speaker's
+        typename: speakers[0]?.typename_cn ?? '',
+        typename_en: speakers[0]?.typename_en ?? '',
+      };
+    });
     const name = (id: number) => personById.get(id)?.real_name ?? '';
     // for readers of other tools: who does what, and the talks, as text
     const description = [
@@ -108,7 +121,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
     const today = sessions.filter((s) => s.day_id === d.id);
     const rooms: Record<string, ScheduleEvent[]> = {};
     for (const h of halls) {
-      const events = today.filter((s) => s.hall_id === h.id).map((s) => event(s, d.meeting_date, h.name));
+      const events = (sessionsOn.get(`${d.id} ${h.id}`) ?? []).map((s) => event(s, d.meeting_date, h.name));
       if (events.length) (rooms[h.name] ??= []).push(...events);
     }
     const starts = today.map((s) => s.start_time).sort();
