@@ -1,9 +1,36 @@
-/** `npm run import -- FILE`: loads an organiser's conference file into the database the settings name. */
+/**
+ * `npm run import -- FILE`: loads a conference into the database the settings name. The file is
+ * our own conference file (IMPORT.md) or a schedule in its JSON or XML form; the content tells which.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase, resyncIdSequences, setMeta } from '../db/index.ts';
-import { importConference } from './import.ts';
+import { importConference, type ImportSummary } from './import.ts';
+import { parseJsonWithLines } from './json-lines.ts';
+import { importSchedule } from './schedule.ts';
+import { readScheduleXml } from './schedule-xml.ts';
+import type { DB } from '../db/schema.ts';
+import type { Kysely } from 'kysely';
+
+/** Reads a conference file in whichever format it is written. */
+export async function importText(db: Kysely<DB>, text: string): Promise<ImportSummary> {
+  text = text.replace(/^\uFEFF/, '');
+  if (text.trimStart().startsWith('<')) {
+    const xml = readScheduleXml(text);
+    return importSchedule(db, xml.value, xml.lineOf);
+  }
+  let located: ReturnType<typeof parseJsonWithLines> | undefined;
+  try {
+    located = parseJsonWithLines(text);
+  } catch {
+    // not JSON: our own import tells where it breaks
+  }
+  const value = located?.value;
+  if (located && typeof value === 'object' && value !== null && 'schedule' in value && !('format' in value)) return importSchedule(db, value, located.lineOf);
+  // the text, not its parsed value, so that a refusal can name the line
+  return importConference(db, text, { source: 'import' });
+}
 
 export async function importFile(config: Config, file: string, cwd: string): Promise<string> {
   // npm runs scripts in the package folder; a relative name means the folder the command was typed in
@@ -17,8 +44,7 @@ export async function importFile(config: Config, file: string, cwd: string): Pro
   // an organiser's own conference: this database is not seeded
   const db = await prepareDatabase(config);
   try {
-    // the text, not its parsed value, so that a refusal can name the line
-    const summary = await importConference(db, text, { source: 'import' });
+    const summary = await importText(db, text);
     await resyncIdSequences(db);
     if (!(await getMeta(db, conferenceMetaKey))) await setMeta(db, conferenceMetaKey, 'import');
     const counts = Object.entries(summary.counts)

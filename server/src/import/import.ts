@@ -20,6 +20,11 @@ export { ImportError, type ImportIssue } from './check.ts';
 export interface ImportOptions {
   /** what app_meta records as the conference's origin */
   source?: 'import' | 'demo';
+  /**
+   * "programme": the file replaces the programme only (days, halls, forums, people, sessions,
+   * talks); news, pages, media and the conference's own settings stay as they are.
+   */
+  only?: 'programme';
 }
 
 export interface ImportSummary {
@@ -52,7 +57,7 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
   const faults = new Faults(lineOf);
   const plan = planRows(checked.file, faults, users);
   if (faults.issues.length) throw new ImportError(ordered(faults.issues));
-  await db.transaction().execute((trx) => write(trx, plan, opts.source ?? 'import'));
+  await db.transaction().execute((trx) => write(trx, plan, opts.source ?? 'import', opts.only === 'programme'));
   forgetConferenceReplies(db);
   const counts: ImportSummary['counts'] = {};
   for (const [k, v] of Object.entries(plan.rows)) counts[k as keyof ConferenceTables] = v?.length ?? 0;
@@ -450,43 +455,32 @@ function chunks<T>(rows: T[], columns: number): T[][] {
   return out;
 }
 
-async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'): Promise<void> {
+/** What a programme is; a programme-only import replaces these and leaves the rest. */
+const programmeTables = ['meeting_days', 'halls', 'forums', 'sessions', 'people', 'duties'] as const;
+
+async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo', programmeOnly: boolean): Promise<void> {
   const id = plan.meetingId;
   const before = await trx.selectFrom('meetings').select('content_version').where('id', '=', id).executeTakeFirst();
 
   // the old conference goes, children first
   const sessionIds = trx.selectFrom('sessions').select('id').where('meeting_id', '=', id);
   await trx.deleteFrom('talks').where('session_id', 'in', sessionIds).execute();
-  await trx
-    .deleteFrom('paper_orgs')
-    .where('paper_id', 'in', trx.selectFrom('papers').select('id').where('meeting_id', '=', id))
-    .execute();
-  for (const t of [
-    'meeting_days',
-    'halls',
-    'forums',
-    'sessions',
-    'people',
-    'duties',
-    'news_columns',
-    'news',
-    'web_menus',
-    'contents',
-    'banners',
-    'tickers',
-    'home_cards',
-    'ads',
-    'papers',
-    'lives',
-  ] as const) {
-    await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
-  }
-  await trx
-    .deleteFrom('videos')
-    .where('meeting_id', 'in', [id, ...plan.pastIds])
-    .execute();
-  for (const t of ['messages', 'abstracts', 'study_times'] as const) {
-    if (plan.has[t]) await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
+  for (const t of programmeTables) await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
+  if (!programmeOnly) {
+    await trx
+      .deleteFrom('paper_orgs')
+      .where('paper_id', 'in', trx.selectFrom('papers').select('id').where('meeting_id', '=', id))
+      .execute();
+    for (const t of ['news_columns', 'news', 'web_menus', 'contents', 'banners', 'tickers', 'home_cards', 'ads', 'papers', 'lives'] as const) {
+      await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
+    }
+    await trx
+      .deleteFrom('videos')
+      .where('meeting_id', 'in', [id, ...plan.pastIds])
+      .execute();
+    for (const t of ['messages', 'abstracts', 'study_times'] as const) {
+      if (plan.has[t]) await trx.deleteFrom(t).where('meeting_id', '=', id).execute();
+    }
   }
 
   for (const [table, rows] of Object.entries(plan.rows) as [keyof ConferenceTables, Record<string, unknown>[]][]) {
@@ -504,7 +498,7 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
       await trx
         .insertInto('meetings')
         .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(update))
+        .onConflict((oc) => oc.column('id').doUpdateSet(programmeOnly ? { content_version: row.content_version } : update))
         .execute();
     } else {
       // an earlier conference may have been imported in full: only its name and year come from here

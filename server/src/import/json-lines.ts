@@ -144,14 +144,17 @@ export function parseJsonWithLines(text: string): LocatedJson {
 
   return {
     value,
-    lineOf(path: string) {
-      for (let p = path; ;) {
-        const l = lines.get(p);
-        if (l !== undefined) return l;
-        if (!p) return 1;
-        const cut = Math.max(p.lastIndexOf('.'), p.lastIndexOf('['));
-        p = cut > 0 ? p.slice(0, cut) : '';
-      }
-    },
+    lineOf: (path: string) => nearestLine(lines, path),
   };
+}
+
+/** The line of the value at a path, or of its nearest parent that has one. */
+export function nearestLine(lines: Map<string, number>, path: string): number {
+  for (let p = path; ;) {
+    const l = lines.get(p);
+    if (l !== undefined) return l;
+    if (!p) return 1;
+    const cut = Math.max(p.lastIndexOf('.'), p.lastIndexOf('['));
+    p = cut > 0 ? p.slice(0, cut) : '';
+  }
 }
