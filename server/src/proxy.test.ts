@@ -9,19 +9,18 @@ describe('KORVA_TRUST_PROXY', () => {
     ['', false],
     [' false ', false],
     ['true', true],
-    ['2', 2],
     ['127.0.0.1', ['127.0.0.1']],
     ['10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
   ])('%j trusts %j', (text, want) => {
     expect(trustProxySetting(text)).toEqual(want);
   });
 
-  it.each(['0', '1.5', 'proxy.example.org', '10.0.0.0/33', '::1/129', '127.0.0.1,,10.0.0.1'])('refuses %j, naming the setting', (text) => {
+  it.each(['0', '2', '1.5', 'proxy.example.org', '10.0.0.0/33', '::1/129', '127.0.0.1,,10.0.0.1'])('refuses %j, naming the setting', (text) => {
     expect(() => trustProxySetting(text)).toThrow(/KORVA_TRUST_PROXY/);
   });
 
   it('is read with the other settings', () => {
-    expect(loadConfig({ KORVA_TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(loadConfig({ KORVA_TRUST_PROXY: 'true' }).trustProxy).toBe(true);
     expect(loadConfig({}).trustProxy).toBe(false);
   });
 });
@@ -40,7 +39,7 @@ describe('the client address behind a proxy', () => {
     ['', 'off: the header is not believed, all four count as the one client', [ok, ok, refused, refused]],
     ['10.0.0.0/8', 'a proxy range the client is not in: not believed', [ok, ok, refused, refused]],
     ['127.0.0.1', 'the proxy trusted: each forwarded address counts apart', [ok, ok, ok, refused]],
-    ['1', 'one hop trusted', [ok, ok, ok, refused]],
+    ['loopback', 'the proxy trusted by its named range', [ok, ok, ok, refused]],
   ])('KORVA_TRUST_PROXY=%j (%s)', async (setting, _what, want) => {
     s = await startTestServer({ data: 'accounts', env: { KORVA_SMS_PER_ADDRESS_HOUR: '2', KORVA_TRUST_PROXY: setting } });
     const codes = [];
