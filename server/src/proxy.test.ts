@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from '../../protocol/envelope.ts';
-import { loadConfig, trustProxySetting } from './config.ts';
+import { loggerOptions } from './app.ts';
+import { loadConfig, logSetting, trustProxySetting } from './config.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 describe('KORVA_TRUST_PROXY', () => {
@@ -50,5 +51,17 @@ describe('the client address behind a proxy', () => {
       codes.push(env.code);
     }
     expect(codes).toEqual(want);
+  });
+
+  it.each([
+    ['', '127.0.0.1'],
+    ['127.0.0.1', '203.0.113.7'],
+  ])('with KORVA_TRUST_PROXY=%j the request log names the client %s', async (setting, want) => {
+    const lines: string[] = [];
+    const logger = { ...(loggerOptions(logSetting('1')) as object), stream: { write: (line: string) => void lines.push(line) } };
+    s = await startTestServer({ data: 'none', env: { KORVA_LOG: '1', KORVA_TRUST_PROXY: setting }, logger });
+    await s.send('GET', '/settings.json', { headers: { 'x-forwarded-for': '203.0.113.7' } });
+    const addresses = lines.map((line) => JSON.parse(line).req?.remoteAddress).filter(Boolean);
+    expect(addresses).toEqual([want]);
   });
 });
