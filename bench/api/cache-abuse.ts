@@ -5,37 +5,14 @@
 //   node --import tsx bench/api/cache-abuse.ts [--duration 10]
 // Goal: memory stays near where it started, and the programme's p99 under abuse stays within a small
 // multiple of its p99 alone.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
+import { execFileSync } from 'node:child_process';
 import autocannon from 'autocannon';
-import { catalog, type OperationName } from '../../protocol/catalog.ts';
-import { requestSign } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { catalogParams, encodeParams } from '../../server/src/test-helpers.ts';
+import type { OperationName } from '../../protocol/catalog.ts';
+import { defaultLimits, signedRequest, startServer } from './spawn.ts';
 
 const at = process.argv.indexOf('--duration');
 const duration = at > 0 ? Number(process.argv[at + 1]) : 10;
-const config = loadConfig({});
-
-function apiPath(name: OperationName, params: Record<string, unknown>): string {
-  const data = catalogParams(name, params);
-  data.sign = requestSign(data, config.signSalt);
-  return `/api/${catalog[name].path.replace(/^\/+/, '')}?${encodeParams(data)}`;
-}
-
-async function start(): Promise<{ origin: string; child: ChildProcess }> {
-  const dir = path.join(os.tmpdir(), `korva-bench-abuse-${process.pid}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'serve.ts'), dir, 'large'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
-  });
-  return { origin: line.trim(), child };
-}
+const apiPath = (name: OperationName, params: Record<string, unknown>) => signedRequest(name, params).path;
 
 const rssMb = (pid: number) => Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024;
 
@@ -58,7 +35,7 @@ function abusive(): string {
   }
 }
 
-const { origin, child } = await start();
+const { origin, child, stop } = await startServer('large', { env: defaultLimits });
 try {
   await programme(origin, 2); // warm
   const memBefore = rssMb(child.pid!);
@@ -79,5 +56,5 @@ try {
       `req/s ${alone.requests.average.toFixed(0)} alone, ${during.requests.average.toFixed(0)} under abuse`,
   );
 } finally {
-  child.kill('SIGTERM');
+  stop();
 }

@@ -123,6 +123,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !config.log.requests }),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // behind a proxy the client's address (for the limits and the log) comes from X-Forwarded-For
+    trustProxy: config.trustProxy,
     // a client that stops sending (a stalled body on a poor network, or on purpose) is let go
     connectionTimeout: opts.timeouts?.idleMs ?? 60_000,
     requestTimeout: opts.timeouts?.requestMs ?? 120_000,

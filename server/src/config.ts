@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /**
@@ -29,6 +30,8 @@ export interface Config {
   log: LogSetting;
   limits: Limits;
   push: PushSetting;
+  /** which proxies' X-Forwarded-For is believed for the client's address (Fastify's trustProxy) */
+  trustProxy: TrustProxy;
 }
 
 /** Talk reminders by Web Push. */
@@ -40,6 +43,39 @@ export interface PushSetting {
   vapidSubject: string;
   /** minutes before a talk that its reminder goes out */
   leadMin: number;
+}
+
+/** off, every proxy, or the addresses and ranges of the proxies */
+export type TrustProxy = boolean | string[];
+
+/** the named ranges the address matcher knows */
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(text: string): boolean {
+  if (namedRanges.includes(text)) return true;
+  const [address, bits, ...rest] = text.split('/');
+  const family = net.isIP(address);
+  if (!family || rest.length) return false;
+  return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * KORVA_TRUST_PROXY: empty (or `false`) believes no forwarding header, so a client cannot name its
+ * own address; `true` believes any; otherwise a comma list of the proxies' addresses or CIDR
+ * ranges. A count of hops is refused: the server would believe it of a client that reaches it
+ * directly, and Fastify ignores it anyway.
+ */
+export function trustProxySetting(text: string | undefined): TrustProxy {
+  const v = (text ?? '').trim();
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) throw new Error(`KORVA_TRUST_PROXY takes the proxies' addresses, not a number of hops: ${text}`);
+  const list = v.split(',').map((part) => part.trim());
+  const bad = list.find((part) => !isAddressOrRange(part));
+  if (bad !== undefined) {
+    throw new Error(`KORVA_TRUST_PROXY must be empty, true, or a comma list of addresses and CIDR ranges: ${text}`);
+  }
+  return list;
 }
 
 /** Rate limits against code flooding and guessing; counted in the database, so they hold across processes. */
@@ -159,6 +195,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     log: logSetting(env.KORVA_LOG),
     limits: loadLimits(env),
     push: loadPush(env, isDemo(secrets)),
+    trustProxy: trustProxySetting(env.KORVA_TRUST_PROXY),
   };
 }
 
