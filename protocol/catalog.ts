@@ -72,6 +72,8 @@ export const catalog = {
   getPolvyToken: op('GET', 'yv2/video/GetPolvySetTokenParams'),
   getYears: op('GET', 'yv2/api/GetYears'),
   getRecommendedVideo: op('GET', 'yv2/api/GetRecommendedVideo', M),
+  getUserSchedule: op('POST', 'yv2/api/UserSchedule', M),
+  getCalendarFeed: op('POST', 'yv2/api/UserCalendarFeed', M),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;
@@ -88,6 +90,8 @@ export const loginRequiredPaths: readonly string[] = [
   'meeting/login/reset-pwd',
   'meeting/abstract/list',
   'meeting/users/site-ticket',
+  'yv2/api/UserSchedule',
+  'yv2/api/UserCalendarFeed',
 ];
 
 /** Paths answered only to the login of the account they name; the app sends its token with them. */

@@ -17,6 +17,7 @@ import { prepareDatabase, type Seed } from './db/index.ts';
 import type { DB } from './db/schema.ts';
 import { appSettings, appVersion } from './settings.ts';
 import { sitesPlugin } from './sites/index.ts';
+import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 
 export { accountSign, md5Hex, requestSign } from './api/signature.ts';
@@ -194,6 +195,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(sitesPlugin, { db, config, now });
+  await app.register(calendarPlugin, { db, config });
 
   // ---- the app itself ----
   const indexFile = path.join(appDir, 'index.html');

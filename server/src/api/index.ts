@@ -7,6 +7,7 @@ import { messageHandlers } from './messages.ts';
 import { newsHandlers } from './news.ts';
 import { paperHandlers } from './papers.ts';
 import { programmeHandlers } from './programme.ts';
+import { scheduleHandlers } from './schedule.ts';
 import { speakerHandlers } from './speakers.ts';
 import type { Handler, Handlers } from './types.ts';
 import { videoHandlers } from './video.ts';
@@ -22,6 +23,7 @@ const areas: Record<string, Handlers> = {
   live: liveHandlers,
   video: videoHandlers,
   messages: messageHandlers,
+  schedule: scheduleHandlers,
 };
 
 /** Every handler of every area, one per operation; two areas answering the same operation is a mistake. */
