@@ -66,8 +66,8 @@ describe('request signature', () => {
 });
 
 describe('login', () => {
-  it('the ten login-required operations are guarded', () => {
-    expect(loginOps).toHaveLength(10);
+  it('the twelve login-required operations are guarded', () => {
+    expect(loginOps).toHaveLength(12);
   });
 
   it.each(loginOps)('%s without a token, with an unknown and with an expired one', async (op) => {
