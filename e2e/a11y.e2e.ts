@@ -32,6 +32,8 @@ const screens: Screen[] = [
   { name: 'session', route: `/pages/richeng-detail/richeng-detail?sessionid=${demoSessions.opening}&pageTitle=x`, ready: '.detail__card' },
   { name: 'programme search', route: `/pages/richeng-search/richeng-search?search=${encodeURIComponent('心')}`, ready: '.search__card' },
   { name: 'my', route: '/pages/my/my', ready: '.my__name', login: true },
+  { name: 'my schedule', route: '/pages/my-schedule/my-schedule', ready: '[data-feed-url]', login: true },
+  { name: 'my schedule logged out', route: '/pages/my-schedule/my-schedule', ready: '.agenda__login' },
   { name: 'news list', route: `/pages/news-list/news-list?id=1210318&title=${encodeURIComponent('会议通知')}`, ready: '.picture-rows__row' },
   { name: 'news detail', route: '/pages/news-detail/news-detail?id=30101&title=x', ready: '.news-detail__content' },
   { name: 'poster', route: '/pages/poster/poster', ready: 'iframe' },
