@@ -194,6 +194,20 @@ const keyCases: KeyCase[] = [
     done: (p) => p.locator('.ardel-search__input:focus').waitFor(),
   },
   {
+    name: "the programme's way to my schedule",
+    route: '/pages/richeng/richeng',
+    target: (p) => p.getByRole('button', { name: '我的日程' }),
+    key: 'Enter',
+    done: opens('/pages/my-schedule/my-schedule'),
+  },
+  {
+    name: 'the login offer of my schedule',
+    route: '/pages/my-schedule/my-schedule',
+    target: (p) => p.getByRole('button', { name: '去登录' }),
+    key: ' ',
+    done: opens('/pages/login/login'),
+  },
+  {
     name: 'a person of a session',
     route: `/pages/richeng-detail/richeng-detail?sessionid=${demoSessions.opening}&pageTitle=x`,
     target: (p) => p.locator('.person--link').first(),
