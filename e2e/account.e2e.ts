@@ -42,7 +42,8 @@ describe('account journey', () => {
     await expect.poll(() => page.locator('.my__name').textContent()).toBe(info.real_name);
     expect(await page.locator('.my__org').textContent()).toBe(info.org_name);
     expect(await page.getByRole('button', { name: '退出登录' }).isVisible()).toBe(true);
-    expect(await page.locator('.ardel-link__label').allTextContents()).toEqual(['报名注册', '消息通知', '稿件状态', '联系我们']);
+    // the personal menu as it stands, then the row of the user's own agenda
+    expect(await page.locator('.ardel-link__label').allTextContents()).toEqual(['报名注册', '消息通知', '稿件状态', '联系我们', '我的日程']);
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('korva:token'),
       account: localStorage.getItem('korva:account'),

@@ -75,6 +75,8 @@ export const catalog = {
 
   // this device's Web Push subscription, kept by the server; the short id it answers is the push client id
   registerPushClient: op('POST', 'meeting/users/push-client'),
+  getUserSchedule: op('POST', 'yv2/api/UserSchedule', M),
+  getCalendarFeed: op('POST', 'yv2/api/UserCalendarFeed', M),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;
@@ -92,6 +94,8 @@ export const loginRequiredPaths: readonly string[] = [
   'meeting/abstract/list',
   'meeting/users/site-ticket',
   'meeting/users/push-client',
+  'yv2/api/UserSchedule',
+  'yv2/api/UserCalendarFeed',
 ];
 
 /** Paths answered only to the login of the account they name; the app sends its token with them. */

@@ -10,6 +10,7 @@ import { NewsInfo, NewsList } from './replies/news.ts';
 import { PaperDetail, PaperPage } from './replies/papers.ts';
 import { ApplyResult, DutyRow, FollowResult, LotDay, ProgramClass, ProgramDate, ProgramHall, ProgramSet, SessionBlock } from './replies/programme.ts';
 import { PushClient, PushClientParams } from './replies/push.ts';
+import { CalendarFeed, ScheduleItem } from './replies/schedule.ts';
 import { SpeakerProgram, SpeakerRow } from './replies/speakers.ts';
 import { VideoDetail, VideoPage, VideoParams, VideoRow, VideoYear, WatchedVideo } from './replies/video.ts';
 
@@ -75,6 +76,11 @@ export const operationSchemas = {
     reply: FollowResult,
   },
   programApply: { params: O({ program_id: IntParam({ description: 'session' }), user_id: UserId() }), reply: ApplyResult },
+  getUserSchedule: { params: O({ user_id: UserId() }), reply: Type.Array(ScheduleItem) },
+  getCalendarFeed: {
+    params: O({ user_id: UserId(), reset: Opt(IntParam({ minimum: 0, maximum: 1, description: '1 replaces the secret, so the old address stops working' })) }),
+    reply: CalendarFeed,
+  },
   getProgramSet: { params: NoParams(), reply: ProgramSet },
   getSpeakerList: { params: O({ page: Opt(Page()), PageSize: Opt(PageSize()), keyword: Opt(TextParam(100)) }), reply: Type.Array(SpeakerRow) },
   getSpeakerProgram: { params: O({ userid: IntParam({ description: 'speaker' }), key: Opt(IntParam()) }), reply: SpeakerProgram },

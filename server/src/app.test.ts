@@ -66,8 +66,8 @@ describe('request signature', () => {
 });
 
 describe('login', () => {
-  it('the eleven login-required operations are guarded', () => {
-    expect(loginOps).toHaveLength(11);
+  it('the thirteen login-required operations are guarded', () => {
+    expect(loginOps).toHaveLength(13);
   });
 
   it.each(loginOps)('%s without a token, with an unknown and with an expired one', async (op) => {

@@ -18,6 +18,7 @@ import type { DB } from './db/schema.ts';
 import { appSettings, appVersion } from './settings.ts';
 import { sitesPlugin } from './sites/index.ts';
 import { scheduleExportPlugin } from './schedule-export/index.ts';
+import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
@@ -215,6 +216,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(sitesPlugin, { db, config, now });
   await app.register(scheduleExportPlugin, { db, config });
+  await app.register(calendarPlugin, { db, config });
 
   // ---- the app itself ----
   const indexFile = path.join(appDir, 'index.html');

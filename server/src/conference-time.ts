@@ -20,3 +20,6 @@ export function parseConferenceTime(text: string): number | null {
   if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
   return ms - OFFSET_MS;
 }
+
+/** The zone's name in calendars; its rules are the fixed offset above. */
+export const CONFERENCE_ZONE = 'Asia/Shanghai';

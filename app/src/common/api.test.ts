@@ -25,7 +25,7 @@ describe('endpoint catalog', () => {
   it('offers every operation with its method and path', async () => {
     const { api, calls } = setup();
     const names = Object.keys(catalog) as OperationName[];
-    expect(names).toHaveLength(46);
+    expect(names).toHaveLength(48);
     for (const name of names) await call(api, name);
     expect(calls.map((c) => [c.method, c.path])).toEqual(names.map((n) => [catalog[n].method, catalog[n].path]));
   });

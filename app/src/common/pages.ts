@@ -63,6 +63,7 @@ export const pageList: PageDef[] = [
   },
   { path: 'pages/local-news-video-webview/local-news-video-webview', component: () => import('@/pages/local-news-video-webview/local-news-video-webview.vue') },
   { path: 'pages/abstract-list/abstract-list', title: '稿件状态', component: () => import('@/pages/abstract-list/abstract-list.vue') },
+  { path: 'pages/my-schedule/my-schedule', title: '我的日程', component: () => import('@/pages/my-schedule/my-schedule.vue') },
 ];
 
 export const tabBar: TabBarDef = {

@@ -8,6 +8,7 @@ import { newsHandlers } from './news.ts';
 import { paperHandlers } from './papers.ts';
 import { programmeHandlers } from './programme.ts';
 import { pushHandlers } from './push.ts';
+import { scheduleHandlers } from './schedule.ts';
 import { speakerHandlers } from './speakers.ts';
 import type { Handler, Handlers } from './types.ts';
 import { videoHandlers } from './video.ts';
@@ -24,6 +25,7 @@ const areas: Record<string, Handlers> = {
   video: videoHandlers,
   messages: messageHandlers,
   push: pushHandlers,
+  schedule: scheduleHandlers,
 };
 
 /** Every handler of every area, one per operation; two areas answering the same operation is a mistake. */

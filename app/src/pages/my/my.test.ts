@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLookup } from '@/locale';
-import { DEFAULT_AVATAR, headerOf, logout, personalMenu, refreshUser, type MyDeps } from './my';
+import { DEFAULT_AVATAR, headerOf, logout, personalMenu, refreshUser, scheduleLink, type MyDeps } from './my';
 
 const zh = createLookup('zh');
 const en = createLookup('en');
@@ -44,6 +44,13 @@ describe('personal menu', () => {
         .slice(0, 2)
         .map((l) => l.messTit),
     ).toEqual(['报名注册', '消息通知']);
+  });
+
+  it('has a row of its own below it that leads to my schedule, in the current language', () => {
+    expect([zh, en].map((t) => [scheduleLink(t).messTit, scheduleLink(t).url])).toEqual([
+      ['我的日程', '/pages/my-schedule/my-schedule'],
+      ['my schedule', '/pages/my-schedule/my-schedule'],
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { UserInfo } from '@/common/store';
 import type { Lookup } from '@/locale';
 import { mergedUser } from '@/pages/login/login';
 import { forgetLogin } from '@/common/store';
+import { MY_SCHEDULE_ROUTE } from '@/common/calendar';
 
 export const CHANGE_PASSWORD_ROUTE = '/pages/change-password/change-password';
 export const EDIT_PROFILE_ROUTE = '/pages/reg/reg?is_return=true&rtype=2';
@@ -18,6 +19,11 @@ export function personalMenu(t: Lookup): LinkRecord[] {
     { messTit: '稿件状态', messIconUrl: '/static/icons/mine3.png', url: '/pages/abstract-list/abstract-list' },
     { messTit: '联系我们', messIconUrl: '/static/icons/mine5.png', url: '/pages/contact-us/contact-us' },
   ];
+}
+
+/** The row that leads to the user's own agenda, below the personal menu. */
+export function scheduleLink(t: Lookup): LinkRecord {
+  return { messTit: t('program.tab1Text'), messIconUrl: '/static/icons/richeng-active.png', url: MY_SCHEDULE_ROUTE };
 }
 
 export type Header = { kind: 'user'; avatar: string; name: string; org: string } | { kind: 'login'; avatar: string; name: string; org: string };

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { SessionBlock, SessionTalk, TalkSpeaker } from '@protocol/replies/programme';
-import { applySettings } from '@/settings';
+import { applySettings, settings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
 import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
@@ -215,7 +215,7 @@ function mountDetail() {
   store.setState('vuex_userinfo', h.user);
   const api = { getProgramListLot: h.getProgramListLot, programFollow: h.programFollow, programApply: h.programApply, getRegInfoByPmail: h.getRegInfoByPmail };
   const nav = fakeNav({ navigateTo: async (r) => void h.pushed.push(r) });
-  return mount(RichengDetail, withServices({ api, nav, store }));
+  return mount(RichengDetail, withServices({ api, nav, store, settings: settings() }));
 }
 
 async function open(data: SessionBlock[], query: Record<string, string> = { sessionid: '42', pageTitle: '病例讨论' }) {
@@ -239,6 +239,13 @@ describe('session screen', () => {
     expect(w.find('.ardel-loading').exists()).toBe(false);
     expect(w.find('.detail__title').text()).toBe('病例讨论');
     expect(w.find('.session-meta__date').text()).toBe('2025年05月16日');
+  });
+
+  it("offers the session's calendar file from the server it talks to", async () => {
+    const w = await open([block()]);
+    await vi.advanceTimersByTimeAsync(500);
+    const link = w.get('.calendar-link');
+    expect([link.attributes('href'), link.text()]).toEqual(['http://api.test/calendar/session/42.ics', '添加到日历']);
   });
 
   it('keeps the loading view on a failed reply and asks without a user when nobody is logged in', async () => {

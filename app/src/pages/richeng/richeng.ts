@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import type { LotDay, LotHall, LotSession, ProgramClass, ProgramDate, ProgramHall } from '@protocol/replies/programme';
 import type { Lang } from '@/locale';
+import { chineseDate, weekdays } from '@/common/dates';
 
 /** A hall choice; the first entry, id 0, stands for every hall. */
 export interface HallEntry {
@@ -44,24 +44,7 @@ const ALL_HALLS: HallEntry = { id: 0, meeting_hall: '全部会场', meeting_hall
 const ALL_DATES: DateEntry = { id: 0, meeting_date: '全部日期', meeting_date_en: 'Date' };
 const ALL_CLASSES: ClassEntry = { id: 0, class_cnname: '全部论坛', class_enname: 'Forum' };
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-
-/** A date text the date library cannot read stays as it was sent rather than becoming "Invalid Date". */
-function parse(date: string) {
-  const d = dayjs(date);
-  return d.isValid() ? d : null;
-}
-
-/** "YYYY年MM月DD日". */
-export function chineseDate(date: string): string {
-  return parse(date)?.format('YYYY年MM月DD日') ?? date;
-}
-
-export function weekdays(date: string): { week: string; week_en: string } {
-  const d = parse(date);
-  if (!d) return { week: '', week_en: '' };
-  return { week: `周${WEEKDAYS[d.day()]}`, week_en: d.format('ddd') };
-}
+export { chineseDate, weekdays };
 
 export function hallEntries(reply: readonly ProgramHall[]): HallEntry[] {
   return [{ ...ALL_HALLS }, ...reply.map((h) => ({ id: h.id, meeting_hall: h.meeting_hall, meeting_hall_en: h.meeting_hall_en }))];

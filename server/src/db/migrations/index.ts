@@ -5,6 +5,7 @@ import * as englishNames from './003_account_english_names.ts';
 import * as timesInMs from './004_times_in_ms.ts';
 import * as siteTickets from './005_site_tickets.ts';
 import * as rateLimits from './006_rate_limits.ts';
+import * as calendarFeeds from './007_calendar_feeds.ts';
 import * as push from './008_push.ts';
 
 /** In order; a name never changes once released. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_times_in_ms': timesInMs,
   '005_site_tickets': siteTickets,
   '006_rate_limits': rateLimits,
+  '007_calendar_feeds': calendarFeeds,
   '008_push': push,
 };

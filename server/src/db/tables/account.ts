@@ -84,6 +84,13 @@ export interface RateLimitsTable {
   blocked_until: ColumnType<number, number | undefined, number>;
 }
 
+/** The secret of a user's calendar feed address (not the login token). */
+export interface CalendarFeedsTable {
+  user_id: number;
+  secret: string;
+  created_at: number;
+}
+
 export interface AccountTables {
   users: UsersTable;
   tokens: TokensTable;
@@ -92,6 +99,7 @@ export interface AccountTables {
   registrations: RegistrationsTable;
   app_meta: AppMetaTable;
   rate_limits: RateLimitsTable;
+  calendar_feeds: CalendarFeedsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,0 +1,20 @@
+import dayjs from 'dayjs';
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** A date text the date library cannot read stays as it was sent rather than becoming "Invalid Date". */
+function parse(date: string) {
+  const d = dayjs(date);
+  return d.isValid() ? d : null;
+}
+
+/** "YYYY年MM月DD日". */
+export function chineseDate(date: string): string {
+  return parse(date)?.format('YYYY年MM月DD日') ?? date;
+}
+
+export function weekdays(date: string): { week: string; week_en: string } {
+  const d = parse(date);
+  if (!d) return { week: '', week_en: '' };
+  return { week: `周${WEEKDAYS[d.day()]}`, week_en: d.format('ddd') };
+}

@@ -1,0 +1,59 @@
+import type { ScheduleItem } from '@protocol/replies/schedule';
+import { chineseDate, weekdays } from '@/common/dates';
+import type { Lang } from '@/locale';
+
+export const LOGIN_ROUTE = '/pages/login/login';
+export const SESSION_PAGE = '/pages/richeng-detail/richeng-detail';
+
+export interface AgendaRow {
+  item: ScheduleItem;
+  /** overlaps another of the user's items */
+  clash: boolean;
+  key: string;
+}
+
+export interface AgendaDay {
+  date: string;
+  heading: { date: string; week: string };
+  rows: AgendaRow[];
+}
+
+const minutes = (hhmm: string) => {
+  const m = /^(\d{1,2}):(\d{2})/.exec(hhmm);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+};
+
+/** Two items of one day whose times overlap; touching ends (one ends as the next starts) do not clash. */
+function overlaps(a: ScheduleItem, b: ScheduleItem): boolean {
+  return a.meeting_date === b.meeting_date && minutes(a.starttime_slot) < minutes(b.endtime_slot) && minutes(b.starttime_slot) < minutes(a.endtime_slot);
+}
+
+/**
+ * The agenda day by day in time order. A subscribed talk of a booked discussion is part of it, not
+ * a clash with it; any other overlap marks both items.
+ */
+export function agendaDays(items: readonly ScheduleItem[], lang: Lang): AgendaDay[] {
+  const sorted = [...items].sort(
+    (a, b) =>
+      a.meeting_date.localeCompare(b.meeting_date) ||
+      minutes(a.starttime_slot) - minutes(b.starttime_slot) ||
+      minutes(a.endtime_slot) - minutes(b.endtime_slot),
+  );
+  const clash = sorted.map((a, i) => sorted.some((b, j) => j !== i && a.session_id !== b.session_id && overlaps(a, b)));
+  const days: AgendaDay[] = [];
+  sorted.forEach((item, i) => {
+    let day = days[days.length - 1];
+    if (!day || day.date !== item.meeting_date) {
+      const w = weekdays(item.meeting_date);
+      const heading = lang === 'en' ? { date: item.meeting_date, week: w.week_en } : { date: chineseDate(item.meeting_date), week: w.week };
+      days.push((day = { date: item.meeting_date, heading, rows: [] }));
+    }
+    day.rows.push({ item, clash: clash[i], key: `${item.kind}:${item.session_id}:${item.program_id}` });
+  });
+  return days;
+}
+
+/** The session screen of an item, titled with the session's title. */
+export function itemRoute(item: ScheduleItem, lang: Lang): { url: string; params: { sessionid: number; pageTitle: string } } {
+  return { url: SESSION_PAGE, params: { sessionid: item.session_id, pageTitle: lang === 'en' ? item.session_title_en : item.session_title } };
+}

@@ -1,0 +1,118 @@
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { CalendarFeed, ScheduleItem } from '../../../protocol/replies/schedule.ts';
+import type { DB } from '../db/schema.ts';
+import { meetingOf } from './content.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
+
+/** Where the calendar routes live; the feed's address is built from it. */
+export const CALENDAR_PREFIX = '/calendar';
+
+/** The user's subscribed talks and booked discussions of one conference, day by day in time order. */
+export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: number): Promise<ScheduleItem[]> {
+  const [talks, discussions] = await Promise.all([
+    db
+      .selectFrom('follows as fo')
+      .innerJoin('talks as t', 't.id', 'fo.talk_id')
+      .innerJoin('sessions as s', 's.id', 't.session_id')
+      .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+      .innerJoin('halls as h', 'h.id', 's.hall_id')
+      .select([
+        't.id as program_id',
+        't.title',
+        't.title_en',
+        't.start_time',
+        't.end_time',
+        's.id as session_id',
+        's.title as session_title',
+        's.title_en as session_title_en',
+        'd.meeting_date',
+        'h.name as hall',
+        'h.name_en as hall_en',
+      ])
+      .where('fo.user_id', '=', userId)
+      .where('s.meeting_id', '=', meetingId)
+      .execute(),
+    db
+      .selectFrom('bookings as b')
+      .innerJoin('sessions as s', 's.id', 'b.session_id')
+      .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+      .innerJoin('halls as h', 'h.id', 's.hall_id')
+      .select(['s.id as session_id', 's.title', 's.title_en', 's.start_time', 's.end_time', 'd.meeting_date', 'h.name as hall', 'h.name_en as hall_en'])
+      .where('b.user_id', '=', userId)
+      .where('s.meeting_id', '=', meetingId)
+      .execute(),
+  ]);
+  const items: ScheduleItem[] = [
+    ...talks.map((r) => ({
+      kind: 'talk' as const,
+      session_id: r.session_id,
+      program_id: r.program_id,
+      Title: r.title,
+      TitleEn: r.title_en,
+      session_title: r.session_title,
+      session_title_en: r.session_title_en,
+      meeting_date: r.meeting_date,
+      starttime_slot: r.start_time,
+      endtime_slot: r.end_time,
+      Hall_cn: r.hall,
+      Hall_en: r.hall_en,
+    })),
+    ...discussions.map((r) => ({
+      kind: 'discussion' as const,
+      session_id: r.session_id,
+      program_id: 0,
+      Title: r.title,
+      TitleEn: r.title_en,
+      session_title: r.title,
+      session_title_en: r.title_en,
+      meeting_date: r.meeting_date,
+      starttime_slot: r.start_time,
+      endtime_slot: r.end_time,
+      Hall_cn: r.hall,
+      Hall_en: r.hall_en,
+    })),
+  ];
+  const key = (i: ScheduleItem) => `${i.meeting_date} ${i.starttime_slot} ${i.endtime_slot}`;
+  return items.sort((a, b) => key(a).localeCompare(key(b)) || a.session_id - b.session_id || a.program_id - b.program_id);
+}
+
+const newSecret = () => crypto.randomBytes(24).toString('base64url');
+
+/** The user's feed secret, made on first use and replaced on `reset`. */
+export async function feedSecret(db: Kysely<DB>, userId: number, now: number, reset: boolean): Promise<string> {
+  if (!reset) {
+    const row = await db.selectFrom('calendar_feeds').select('secret').where('user_id', '=', userId).executeTakeFirst();
+    if (row) return row.secret;
+  }
+  const secret = newSecret();
+  await db
+    .insertInto('calendar_feeds')
+    .values({ user_id: userId, secret, created_at: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ secret, created_at: now }))
+    .execute();
+  return secret;
+}
+
+/** The user whose feed a secret opens; null for an unknown or replaced secret. */
+export async function feedUser(db: Kysely<DB>, secret: string): Promise<number | null> {
+  const row = await db.selectFrom('calendar_feeds').select('user_id').where('secret', '=', secret).executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+export const feedPath = (secret: string) => `${CALENDAR_PREFIX}/feed/${secret}.ics`;
+
+const getUserSchedule: Handler<WireParams<'getUserSchedule'>> = async (ctx): Promise<ScheduleItem[]> => {
+  const meeting = await meetingOf(ctx);
+  const user = ctx.actingUser(true)!;
+  return scheduleOf(ctx.db, meeting.id, user.id);
+};
+
+const getCalendarFeed: Handler<WireParams<'getCalendarFeed'>> = async (ctx): Promise<CalendarFeed> => {
+  const user = ctx.actingUser(true)!;
+  const secret = await feedSecret(ctx.db, user.id, ctx.now(), ctx.params.reset === 1);
+  const url = `${ctx.roots.origin}${feedPath(secret)}`;
+  return { url, webcal: url.replace(/^https?:/, 'webcal:') };
+};
+
+export const scheduleHandlers: Handlers = { getUserSchedule, getCalendarFeed };

@@ -1,0 +1,140 @@
+import ical, { type VEvent } from 'node-ical';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoSessions } from '../../demo/conference.ts';
+import { parseConferenceTime } from '../conference-time.ts';
+import { startTestServer, type TestServer } from '../test-helpers.ts';
+
+let s: TestServer;
+let token = '';
+beforeAll(async () => {
+  s = await startTestServer({ data: 'demo' });
+  token = await s.tokenFor(2);
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const events = (text: string): VEvent[] => Object.values(ical.sync.parseICS(text)).filter((c): c is VEvent => c?.type === 'VEVENT');
+/** the parser gives a URL with its VALUE parameter as a record */
+const urlOf = (e: VEvent) => {
+  const u = e.url as unknown;
+  return typeof u === 'string' ? u : (u as { val: string }).val;
+};
+/** the content lines as they are before folding */
+const unfolded = (text: string) => text.replace(/\r\n /g, '');
+const fetchIcs = async (path: string) => {
+  const r = await s.send('GET', path);
+  expect(r.status, path).toBe(200);
+  expect(r.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
+  return r;
+};
+const sessionRow = (id: number) =>
+  s.db
+    .selectFrom('sessions as x')
+    .innerJoin('halls as h', 'h.id', 'x.hall_id')
+    .innerJoin('meeting_days as d', 'd.id', 'x.day_id')
+    .select(['x.title', 'x.title_en', 'x.start_time', 'x.end_time', 'h.name as hall', 'h.name_en as hall_en', 'd.meeting_date'])
+    .where('x.id', '=', id)
+    .executeTakeFirstOrThrow();
+
+describe('the .ics of one session', () => {
+  it('is one event in the conference zone with hall, chairs, talks and the address of the session in the app', async () => {
+    const id = demoSessions.opening;
+    const row = await sessionRow(id);
+    const r = await fetchIcs(`/calendar/session/${id}.ics`);
+    expect(r.text).toMatch(/BEGIN:VTIMEZONE\r\nTZID:Asia\/Shanghai\r\n/);
+    expect(r.text).toContain(`DTSTART;TZID=Asia/Shanghai:${row.meeting_date.replaceAll('-', '')}T${row.start_time.replace(':', '')}00`);
+    const [e, ...more] = events(r.text);
+    expect(more).toHaveLength(0);
+    expect(e.uid).toBe(`session-${id}@korva-26821`);
+    expect(e.summary).toBe(row.title);
+    expect(e.location).toBe(row.hall);
+    // the parser applies the zone: the same moments as the programme's conference time
+    expect(e.start.getTime()).toBe(parseConferenceTime(`${row.meeting_date} ${row.start_time}`));
+    expect(e.end?.getTime()).toBe(parseConferenceTime(`${row.meeting_date} ${row.end_time}`));
+    expect(urlOf(e)).toBe(`${s.origin}/pages/richeng-detail/richeng-detail?sessionid=${id}`);
+    const chairs = await s.db
+      .selectFrom('duties as u')
+      .innerJoin('people as p', 'p.id', 'u.person_id')
+      .select('p.real_name')
+      .where('u.session_id', '=', id)
+      .where('u.role', '=', 'chair')
+      .execute();
+    const talks = await s.db.selectFrom('talks').select('title').where('session_id', '=', id).execute();
+    expect(chairs.length).toBeGreaterThan(0);
+    for (const c of chairs) expect(e.description).toContain(c.real_name);
+    for (const t of talks) expect(e.description).toContain(t.title);
+    // the same session gives the same UID every time
+    expect(events((await fetchIcs(`/calendar/session/${id}.ics`)).text)[0].uid).toBe(e.uid);
+  });
+
+  it('gives the English texts on ?lang=en', async () => {
+    const row = await sessionRow(demoSessions.opening);
+    const [e] = events((await fetchIcs(`/calendar/session/${demoSessions.opening}.ics?lang=en`)).text);
+    expect([e.summary, e.location]).toEqual([row.title_en, row.hall_en]);
+  });
+
+  it('escapes commas and semicolons and folds long lines, and the parser reads the Chinese title back whole', async () => {
+    const title = '重症医学：休克、脓毒症, 与多器官功能障碍; 诊疗进展与多学科协作的新共识和临床实践中的挑战 (2025)';
+    await s.db.updateTable('sessions').set({ title }).where('id', '=', demoSessions.closing).execute();
+    const r = await fetchIcs(`/calendar/session/${demoSessions.closing}.ics`);
+    expect(unfolded(r.text)).toContain('SUMMARY:重症医学：休克、脓毒症\\, 与多器官功能障碍\\; 诊疗');
+    for (const line of r.text.split('\r\n')) expect(Buffer.byteLength(line), line).toBeLessThanOrEqual(75);
+    expect(r.text).toMatch(/\r\n [^\r\n]/);
+    expect(events(r.text)[0].summary).toBe(title);
+  });
+
+  it.each(['999999.ics', `${demoSessions.opening}`, 'abc.ics'])('answers 404 for %s', async (file) => {
+    expect((await s.send('GET', `/calendar/session/${file}`)).status).toBe(404);
+  });
+});
+
+describe('the whole programme as one .ics', () => {
+  it('has one event per session of the conference', async () => {
+    const list = events((await fetchIcs('/calendar/programme.ics')).text);
+    const sessions = await s.db.selectFrom('sessions').select('id').where('meeting_id', '=', 26821).execute();
+    expect(list.map((e) => e.uid).sort()).toEqual(sessions.map((x) => `session-${x.id}@korva-26821`).sort());
+  });
+});
+
+describe("the user's feed", () => {
+  const feedPath = async (reset = false) => new URL((await s.call('getCalendarFeed', reset ? { reset: 1 } : {}, { token })).data!.url).pathname;
+  const uids = async (path: string) => events((await fetchIcs(path)).text).map((e) => e.uid);
+
+  it('follows subscriptions and unsubscriptions, and is not kept by caches', async () => {
+    const path = await feedPath();
+    const r = await fetchIcs(path);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    const talk = await s.db
+      .selectFrom('talks')
+      .select(['id', 'title', 'start_time'])
+      .where('session_id', '=', demoSessions.closing)
+      .orderBy('start_time')
+      .executeTakeFirstOrThrow();
+    const before = await uids(path);
+    // user 2 has booked the workshop in the demo
+    expect(before).toContain(`session-${demoSessions.workshop}@korva-26821`);
+    expect(before).not.toContain(`talk-${talk.id}@korva-26821`);
+
+    await s.call('programFollow', { program_id: talk.id, follow: 1 }, { token });
+    const added = events((await fetchIcs(path)).text).find((e) => e.uid === `talk-${talk.id}@korva-26821`)!;
+    expect(added.summary).toBe(talk.title);
+    const row = await sessionRow(demoSessions.closing);
+    expect(added.start.getTime()).toBe(parseConferenceTime(`${row.meeting_date} ${talk.start_time}`));
+    expect(urlOf(added)).toBe(`${s.origin}/pages/richeng-detail/richeng-detail?sessionid=${demoSessions.closing}`);
+
+    await s.call('programFollow', { program_id: talk.id, follow: 0 }, { token });
+    expect(await uids(path)).toEqual(before);
+  });
+
+  it('stops answering at the old address once reset, and answers 404 for an unknown secret', async () => {
+    const old = await feedPath();
+    const fresh = await feedPath(true);
+    expect(fresh).not.toBe(old);
+    expect((await s.send('GET', old)).status).toBe(404);
+    expect((await s.send('GET', fresh)).status).toBe(200);
+    for (const path of ['/calendar/feed/nothing-like-a-secret.ics', `/calendar/feed/${token}.ics`, fresh.replace(/\.ics$/, '')]) {
+      expect((await s.send('GET', path)).status, path).toBe(404);
+    }
+  });
+});

@@ -1,0 +1,198 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
+import ical, { type ICalCalendar, type ICalEventData } from 'ical-generator';
+import type { Kysely } from 'kysely';
+import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
+import { CONFERENCE_ZONE } from '../conference-time.ts';
+import type { DB } from '../db/schema.ts';
+
+dayjs.extend(utc);
+
+export type CalendarLang = 'zh' | 'en';
+
+/** The zone has one offset all year, so its definition is a single standard period. */
+function vtimezone(name: string): string {
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${name}`,
+    'BEGIN:STANDARD',
+    'DTSTART:19700101T000000',
+    'TZOFFSETFROM:+0800',
+    'TZOFFSETTO:+0800',
+    'TZNAME:CST',
+    'END:STANDARD',
+    'END:VTIMEZONE',
+  ].join('\r\n');
+}
+
+/**
+ * A wall-clock time of the conference ("YYYY-MM-DD", "HH:mm"). Held in UTC mode so that it is
+ * written as given, beside the calendar's zone, whatever zone the server runs in.
+ */
+const wallTime = (date: string, time: string) => dayjs.utc(`${date}T${time}:00`);
+
+/** The session's address in the app, which the calendar entry links to. */
+export const sessionAddress = (origin: string, sessionId: number) => `${origin}/pages/richeng-detail/richeng-detail?sessionid=${sessionId}`;
+
+const uid = (kind: 'session' | 'talk', id: number, meetingId: number) => `${kind}-${id}@korva-${meetingId}`;
+
+interface SessionRow {
+  id: number;
+  meeting_id: number;
+  title: string;
+  title_en: string;
+  start_time: string;
+  end_time: string;
+  meeting_date: string;
+  hall: string;
+  hall_en: string;
+}
+
+interface TalkRow {
+  id: number;
+  session_id: number;
+  title: string;
+  title_en: string;
+  start_time: string;
+  end_time: string;
+}
+
+interface PersonRow {
+  session_id: number;
+  talk_id: number | null;
+  role: string;
+  real_name: string;
+  given_name: string;
+  family_name: string;
+}
+
+const personName = (p: PersonRow, lang: CalendarLang) => (lang === 'en' ? `${p.given_name} ${p.family_name}`.trim() || p.real_name : p.real_name);
+
+const words = {
+  zh: { chairs: '主席', talks: '讲题', session: '所属日程' },
+  en: { chairs: 'Chairs', talks: 'Talks', session: 'Session' },
+} as const;
+
+/** Sessions (all of the conference, or the given ones) with their talks and people. */
+async function sessionsWithContent(db: Kysely<DB>, meetingId: number, only?: number[]) {
+  if (only && only.length === 0) return { sessions: [], talks: [], people: [] };
+  let q = db
+    .selectFrom('sessions as s')
+    .innerJoin('meeting_days as d', 'd.id', 's.day_id')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .select(['s.id', 's.meeting_id', 's.title', 's.title_en', 's.start_time', 's.end_time', 'd.meeting_date', 'h.name as hall', 'h.name_en as hall_en'])
+    .where('s.meeting_id', '=', meetingId);
+  if (only) q = q.where('s.id', 'in', only);
+  const sessions: SessionRow[] = await q.orderBy('d.meeting_date').orderBy('s.start_time').orderBy('s.id').execute();
+  const ids = sessions.map((s) => s.id);
+  if (ids.length === 0) return { sessions, talks: [], people: [] };
+  const [talks, people] = await Promise.all([
+    db
+      .selectFrom('talks')
+      .select(['id', 'session_id', 'title', 'title_en', 'start_time', 'end_time'])
+      .where('session_id', 'in', ids)
+      .orderBy('start_time')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('duties as u')
+      .innerJoin('people as p', 'p.id', 'u.person_id')
+      .select(['u.session_id', 'u.talk_id', 'u.role', 'p.real_name', 'p.given_name', 'p.family_name'])
+      .where('u.session_id', 'in', ids)
+      .where('u.role', 'in', ['chair', 'speaker'])
+      .orderBy('u.sort')
+      .orderBy('u.id')
+      .execute(),
+  ]);
+  return { sessions, talks: talks as TalkRow[], people: people as PersonRow[] };
+}
+
+function groupBy<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
+}
+
+function newCalendar(name: string): ICalCalendar {
+  return ical({
+    name,
+    prodId: { company: 'korva', product: 'korva', language: 'ZH' },
+    // no calendar-wide zone: the events name theirs, and the stamps stay in UTC
+    timezone: { name: null, generator: vtimezone },
+  });
+}
+
+export interface CalendarOptions {
+  db: Kysely<DB>;
+  meetingId: number;
+  /** the app's origin, for the session addresses */
+  origin: string;
+  lang: CalendarLang;
+  /** the calendar's name */
+  name: string;
+}
+
+/** One event per session: the whole programme, or the given sessions. */
+export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): Promise<ICalCalendar> {
+  const { sessions, talks, people } = await sessionsWithContent(opts.db, opts.meetingId, only);
+  const talksOf = groupBy(talks, (t) => t.session_id);
+  const peopleOf = groupBy(people, (p) => p.session_id);
+  const w = words[opts.lang];
+  const cal = newCalendar(opts.name);
+  for (const s of sessions) {
+    const own = peopleOf.get(s.id) ?? [];
+    const chairs = own.filter((p) => p.role === 'chair').map((p) => personName(p, opts.lang));
+    const lines: string[] = [];
+    if (chairs.length) lines.push(`${w.chairs}: ${chairs.join(', ')}`);
+    const sessionTalks = talksOf.get(s.id) ?? [];
+    if (sessionTalks.length) lines.push(`${w.talks}:`);
+    for (const t of sessionTalks) {
+      const speakers = own.filter((p) => p.role === 'speaker' && p.talk_id === t.id).map((p) => personName(p, opts.lang));
+      const title = opts.lang === 'en' ? t.title_en : t.title;
+      lines.push(`${t.start_time}-${t.end_time} ${title}${speakers.length ? ` (${speakers.join(', ')})` : ''}`);
+    }
+    cal.createEvent(sessionEvent(opts, s, lines.join('\n')));
+  }
+  return cal;
+}
+
+function sessionEvent(opts: CalendarOptions, s: SessionRow, description: string): ICalEventData {
+  return {
+    id: uid('session', s.id, s.meeting_id),
+    timezone: CONFERENCE_ZONE,
+    start: wallTime(s.meeting_date, s.start_time),
+    end: wallTime(s.meeting_date, s.end_time),
+    summary: opts.lang === 'en' ? s.title_en : s.title,
+    location: opts.lang === 'en' ? s.hall_en : s.hall,
+    description,
+    url: sessionAddress(opts.origin, s.id),
+  };
+}
+
+/** The user's own agenda: a subscribed talk is an event of its own, a booked discussion the session's event. */
+export async function agendaCalendar(opts: CalendarOptions, items: ScheduleItem[]): Promise<ICalCalendar> {
+  const discussions = items.filter((i) => i.kind === 'discussion').map((i) => i.session_id);
+  const cal = await sessionsCalendar(opts, discussions);
+  const w = words[opts.lang];
+  for (const i of items) {
+    if (i.kind !== 'talk') continue;
+    const en = opts.lang === 'en';
+    cal.createEvent({
+      id: uid('talk', i.program_id, opts.meetingId),
+      timezone: CONFERENCE_ZONE,
+      start: wallTime(i.meeting_date, i.starttime_slot),
+      end: wallTime(i.meeting_date, i.endtime_slot),
+      summary: en ? i.TitleEn : i.Title,
+      location: en ? i.Hall_en : i.Hall_cn,
+      description: `${w.session}: ${en ? i.session_title_en : i.session_title}`,
+      url: sessionAddress(opts.origin, i.session_id),
+    });
+  }
+  return cal;
+}
