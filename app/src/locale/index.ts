@@ -45,6 +45,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     // the embedded live hall, named for screen readers
     'live.hall': '直播大厅',
     'get-credit.copyLink': '大会网站地址，长按复制',
+    // a write tried without a network: it was not sent
+    'offline.noNetwork': '当前没有网络，操作未提交',
   },
   en: {
     'video.back': 'Back',
@@ -71,6 +73,7 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'a11y.advert': 'Advertisement',
     'live.hall': 'Live hall',
     'get-credit.copyLink': 'Conference website address, long press to copy',
+    'offline.noNetwork': 'No network connection: nothing was sent',
   },
 };
 
