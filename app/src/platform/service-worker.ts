@@ -15,7 +15,7 @@ export function registerServiceWorker(
   win: Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState'> } = window,
 ): void {
   // the development server builds no worker
-  if (!import.meta.env.PROD || !host.serviceWorker) return;
+  if (import.meta.env.DEV || !host.serviceWorker) return;
   const worker = host.serviceWorker;
   const register = () => void worker.register(WORKER_URL, { scope: '/' }).catch((err: unknown) => console.error('platform/service-worker', err));
   if (win.document.readyState === 'complete') register();
