@@ -14,8 +14,9 @@ export function registerServiceWorker(
   host: WorkerHost = navigator,
   win: Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState'> } = window,
 ): void {
-  // the development server builds no worker
-  if (import.meta.env.DEV || !host.serviceWorker) return;
+  // only a production build has a worker (the development server builds none); the build's mode,
+  // not DEV/PROD, which follow NODE_ENV and so flip when a test runner starts the build
+  if (import.meta.env.MODE !== 'production' || !host.serviceWorker) return;
   const worker = host.serviceWorker;
   const register = () => void worker.register(WORKER_URL, { scope: '/' }).catch((err: unknown) => console.error('platform/service-worker', err));
   if (win.document.readyState === 'complete') register();
