@@ -128,19 +128,25 @@ describe('installing', () => {
       }
     } finally {
       await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
     }
   });
 });
 
 describe('an update', () => {
   let close: (() => Promise<void>) | undefined;
-  afterAll(async () => close?.());
+  const folders: string[] = [];
+  afterAll(async () => {
+    await close?.();
+    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   /** A server of its own on a copy of the built app, so a test can put a new build in place. */
   async function copyServer() {
     const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-app-'));
     fs.cpSync(appDistDir, appDir, { recursive: true });
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-e2e-'));
+    folders.push(appDir, dataDir);
     const app = await buildServer({ config: loadConfig({ KORVA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' }), appDir, logger: false });
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     close = () => app.close();
@@ -170,8 +176,17 @@ describe('an update', () => {
     expect(await build(page)).toBe('1');
 
     const revision = putNewBuild(appDir);
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    // the new worker installs beside the running one
+    const installed = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return 'none';
+      if (worker.state === 'installing') await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+      return worker.state;
+    });
+    expect(installed).toBe('installed');
+    expect(await waiting(page)).toBe(true);
 
     // a second page opened meanwhile still gets the whole old build
     const second = await context.newPage();
