@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -63,6 +64,21 @@ export default defineConfig({
     servedFolder('static'),
     servedFolder('hybrid', { 'js/bridge.js': here('./app/src/platform/webview/bridge.js') }),
     precompress(),
+    // the offline worker (app/src/service-worker/sw.ts) with the list of files it precaches; the web
+    // manifest is app/src/static/manifest.webmanifest, linked from index.html
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,webmanifest}'],
+        globIgnores: ['sw.js', '.vite/**'],
+        // the app page is precached as the server answers "/", with its headers (the page's policy)
+        manifestTransforms: [async (entries) => ({ manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)), warnings: [] })],
+      },
+    }),
   ],
   resolve: {
     alias: {

@@ -115,11 +115,20 @@ export async function closeBrowser(): Promise<void> {
 
 export type Lang = 'zh' | 'en';
 
+export interface PhoneOptions {
+  /**
+   * The app's offline worker, off unless a test is about it: with it on, replies may come from its
+   * store and requests it makes pass by the test's own routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh phone-sized browser context (375×812, touch), with empty storage but the stored language. */
-export async function phone(origin: string, lang: Lang = 'zh'): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     baseURL: origin,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

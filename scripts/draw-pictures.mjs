@@ -102,6 +102,16 @@ const pictures = [
       <g fill="none" stroke="${WHITE}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${MARK}</g>
     </svg>`,
   },
+  // the emblem as the installed app's icon on the home screen and the splash of the installed app
+  ...[192, 512].map((size) => ({
+    file: `app-icon-${size}.png`,
+    width: size,
+    height: size,
+    html: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">
+      <rect width="24" height="24" rx="5.4" fill="${ACCENT}"/>
+      <g fill="none" stroke="${WHITE}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${MARK}</g>
+    </svg>`,
+  })),
   {
     // the logo line of the login and password screens, shown at the screen's width
     file: 'logo-tit.png',

@@ -8,11 +8,14 @@ import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platfor
 import { createPushClient } from '@/platform/push';
 import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { checkUpdate } from '@/platform/update';
+import { isOnline } from '@/platform/network-status';
+import { registerServiceWorker } from '@/platform/service-worker';
 import { ownText, type OwnText } from '@/platform/language';
 import { createStore, forgetLogin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
 import { configureTransport } from '@/common/interceptors';
 import { createApi } from '@/common/api';
+import { refuseOfflineWrites } from '@/common/offline';
 import { createStorageWrapper } from '@/common/localStorage';
 import { createKit, createRoute } from '@/common/kit';
 import { screenGlobals } from '@/common/globals';
@@ -31,8 +34,10 @@ function start(settings: AppSettings): App {
   // the state store, from "lifeData"
   const store = createStore(platformStorage);
 
-  // the transport with its built-in defaults
-  const http = createTransport({ httpRequest, showLoading, hideLoading, isWebAddress });
+  // the transport with its built-in defaults; offline, writes are refused before they are sent
+  const tell = () => showToast({ title: t('offline.noNetwork'), icon: 'none', duration: 2000, mask: false });
+  const send = refuseOfflineWrites(httpRequest, { isOnline, apiBase: () => settings.requestConfig.baseUrl, tell });
+  const http = createTransport({ httpRequest: send, showLoading, hideLoading, isWebAddress });
 
   // the storage wrapper with lifetimes
   const storage = createStorageWrapper(platformStorage);
@@ -88,9 +93,10 @@ function start(settings: AppSettings): App {
   return app;
 }
 
-/** Once per launch: the update check, not waited for; its failures stay inside it. */
+/** Once per launch: the update check, not waited for; its failures stay inside it. The offline worker too. */
 function onLaunch(): void {
   void checkUpdate().catch(() => undefined);
+  registerServiceWorker();
   prefetchFeedback();
 }
 

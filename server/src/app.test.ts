@@ -267,5 +267,8 @@ describe('headers', () => {
     expect(policy['frame-ancestors']).toEqual(["'self'"]);
     expect(policy['frame-src']).toEqual(["'self'", new URL(s.origin).origin]);
     expect(policy['object-src']).toEqual(["'none'"]);
+    // the offline worker and the web manifest come from the app's own origin
+    expect(policy['worker-src']).toContain("'self'");
+    expect(policy['manifest-src']).toEqual(["'self'"]);
   });
 });

@@ -88,8 +88,10 @@ export function appPagePolicy(r: ReturnType<typeof roots>): Record<string, strin
     mediaSrc: ["'self'", 'blob:', ...hosts],
     connectSrc: ["'self'", ...hosts],
     frameSrc: ["'self'", ...hosts],
-    // the HLS player may hand its parsing to a worker it builds in memory
+    // the offline service worker; the HLS player may hand its parsing to a worker it builds in memory
     workerSrc: ["'self'", 'blob:'],
+    // the web manifest, for installing the app
+    manifestSrc: ["'self'"],
     frameAncestors: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],

@@ -62,6 +62,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my-schedule.resetConfirm': '重置后旧地址立即失效，已订阅的日历需用新地址重新订阅。是否继续？',
     'my-schedule.resetDone': '已重置',
     'richeng-detail.addToCalendar': '添加到日历',
+    // a write tried without a network: it was not sent
+    'offline.noNetwork': '当前没有网络，操作未提交',
   },
   en: {
     'video.back': 'Back',
@@ -105,6 +107,7 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my-schedule.resetConfirm': 'The old address stops working at once; calendars subscribed to it must subscribe to the new one. Continue?',
     'my-schedule.resetDone': 'Address reset',
     'richeng-detail.addToCalendar': 'Add to calendar',
+    'offline.noNetwork': 'No network connection: nothing was sent',
   },
 };
 

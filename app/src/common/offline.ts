@@ -1,0 +1,109 @@
+/**
+ * What the app can do without a network: which operations only read (their last replies are kept
+ * by the service worker and shown again offline), which of those answer for the logged-in user,
+ * and the transport's refusal to send anything else while the device is offline.
+ *
+ * Imports nothing that needs a window: the service worker uses the same table.
+ */
+import { catalog, loginRequiredPaths, tokenWhenPresentPaths, type OperationName } from '@protocol/catalog';
+import type { PlatformRequest, PlatformResponse } from '@/platform/http';
+
+/**
+ * Operations that only read. Everything else (a login, a code sent or checked, a follow, a booking,
+ * a password, a sign-on ticket, a video token, and any operation added later until it is named
+ * here) counts as a write: never kept, never answered from a store, refused offline.
+ */
+const readOperations: readonly OperationName[] = [
+  'getIndexInfo',
+  'getAdInfo',
+  'getVersionInfo',
+  'getProgramDate',
+  'getProgramHall',
+  'getProgramClass',
+  'getProgramLot',
+  'getProgramListLot',
+  'searchDutyList',
+  'getProgramSet',
+  'GetProgramDate',
+  'getSpeakerList',
+  'getSpeakerProgram',
+  'getPaper',
+  'getPaperDetail',
+  'getWebNewsList',
+  'getWebNewsInfo',
+  'getWeb',
+  'getWebContentInfo',
+  'getLiveByDate',
+  'getLiveListByModule',
+  'getExhibitorLink',
+  'getVideoList',
+  'getYears',
+  'getRecommendedVideo',
+  'getUserInfo',
+  'getRegInfoByPmail',
+  'getUserInfoByPmail',
+  'getSystemMessage',
+  'getUserMessage',
+  'getStudyTime',
+  'getUserWatchedVideoList',
+  'getAbstractList',
+  'getUserSchedule',
+];
+
+/** A catalog path as the server routes it: no leading or doubled slashes. */
+export function normalPath(path: string): string {
+  return path.replace(/\/{2,}/g, '/').replace(/^\/+/, '');
+}
+
+const readPaths = new Set(readOperations.map((name) => normalPath(catalog[name].path)));
+const allPaths = new Set(Object.values(catalog).map((op) => normalPath(op.path)));
+/** The token travels with every request once sent; only these paths answer differently for it. */
+const personalPaths = new Set([...loginRequiredPaths, ...tokenWhenPresentPaths].map(normalPath));
+
+export const isReadPath = (path: string): boolean => readPaths.has(normalPath(path));
+export const isWritePath = (path: string): boolean => allPaths.has(normalPath(path)) && !readPaths.has(normalPath(path));
+export const isPersonalPath = (path: string): boolean => personalPaths.has(normalPath(path));
+
+/** The operation path of an address under the API's base address, or null for any other address. */
+export function operationPath(url: string, apiBase: string): string | null {
+  let address: URL;
+  let base: URL;
+  try {
+    base = new URL(apiBase, 'http://localhost/');
+    address = new URL(url, base);
+  } catch {
+    return null;
+  }
+  const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+  const pathname = address.pathname.replace(/\/{2,}/g, '/');
+  if (address.origin !== base.origin || !pathname.startsWith(prefix)) return null;
+  return normalPath(pathname.slice(prefix.length));
+}
+
+export interface OfflineWriteDeps {
+  isOnline(): boolean;
+  /** the API's base address, read at each request (the settings arrive after the transport exists) */
+  apiBase(): string;
+  /** says that nothing was sent */
+  tell(): void;
+}
+
+/** What the transport gets for a refused write: a failure without a reply, as when the network drops. */
+export const OFFLINE_FAILURE = 'request:fail offline';
+
+/**
+ * Wraps the platform HTTP client: while the device is offline, a write is not sent at all. The user
+ * is told there is no network and the call fails as a request without a reply does, so the screen
+ * keeps what it showed (a follow stays unfollowed, a booking unbooked, the login form filled in).
+ */
+export function refuseOfflineWrites(
+  send: (req: PlatformRequest) => Promise<PlatformResponse>,
+  deps: OfflineWriteDeps,
+): (req: PlatformRequest) => Promise<PlatformResponse> {
+  return (req) => {
+    const path = operationPath(req.url, deps.apiBase());
+    if (path === null || deps.isOnline() || !isWritePath(path)) return send(req);
+    deps.tell();
+    return Promise.resolve({ data: '', header: {}, errMsg: OFFLINE_FAILURE });
+  };
+}
