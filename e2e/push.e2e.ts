@@ -61,7 +61,7 @@ describe.skipIf(!fs.existsSync('app/src/service-worker/sw.ts'))('a talk reminder
       },
       lang,
     );
-    const { context, page } = await phone(server.origin, lang);
+    const { context, page } = await phone(server.origin, lang, { serviceWorkers: 'allow' });
     try {
       await context.grantPermissions(['notifications'], { origin: server.origin });
       const { worker, cdp, registrationId } = await appWithWorker(context, page);

@@ -52,6 +52,7 @@ describe('writes without a network', () => {
         'checkMobileCode',
         'checkUserPwd',
         'editPwd',
+        'getCalendarFeed',
         'getEmailVerifyCode',
         'getPolvyToken',
         'getSiteTicket',
@@ -60,6 +61,7 @@ describe('writes without a network', () => {
         'login',
         'programApply',
         'programFollow',
+        'registerPushClient',
       ].sort(),
     );
     expect(isWritePath('yv2/api/NotInTheCatalog')).toBe(false);
