@@ -4,6 +4,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { iconSubset } from './build/icons.ts';
+import { ICONS } from './app/src/icons.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -63,6 +65,7 @@ export default defineConfig({
     servedFolder('static'),
     servedFolder('hybrid', { 'js/bridge.js': here('./app/src/platform/webview/bridge.js') }),
     precompress(),
+    iconSubset(ICONS),
   ],
   resolve: {
     alias: {
