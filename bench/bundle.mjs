@@ -2,7 +2,8 @@
 // style sheet the page fetches (static, dynamic and ahead-of-time), counted by the network and summed as
 // gzip sizes, beside a bare Vite + Vue 3 + Vant page built in the same run. Service workers are kept out
 // so that every figure is a first visit's.
-// Run as `npm run bench:bundle` (`--no-build` measures the build in dist/app as it stands).
+// Run as `npm run bench:bundle` (`--no-build` measures the build in dist/app as it stands, `--files` lists
+// every file with its size).
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,6 +37,7 @@ async function downloads(url) {
   await page.waitForLoadState('networkidle');
   const sizes = await Promise.all(seen.values());
   await context.close();
+  if (process.argv.includes('--files')) [...seen.keys()].forEach((f, i) => console.log(`      ${kb(sizes[i]).padStart(9)}  ${f}`));
   return { bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
 }
 
