@@ -7,7 +7,7 @@ import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platfor
 import { getPushClientId } from '@/platform/device';
 import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { checkUpdate } from '@/platform/update';
-import { ownText, type OwnText } from '@/platform/language';
+import { adoptAddressLanguage, ownText, type OwnText } from '@/platform/language';
 import { createStore, forgetLogin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
 import { configureTransport } from '@/common/interceptors';
@@ -108,4 +108,6 @@ function showStartFailure(err: unknown): void {
   root.append(box);
 }
 
+// before anything reads the stored language or the address
+adoptAddressLanguage();
 loadSettings().then(start, showStartFailure);
