@@ -63,6 +63,27 @@ describe('splash and home', () => {
     await second.context.close();
   });
 
+  it('records its first picture as the largest paint, asked for ahead of the others', async () => {
+    const { page, context } = await phone(server.origin);
+    await context.addInitScript(() => {
+      const w = window as unknown as { paints: string[] };
+      w.paints = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEntry[] & { element?: Element | null }[]) w.paints.push(e.element?.className ?? '');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    const first = page.locator('.adv__img').first();
+    await first.waitFor();
+    await page.waitForFunction(() => (window as unknown as { paints: string[] }).paints.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { paints: string[] }).paints)).toEqual(['adv__img']);
+    expect(await first.evaluate((img: HTMLImageElement) => [img.loading, img.getAttribute('fetchpriority')])).toEqual(['auto', 'high']);
+    // and the picture still fills the screen but for the line that lets it count
+    const box = (await first.boundingBox())!;
+    expect([box.width, box.height]).toEqual([375, 811]);
+    await context.close();
+  });
+
   it('opens a splash advertisement link in the web view with its address', async () => {
     const { page, context } = await phone(server.origin);
     const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
