@@ -5,7 +5,7 @@ import * as platformStorage from '@/platform/storage';
 import { httpRequest } from '@/platform/http';
 import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platform/feedback';
 import { getPushClientId } from '@/platform/device';
-import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
+import { Shell, mountShell, navigateBack, navigateTo, preloadFirstPage, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { checkUpdate } from '@/platform/update';
 import { adoptAddressLanguage, ownText, type OwnText } from '@/platform/language';
 import { createStore, forgetLogin } from '@/common/store';
@@ -110,4 +110,5 @@ function showStartFailure(err: unknown): void {
 
 // before anything reads the stored language or the address
 adoptAddressLanguage();
+preloadFirstPage(pages);
 loadSettings().then(start, showStartFailure);
