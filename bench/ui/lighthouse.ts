@@ -101,7 +101,10 @@ export async function runLighthouse(): Promise<boolean> {
       console.log(`  ${''.padEnd(15)} longest chain: ${got.chain}`);
     }
   } finally {
+    // its profile is removed once it has exited
+    const exited = new Promise((resolve) => chromium.child.once('exit', resolve));
     chromium.child.kill();
+    await exited;
     await Promise.all([app.stop(), bare.close()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(chromium.profile, { recursive: true, force: true, maxRetries: 3 });

@@ -1,0 +1,28 @@
+import { afterEach, expect, it, vi } from 'vitest';
+
+const loads = { count: 0 };
+
+afterEach(() => vi.useRealTimers());
+
+it.each([
+  ['a touch', () => new PointerEvent('pointerdown', { bubbles: true })],
+  ['a key', () => new KeyboardEvent('keydown', { key: 'Tab', bubbles: true })],
+])('fetches the kit ahead only after the first use of the app, here %s, and once', async (_, firstUse) => {
+  vi.useFakeTimers();
+  vi.resetModules();
+  loads.count = 0;
+  vi.doMock('./feedback-kit', () => {
+    loads.count++;
+    return { showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn(), showNotify: vi.fn() };
+  });
+  const { prefetchFeedback } = await import('./feedback');
+  prefetchFeedback();
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(loads.count).toBe(0);
+  document.body.dispatchEvent(firstUse());
+  await vi.advanceTimersByTimeAsync(2_000);
+  await vi.waitFor(() => expect(loads.count).toBe(1));
+  document.body.dispatchEvent(firstUse());
+  await vi.advanceTimersByTimeAsync(2_000);
+  expect(loads.count).toBe(1);
+});
