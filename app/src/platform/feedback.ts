@@ -51,7 +51,10 @@ function later(apply: (k: Kit) => void): Promise<void> {
 const politely = { role: 'status', 'aria-live': 'polite' };
 const urgently = { role: 'alert', 'aria-live': 'assertive' };
 
-/** What the one shared toast slot shows at the moment, as far as these calls know. */
+/**
+ * What the one shared toast slot shows, as the calls so far leave it (they are applied in call order):
+ * a hide with no loading indicator to hide has nothing to do and does not need the kit.
+ */
 let showing: 'none' | 'toast' | 'loading' = 'none';
 
 export interface ToastOptions {
@@ -64,27 +67,25 @@ export interface ToastOptions {
 }
 
 export function showToast(opts: ToastOptions): void {
+  showing = 'toast';
   later((k) => {
-    showing = 'toast';
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
     k.showToast({ ...politely, className: 'k-toast', type, message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask });
   });
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showing = 'loading';
   later((k) => {
-    showing = 'loading';
     k.showLoadingToast({ ...politely, className: 'k-toast', message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask });
   });
 }
 
 /** Hides the loading indicator, whoever opened it; a toast shown after it stays. */
 export function hideLoading(): void {
-  later((k) => {
-    if (showing !== 'loading') return;
-    showing = 'none';
-    k.closeToast();
-  });
+  if (showing !== 'loading') return;
+  showing = 'none';
+  later((k) => k.closeToast());
 }
 
 export interface ModalOptions {
