@@ -84,6 +84,21 @@ describe('splash and home', () => {
     await context.close();
   });
 
+  it('asks for the home background, its largest paint, first and at high priority', async () => {
+    const { page, context } = await phone(server.origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const pictures: { url: string; priority: string }[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/\.(jpe?g|png)\b/.test(e.request.url)) pictures.push({ url: e.request.url, priority: e.request.initialPriority });
+    });
+    await page.goto('/pages/index/index');
+    await page.locator('.home__card').first().waitFor();
+    const background = /url\("?([^")]+)"?\)/.exec(await page.locator('.home').evaluate((el) => getComputedStyle(el).backgroundImage))![1];
+    expect(pictures[0]).toEqual({ url: background, priority: 'High' });
+    await context.close();
+  });
+
   it('opens a splash advertisement link in the web view with its address', async () => {
     const { page, context } = await phone(server.origin);
     const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
