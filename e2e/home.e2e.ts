@@ -90,7 +90,9 @@ describe('splash and home', () => {
     await cdp.send('Network.enable');
     const pictures: { url: string; priority: string }[] = [];
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (/\.(jpe?g|png)\b/.test(e.request.url)) pictures.push({ url: e.request.url, priority: e.request.initialPriority });
+      // the screen's own pictures, not the shell's icons under /static
+      if (/\.(jpe?g|png)\b/.test(e.request.url) && !new URL(e.request.url).pathname.startsWith('/static/'))
+        pictures.push({ url: e.request.url, priority: e.request.initialPriority });
     });
     await page.goto('/pages/index/index');
     await page.locator('.home__card').first().waitFor();
