@@ -6,7 +6,6 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { iconSubset } from './build/icons.ts';
 import { ICONS } from './app/src/icons.ts';
-import { firstScreenHints } from './build/first-screen.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -67,7 +66,6 @@ export default defineConfig({
     servedFolder('hybrid', { 'js/bridge.js': here('./app/src/platform/webview/bridge.js') }),
     precompress(),
     iconSubset(ICONS),
-    firstScreenHints(['src/pages/screen-adv/screen-adv.vue', 'src/common/sign.ts']),
   ],
   resolve: {
     alias: {
