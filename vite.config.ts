@@ -5,6 +5,8 @@ import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconSubset } from './build/icons.ts';
+import { ICONS } from './app/src/icons.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -73,12 +75,13 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,woff2,webmanifest}'],
         globIgnores: ['sw.js', '.vite/**'],
         // the app page is precached as the server answers "/", with its headers (the page's policy)
         manifestTransforms: [async (entries) => ({ manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)), warnings: [] })],
       },
     }),
+    iconSubset(ICONS),
   ],
   resolve: {
     alias: {

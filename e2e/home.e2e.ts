@@ -63,6 +63,44 @@ describe('splash and home', () => {
     await second.context.close();
   });
 
+  it('records its first picture as the largest paint, asked for ahead of the others', async () => {
+    const { page, context } = await phone(server.origin);
+    await context.addInitScript(() => {
+      const w = window as unknown as { paints: string[] };
+      w.paints = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEntry[] & { element?: Element | null }[]) w.paints.push(e.element?.className ?? '');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    const first = page.locator('.adv__img').first();
+    await first.waitFor();
+    await page.waitForFunction(() => (window as unknown as { paints: string[] }).paints.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { paints: string[] }).paints)).toEqual(['adv__img']);
+    expect(await first.evaluate((img: HTMLImageElement) => [img.loading, img.getAttribute('fetchpriority')])).toEqual(['auto', 'high']);
+    // and the picture still fills the screen but for the line that lets it count
+    const box = (await first.boundingBox())!;
+    expect([box.width, box.height]).toEqual([375, 811]);
+    await context.close();
+  });
+
+  it('asks for the home background, its largest paint, first and at high priority', async () => {
+    const { page, context } = await phone(server.origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const pictures: { url: string; priority: string }[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => {
+      // the screen's own pictures, not the shell's icons under /static
+      if (/\.(jpe?g|png)\b/.test(e.request.url) && !new URL(e.request.url).pathname.startsWith('/static/'))
+        pictures.push({ url: e.request.url, priority: e.request.initialPriority });
+    });
+    await page.goto('/pages/index/index');
+    await page.locator('.home__card').first().waitFor();
+    const background = /url\("?([^")]+)"?\)/.exec(await page.locator('.home').evaluate((el) => getComputedStyle(el).backgroundImage))![1];
+    expect(pictures[0]).toEqual({ url: background, priority: 'High' });
+    await context.close();
+  });
+
   it('opens a splash advertisement link in the web view with its address', async () => {
     const { page, context } = await phone(server.origin);
     const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));

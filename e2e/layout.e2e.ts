@@ -59,3 +59,24 @@ describe('long texts', () => {
     await context.close();
   });
 });
+
+describe('icons', () => {
+  it('draw from the icon font, which the page is allowed to load', async () => {
+    const { context, page } = await phone(server.origin);
+    await context.addInitScript(() => {
+      const w = window as unknown as { refused: string[] };
+      w.refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto('/pages/speaker/speaker');
+    await page.locator('.speaker__row').first().click();
+    const icon = page.locator('.sd__line .van-icon').first();
+    await icon.waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status));
+    expect(faces).toEqual(['loaded']);
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+    await shot(page, 'icons-speaker-detail');
+    await context.close();
+  });
+});

@@ -152,3 +152,30 @@ describe('app shell', () => {
     await context.close();
   });
 });
+
+describe('the language in the address', () => {
+  it('lang=en opens the first screen in English, leaves the address, and stays after a reload without it', async () => {
+    const { page, context } = await phone(server.origin);
+    await page.goto('/pages/my/my?lang=en');
+    await page.getByRole('link', { name: 'not logged in' }).waitFor();
+    expect(address(page)).toBe('/pages/my/my');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await shot(page, 'address-lang-en');
+    await page.reload();
+    await page.getByRole('link', { name: 'not logged in' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('korva:lang'))).toBe('en');
+    // and back to Chinese the same way
+    await page.goto('/pages/my/my?lang=zh');
+    await page.getByRole('link', { name: '未登录' }).waitFor();
+    expect(address(page)).toBe('/pages/my/my');
+    await context.close();
+  });
+
+  it('ignores any other value: Chinese, the stored language untouched', async () => {
+    const { page, context } = await phone(server.origin);
+    await page.goto('/pages/my/my?lang=xx');
+    await page.getByRole('link', { name: '未登录' }).waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('korva:lang')])).toEqual(['zh-CN', null]);
+    await context.close();
+  });
+});

@@ -28,6 +28,9 @@ vi.mock('@/platform/shell', () => ({
   switchTab: vi.fn(async () => {}),
   navigateBack: vi.fn(async () => {}),
   reLaunch: vi.fn(async () => {}),
+  preloadFirstPage: vi.fn(() => {
+    calls.push('preload');
+  }),
 }));
 vi.mock('@/platform/paged-list', () => ({
   PagedList: defineComponent({ render: () => h('div') }),
@@ -89,7 +92,8 @@ describe('start-up', () => {
     expect(t('adv.skip')).toBe('跳 过');
     expect(store.state.vuex_userinfo).toEqual({});
     expect(store.state.vuex_account).toBe('');
-    expect(calls).toEqual(['mount', 'checkUpdate']);
+    // the first page's code is asked for before the settings arrive
+    expect(calls).toEqual(['preload', 'mount', 'checkUpdate']);
 
     const settled = vi.fn();
     api.getUserInfo({ login_from: 'user' }).then(settled, settled);

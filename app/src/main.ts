@@ -6,11 +6,11 @@ import * as platformStorage from '@/platform/storage';
 import { httpRequest } from '@/platform/http';
 import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platform/feedback';
 import { createPushClient } from '@/platform/push';
-import { Shell, mountShell, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/shell';
+import { Shell, mountShell, navigateBack, navigateTo, preloadFirstPage, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { checkUpdate } from '@/platform/update';
 import { isOnline } from '@/platform/network-status';
 import { registerServiceWorker } from '@/platform/service-worker';
-import { ownText, type OwnText } from '@/platform/language';
+import { adoptAddressLanguage, ownText, type OwnText } from '@/platform/language';
 import { createStore, forgetLogin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
 import { configureTransport } from '@/common/interceptors';
@@ -126,4 +126,7 @@ function showStartFailure(err: unknown): void {
   root.append(box);
 }
 
+// before anything reads the stored language or the address
+adoptAddressLanguage();
+preloadFirstPage(pages);
 loadSettings().then(start, showStartFailure);

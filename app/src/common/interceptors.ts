@@ -1,7 +1,6 @@
 import { loginRequiredPaths, tokenWhenPresentPaths } from '@protocol/catalog';
 import { Code, isOk, type ResponseEnvelope } from '@protocol/envelope';
-import type { RequestInterceptor, ResponseInterceptor, Transport } from './interceptor';
-import { sortParams } from './sign';
+import type { RequestInterceptor, RequestOptions, ResponseInterceptor, Transport } from './interceptor';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const LOAD_FAILED_TEXT = '加载数据失败，请稍后重试';
@@ -23,19 +22,28 @@ export interface InterceptorDeps {
 
 const tokenText = (token: unknown) => (typeof token === 'string' ? token : '');
 
+type Signing = typeof import('./sign');
+let signing: Promise<Signing> | null = null;
+
+/**
+ * The signing code, with its MD5, loads apart from start-up's code: no request is signed before the
+ * first screen shows. It is asked for when the transport is set up, so it is there by the first request.
+ */
+export function loadSigning(): Promise<Signing> {
+  signing ??= import('./sign').catch((err) => {
+    // a later request tries again
+    signing = null;
+    throw err;
+  });
+  return signing;
+}
+
 /** Signs every request; personal paths carry the login token or send the user to log in. */
 export function createRequestInterceptor(deps: InterceptorDeps): RequestInterceptor {
-  return (options) => {
-    if (options.params?.pass === true) return options;
-
+  /** Who the request goes out for is settled when it is made; only its signature may wait for the code. */
+  const addressed = (options: RequestOptions): RequestOptions | false => {
     const url = options.url ?? '';
     const path = url.replace(deps.baseUrl(), '');
-
-    const data = (options.data ??= {});
-    // Fields without a value are neither signed nor sent.
-    for (const name of Object.keys(data)) if (data[name] === undefined) delete data[name];
-    // A caller's own `sign` is signed like any other field, then gives way to the request signature.
-    data.sign = sortParams(data, deps.signSalt());
 
     const token = tokenText(deps.getToken());
     // once the login is gone (logout, expiry) its token must not go out with the defaults any more
@@ -52,6 +60,26 @@ export function createRequestInterceptor(deps: InterceptorDeps): RequestIntercep
     if (!needsLogin) return options;
     deps.redirectTo(LOGIN_ROUTE);
     return false;
+  };
+
+  return (options) => {
+    if (options.params?.pass === true) return options;
+    const data = (options.data ??= {});
+    // Fields without a value are neither signed nor sent.
+    for (const name of Object.keys(data)) if (data[name] === undefined) delete data[name];
+    const salt = deps.signSalt();
+    const result = addressed(options);
+    if (result === false) return false;
+    // A caller's own `sign` is signed like any other field, then gives way to the request signature.
+    // Without its signing code (the network went while it loaded) a request goes out unsigned: the
+    // server refuses it and the caller hears so, rather than waiting for ever.
+    return loadSigning().then(
+      ({ sortParams }) => {
+        data.sign = sortParams(data, salt);
+        return result;
+      },
+      () => result,
+    );
   };
 }
 
@@ -90,6 +118,7 @@ export function configureTransport(
   deps: Omit<InterceptorDeps, 'baseUrl' | 'dropToken'>,
 ): void {
   http.setConfig(requestConfig);
+  void loadSigning().catch(() => undefined);
   const dropToken = () => {
     delete http.config.header.auth;
   };

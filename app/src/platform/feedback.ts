@@ -1,7 +1,7 @@
 /**
  * Toast, loading indicator, modal dialog and top tips.
  *
- * The kit behind them loads on first use (and is fetched ahead when the browser is idle), so each call
+ * The kit behind them loads on first use (and is fetched ahead once the user starts using the app), so each call
  * waits for it; calls are applied in the order they were made, so a hide never overtakes its show.
  */
 
@@ -18,12 +18,22 @@ function kit(): Promise<Kit> {
   return kitPromise;
 }
 
-/** Fetches the kit ahead of the first toast, when the browser has nothing else to do. */
+const FIRST_USE = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Fetches the kit ahead of the first toast once the user starts using the app (a first touch, click
+ * or key), when the browser has nothing else to do: the first screen neither waits for it nor shares
+ * the network with it, and the kit is there before the toasts that answer the user's actions.
+ */
 export function prefetchFeedback(): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   const start = () => void kit().catch(() => undefined);
-  if (idle) idle(start);
-  else setTimeout(start, 2000);
+  const onFirstUse = () => {
+    for (const type of FIRST_USE) window.removeEventListener(type, onFirstUse, true);
+    if (idle) idle(start);
+    else setTimeout(start, 2000);
+  };
+  for (const type of FIRST_USE) window.addEventListener(type, onFirstUse, { capture: true, passive: true });
 }
 
 /** Runs `apply` once the kit is there, in call order; failures stay here (feedback is best effort). */
@@ -41,7 +51,10 @@ function later(apply: (k: Kit) => void): Promise<void> {
 const politely = { role: 'status', 'aria-live': 'polite' };
 const urgently = { role: 'alert', 'aria-live': 'assertive' };
 
-/** What the one shared toast slot shows at the moment, as far as these calls know. */
+/**
+ * What the one shared toast slot shows, as the calls so far leave it (they are applied in call order):
+ * a hide with no loading indicator to hide has nothing to do and does not need the kit.
+ */
 let showing: 'none' | 'toast' | 'loading' = 'none';
 
 export interface ToastOptions {
@@ -54,27 +67,25 @@ export interface ToastOptions {
 }
 
 export function showToast(opts: ToastOptions): void {
+  showing = 'toast';
   later((k) => {
-    showing = 'toast';
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
     k.showToast({ ...politely, className: 'k-toast', type, message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask });
   });
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showing = 'loading';
   later((k) => {
-    showing = 'loading';
     k.showLoadingToast({ ...politely, className: 'k-toast', message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask });
   });
 }
 
 /** Hides the loading indicator, whoever opened it; a toast shown after it stays. */
 export function hideLoading(): void {
-  later((k) => {
-    if (showing !== 'loading') return;
-    showing = 'none';
-    k.closeToast();
-  });
+  if (showing !== 'loading') return;
+  showing = 'none';
+  later((k) => k.closeToast());
 }
 
 export interface ModalOptions {

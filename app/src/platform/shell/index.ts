@@ -6,6 +6,8 @@ import type { App } from 'vue';
 import Shell from './Shell.vue';
 import { boot } from './boot';
 import { registerPages } from './records';
+import { currentAddress } from './history';
+import { parseRoute } from './route';
 import { configureUpdate, type UpgradeTexts } from '../update';
 import type { PageTable } from './types';
 
@@ -26,6 +28,17 @@ export interface ShellOptions {
   upgradePage: string;
   /** the update pop-up's texts, in the stored language */
   upgradeTexts: UpgradeTexts;
+}
+
+/**
+ * Starts loading the code of the page the address opens (the entry page for any other address), so
+ * that it arrives while start-up waits for its settings rather than after them; opening the page later
+ * takes the same module. A failure here is left to the shell's own load, which shows its retry view.
+ */
+export function preloadFirstPage(table: PageTable): void {
+  const { path } = parseRoute(currentAddress());
+  const def = table.pages.find((p) => p.path === path) ?? table.pages.find((p) => p.path === table.entryPage);
+  def?.component().catch(() => undefined);
 }
 
 /**
