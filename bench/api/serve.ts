@@ -1,7 +1,7 @@
 // One server for the API benchmark, in its own process so that the load generator does not share
 // its event loop: `serve.ts DATA_DIR demo|large`. Prints the origin it listens on, then serves.
 import fs from 'node:fs';
-import { buildServer } from '../../server/src/app.ts';
+import { appDistDir, buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { prepareDatabase } from '../../server/src/db/index.ts';
 import { generateConference } from '../../server/demo/generate.ts';
@@ -18,7 +18,8 @@ const config = loadConfig({ ...process.env, KORVA_DATA_DIR: dataDir, PORT: '0', 
 // the demo accounts come with the demo; the large conference replaces the demo's programme
 const db = await prepareDatabase(config, { seed: seedDemo });
 if (kind === 'large') await importConference(db, JSON.stringify(generateConference()));
-const app = await buildServer({ config, db, appDir: `${dataDir}/no-app`, logger: false });
+// the built app, so that its page is served as in production
+const app = await buildServer({ config, db, appDir: appDistDir, logger: false });
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(origin);
 process.on('SIGTERM', () => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -14,9 +15,33 @@ const envelopes = new WeakMap<object, SharedEnvelope>();
 
 export type Encoding = 'br' | 'gzip';
 
+/** the part of an entity tag that names each encoding's bytes */
+const tagSuffix: Record<Encoding | 'identity', string> = { identity: '', br: '-br', gzip: '-gz' };
+
 export class SharedEnvelope {
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
-  constructor(readonly plain: Buffer) {}
+  /** a hash of the plain bytes: every encoding of the same bytes carries it in its entity tag */
+  private readonly digest: string;
+  constructor(readonly plain: Buffer) {
+    this.digest = crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27);
+  }
+
+  /** The strong entity tag of the bytes sent with an encoding (or none). */
+  etag(encoding: Encoding | null): string {
+    return `"${this.digest}${tagSuffix[encoding ?? 'identity']}"`;
+  }
+
+  /**
+   * Whether an If-None-Match header names these bytes in any encoding (or is "*"): the client's copy,
+   * whatever encoding it came in, decodes to the same reply.
+   */
+  matches(header: string | string[] | undefined): boolean {
+    if (header === undefined) return false;
+    const text = Array.isArray(header) ? header.join(',') : header;
+    if (text.trim() === '*') return true;
+    const tags = new Set(Object.values(tagSuffix).map((suffix) => `"${this.digest}${suffix}"`));
+    return text.split(',').some((t) => tags.has(t.trim().replace(/^W\//, '')));
+  }
 
   /**
    * The envelope compressed with an encoding, made once on first use, off the main thread so that

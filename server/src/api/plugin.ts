@@ -254,8 +254,11 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
       const field = JSON.stringify(route.messageField);
       const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
       if (shared) {
+        // the prepared bytes in the encoding asked for; compression later on leaves encoded bytes alone
         reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
         const encoding = shared.plain.length >= 1024 ? acceptedEncoding(req.headers['accept-encoding']) : null;
+        reply.header('etag', shared.etag(encoding));
+        if (shared.matches(req.headers['if-none-match'])) return reply.code(304).send();
         if (!encoding) return reply.send(shared.plain);
         return reply.header('content-encoding', encoding).send(await shared.encoded(encoding));
       }
