@@ -49,7 +49,8 @@ function apiTarget(label: string, name: OperationName, params: Record<string, un
   data.sign = requestSign(data, config.signSalt);
   const op = catalog[name];
   const p = `/api/${op.path.replace(/^\/+/, '')}`;
-  const t = op.method === 'GET' ? { method: 'GET' as const, path: `${p}?${encodeParams(data)}` } : { method: 'POST' as const, path: p, body: JSON.stringify(data) };
+  const t =
+    op.method === 'GET' ? { method: 'GET' as const, path: `${p}?${encodeParams(data)}` } : { method: 'POST' as const, path: p, body: JSON.stringify(data) };
   return { label, ...t, encoding, goal };
 }
 
@@ -85,11 +86,15 @@ const memoryMb = (pid: number) => {
 /** One request as the benchmark will send it: status, headers and the bytes on the wire. */
 function probe(origin: string, t: Target, extra: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; wire: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(origin + t.path, { method: t.method, headers: { 'content-type': 'application/json', 'accept-encoding': t.encoding, ...extra } }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (d: Buffer) => parts.push(d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, wire: Buffer.concat(parts) }));
-    });
+    const req = http.request(
+      origin + t.path,
+      { method: t.method, headers: { 'content-type': 'application/json', 'accept-encoding': t.encoding, ...extra } },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, wire: Buffer.concat(parts) }));
+      },
+    );
     req.on('error', reject);
     req.end(t.body);
   });
@@ -112,7 +117,8 @@ async function bareRate(origin: string) {
 async function measure(origin: string, t: Target) {
   const first = await probe(origin, t);
   const text = decoded(first.wire, first.headers['content-encoding']).toString('utf8');
-  if (first.status !== 200 || (t.path.startsWith('/api/') && JSON.parse(text).code !== 200)) throw new Error(`${t.label}: ${first.status} ${text.slice(0, 200)}`);
+  if (first.status !== 200 || (t.path.startsWith('/api/') && JSON.parse(text).code !== 200))
+    throw new Error(`${t.label}: ${first.status} ${text.slice(0, 200)}`);
   const headers: Record<string, string> = { 'content-type': 'application/json', 'accept-encoding': t.encoding };
   if (t.revalidate) {
     const etag = first.headers.etag;

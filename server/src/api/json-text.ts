@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -11,14 +12,15 @@ const gzip = promisify(zlib.gzip);
  * conference, writing and compressing that much text is most of a request's cost.
  */
 const texts = new WeakMap<object, string>();
-const envelopes = new WeakMap<object, SharedEnvelope>();
+const envelopes = new WeakMap<object, PreparedBytes>();
 
 export type Encoding = 'br' | 'gzip';
 
 /** the part of an entity tag that names each encoding's bytes */
 const tagSuffix: Record<Encoding | 'identity', string> = { identity: '', br: '-br', gzip: '-gz' };
 
-export class SharedEnvelope {
+/** A reply's bytes made once, with their compressed forms and entity tags. */
+export class PreparedBytes {
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
   /** a hash of the plain bytes: every encoding of the same bytes carries it in its entity tag */
   private readonly digest: string;
@@ -44,7 +46,7 @@ export class SharedEnvelope {
   }
 
   /**
-   * The envelope compressed with an encoding, made once on first use, off the main thread so that
+   * The bytes compressed with an encoding, made once on first use, off the main thread so that
    * other requests go on meanwhile; requests that come while it is made wait for the same result.
    */
   encoded(encoding: Encoding): Promise<Buffer> {
@@ -74,13 +76,13 @@ export function jsonBytes(value: unknown): number {
 }
 
 /** The ready envelope of a shared value (made once by `wrap` around its JSON text), or undefined for any other value. */
-export function sharedEnvelope(value: unknown, wrap: (json: string) => string): SharedEnvelope | undefined {
+export function sharedEnvelope(value: unknown, wrap: (json: string) => string): PreparedBytes | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   let env = envelopes.get(value);
   if (!env) {
     const json = texts.get(value);
     if (json === undefined) return undefined;
-    env = new SharedEnvelope(Buffer.from(wrap(json)));
+    env = new PreparedBytes(Buffer.from(wrap(json)));
     envelopes.set(value, env);
   }
   return env;
@@ -99,4 +101,18 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   }
   const ok = (name: Encoding) => (allowed.get(name) ?? (allowed.has('*') ? allowed.get('*')! : 0)) > 0;
   return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
+}
+
+/**
+ * Sends prepared bytes in the best encoding the request accepts (plain below `minCompressed` bytes),
+ * with their tag, or 304 when the request names the bytes it has. Compression further on leaves
+ * bytes that name their encoding alone.
+ */
+export async function sendPrepared(req: FastifyRequest, reply: FastifyReply, bytes: PreparedBytes, minCompressed: number): Promise<FastifyReply> {
+  reply.header('vary', 'accept-encoding');
+  const encoding = bytes.plain.length >= minCompressed ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  reply.header('etag', bytes.etag(encoding));
+  if (bytes.matches(req.headers['if-none-match'])) return reply.code(304).send();
+  if (!encoding) return reply.send(bytes.plain);
+  return reply.header('content-encoding', encoding).send(await bytes.encoded(encoding));
 }
