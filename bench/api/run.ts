@@ -1,7 +1,7 @@
 // API and app page throughput on loopback, each route against a bare Fastify route answering
 // {ok:true} in a process of its own, measured right before it in the same run: on the demo conference
 // and on a generated large one, as phones ask (br) and uncompressed.
-//   node --import tsx bench/api/run.ts [--duration 5] [--connections 50] [--demo-only]
+//   node --import tsx bench/api/run.ts [--duration 5] [--connections 50] [--workers 4] [--demo-only]
 // Prints req/s, p99 and the ratio to the bare route beside each goal, and both servers' memory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,8 @@ const arg = (name: string, def: number) => {
 };
 const duration = arg('duration', 5);
 const connections = arg('connections', 50);
+// one thread reading 400 KB replies is slower than the server sending them
+const workers = arg('workers', 4);
 const config = loadConfig({});
 const PHONE = 'gzip, deflate, br';
 
@@ -104,7 +106,7 @@ const decoded = (wire: Buffer, encoding: string | undefined) =>
   encoding === 'br' ? zlib.brotliDecompressSync(wire) : encoding === 'gzip' ? zlib.gunzipSync(wire) : wire;
 
 async function load(url: string, t: Pick<Target, 'method' | 'body'>, headers: Record<string, string>, seconds: number) {
-  const r = await autocannon({ url, method: t.method, body: t.body, headers, connections, duration: seconds });
+  const r = await autocannon({ url, method: t.method, body: t.body, headers, connections, duration: seconds, ...(workers > 0 ? { workers } : {}) });
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx };
 }
 
@@ -185,7 +187,9 @@ const line = (r: string[]) =>
     .map((c, i) => c.padEnd(widths[i]))
     .join('  ')
     .trimEnd();
-console.log(`\nthroughput against a bare Fastify route {ok:true} in its own process, ${connections} connections, ${duration} s per route after 1 s of warm-up`);
+console.log(
+  `\nthroughput against a bare Fastify route {ok:true} in its own process, ${connections} connections from ${workers || 1} load threads, ${duration} s per route after 1 s of warm-up`,
+);
 console.log(line(head));
 for (const r of rows) console.log(line(r));
 console.log('\nmemory (resident):');

@@ -131,9 +131,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   if (ownDb) app.addHook('onClose', async () => db.destroy());
 
   // no reply is to be read as anything but the type it names; the app page also gets its policy (below)
-  await app.register(fastifyHelmet, { global: false });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   // an empty JSON body counts as no parameters; prototype keys are refused
@@ -216,9 +216,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
     return sendPrepared(req, reply.type('text/html; charset=utf-8'), page.bytes, 0);
   };
-  // every screen address opens the app, which then shows the screen the address names
-  app.get('/', sendIndex);
-  app.get('/pages/*', sendIndex);
+  // every screen address opens the app, which then shows the screen the address names; the policy
+  // plugin's hooks run on these routes alone
+  await app.register(async (pages) => {
+    await pages.register(fastifyHelmet, { global: false });
+    pages.get('/', sendIndex);
+    pages.get('/pages/*', sendIndex);
+  });
 
   if (fs.existsSync(appDir)) {
     await app.register(fastifyStatic, {

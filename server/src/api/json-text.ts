@@ -24,8 +24,10 @@ export class PreparedBytes {
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
   /** a hash of the plain bytes: every encoding of the same bytes carries it in its entity tag */
   private readonly digest: string;
+  private readonly tags: ReadonlySet<string>;
   constructor(readonly plain: Buffer) {
     this.digest = crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27);
+    this.tags = new Set(Object.values(tagSuffix).map((suffix) => `"${this.digest}${suffix}"`));
   }
 
   /** The strong entity tag of the bytes sent with an encoding (or none). */
@@ -41,8 +43,7 @@ export class PreparedBytes {
     if (header === undefined) return false;
     const text = Array.isArray(header) ? header.join(',') : header;
     if (text.trim() === '*') return true;
-    const tags = new Set(Object.values(tagSuffix).map((suffix) => `"${this.digest}${suffix}"`));
-    return text.split(',').some((t) => tags.has(t.trim().replace(/^W\//, '')));
+    return text.split(',').some((t) => this.tags.has(t.trim().replace(/^W\//, '')));
   }
 
   /**
@@ -88,9 +89,23 @@ export function sharedEnvelope(value: unknown, wrap: (json: string) => string): 
   return env;
 }
 
+/** Phones send one of a few Accept-Encoding texts: each is read once. */
+const readHeaders = new Map<string, Encoding | null>();
+
 /** The best encoding an Accept-Encoding header allows: brotli, then gzip, else none. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let found = readHeaders.get(text);
+  if (found === undefined) {
+    found = encodingOf(text);
+    // any client may send any text: only so many are remembered
+    if (readHeaders.size >= 100) readHeaders.clear();
+    readHeaders.set(text, found);
+  }
+  return found;
+}
+
+function encodingOf(text: string): Encoding | null {
   const allowed = new Map<string, number>();
   for (const part of text.split(',')) {
     const [first, ...opts] = part.toLowerCase().split(';');
