@@ -108,6 +108,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // the phone app's web view plays a video set to start by itself; a desktop browser's own autoplay rules
+  // let a player opened straight from its address, before any tap, start or not by chance
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export async function launchBrowser(): Promise<Browser> {

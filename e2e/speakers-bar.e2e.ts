@@ -231,13 +231,26 @@ describe('paged list texts', () => {
   });
 });
 
+/** Serves the app page as an older page (or one kept from before) was: without the settings in it. */
+async function pageWithoutSettings(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.text()).replace(/<script type="application\/json" id="korva-settings">.*?<\/script>/s, '');
+      await route.fulfill({ status: res.status(), contentType: 'text/html; charset=utf-8', body });
+    },
+  );
+}
+
 describe('first start without the server', () => {
   it.each([
     ['zh', '无法连接服务器，请检查网络后重试', '重试'],
     ['en', 'Cannot reach the server. Check your network and try again.', 'Retry'],
-  ] as const)('says so in the stored language (%s) and offers to try again', async (lang, text, retry) => {
+  ] as const)('from a page without the settings, says so in the stored language (%s) and offers to try again', async (lang, text, retry) => {
     const { page, context } = await phoneIn(lang);
     let refuse = true;
+    await pageWithoutSettings(context);
     await context.route('**/settings.json', (route) => (refuse ? route.abort() : route.continue()));
     await page.goto('/');
     const alert = page.getByRole('alert');
@@ -246,6 +259,15 @@ describe('first start without the server', () => {
     refuse = false;
     await alert.getByRole('button', { name: retry }).click();
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('starts on the settings the page carries, without /settings.json', async () => {
+    const { page, context } = await phoneIn('zh');
+    await context.route('**/settings.json', (route) => route.abort());
+    await page.goto('/pages/index/index');
+    await page.locator('.k-tabbar__item', { hasText: '首页' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 });

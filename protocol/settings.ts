@@ -1,3 +1,9 @@
+/**
+ * The id of the element in which the server hands the app page its settings, as JSON in a
+ * `<script type="application/json">` (not executed, so the page's script policy lets it be).
+ */
+export const SETTINGS_ELEMENT_ID = 'korva-settings';
+
 /** The part of the server's settings that the app receives at /settings.json. */
 export interface AppSettings {
   /** merged into the transport's configuration at start-up */

@@ -1,25 +1,18 @@
-// npm start: build the app when its sources are newer than the build, then run the server.
+// npm start: build the app and the server when the builds present are not production builds of the
+// current sources, then run the server from its JavaScript build.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+import { buildApp, buildServer, outDirs, root, staleBuild } from './builds.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const built = path.join(root, 'dist/app/index.html');
-
-function newest(dir) {
-  let t = 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(p) : fs.statSync(p).mtimeMs);
-  }
-  return t;
+const app = staleBuild('app');
+if (app) {
+  console.log(`building the app (${app})…`);
+  buildApp();
 }
-
-const sourcesAt = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'protocol')), fs.statSync(path.join(root, 'vite.config.ts')).mtimeMs);
-if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sourcesAt) {
-  console.log('building the app…');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+const server = staleBuild('server');
+if (server) {
+  console.log(`building the server (${server})…`);
+  await buildServer();
 }
-const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const r = spawnSync(process.execPath, [path.join(outDirs.server, 'main.js'), 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 process.exit(r.status ?? 1);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppSettings } from '@protocol/settings';
+import { SETTINGS_ELEMENT_ID, type AppSettings } from '@protocol/settings';
 import { loadSettings, settings } from './settings';
 
 const served = { signSalt: 'a'.repeat(32), appid: 'x', requestConfig: { baseUrl: 'http://h/api/', header: { key: 'k' } } } as AppSettings;
@@ -8,7 +8,17 @@ const reply = (status: number, body: unknown) => vi.fn(async () => new Response(
 afterEach(() => {
   vi.unstubAllGlobals();
   localStorage.clear();
+  document.getElementById(SETTINGS_ELEMENT_ID)?.remove();
 });
+
+/** the page as the server writes it, with the settings inside */
+function pageWith(text: string): void {
+  const el = document.createElement('script');
+  el.type = 'application/json';
+  el.id = SETTINGS_ELEMENT_ID;
+  el.textContent = text;
+  document.head.append(el);
+}
 
 describe('settings at start-up', () => {
   it('starts on the settings of the last start when the server cannot be reached', async () => {
@@ -41,5 +51,32 @@ describe('settings at start-up', () => {
       vi.fn(async () => Promise.reject(new TypeError('offline'))),
     );
     expect((await loadSettings()).appid).toBe('y');
+  });
+
+  it('takes the settings written into the page without asking the server, and keeps them for a start without them', async () => {
+    const inPage = { ...served, appid: 'in-page</script>' };
+    const fetched = reply(200, served);
+    vi.stubGlobal('fetch', fetched);
+    pageWith(JSON.stringify(inPage).replace(/</g, '\\u003c'));
+    expect(await loadSettings()).toEqual(inPage);
+    expect(fetched).not.toHaveBeenCalled();
+    document.getElementById(SETTINGS_ELEMENT_ID)!.remove();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
+    expect((await loadSettings()).appid).toBe('in-page</script>');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not JSON', '{"requestConfig":'],
+    ['not settings', 'null'],
+  ])('fetches them when the page holds none (%s)', async (_what, text) => {
+    pageWith(text);
+    const fetched = reply(200, served);
+    vi.stubGlobal('fetch', fetched);
+    expect(await loadSettings()).toEqual(served);
+    expect(fetched).toHaveBeenCalledTimes(1);
   });
 });

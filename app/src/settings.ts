@@ -1,4 +1,4 @@
-import type { AppSettings } from '@protocol/settings';
+import { SETTINGS_ELEMENT_ID, type AppSettings } from '@protocol/settings';
 
 let current: AppSettings | null = null;
 
@@ -22,11 +22,30 @@ function keep(s: AppSettings): void {
   }
 }
 
+/** The settings the server wrote into the page, if it did (the dev server and older pages do not). */
+function inPage(): AppSettings | null {
+  const text = document.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
+  if (!text) return null;
+  try {
+    const s = JSON.parse(text) as AppSettings;
+    return s && typeof s === 'object' && s.requestConfig ? s : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Fetches the settings the server hands the app; start-up waits for them once. In a hall with a poor
- * network the fetch may fail: the app then starts on the settings of its last start, if it had one.
+ * The settings the server hands the app; start-up waits for them once. They come in the page itself,
+ * else they are fetched. In a hall with a poor network the fetch may fail: the app then starts on the
+ * settings of its last start, if it had one.
  */
 export async function loadSettings(): Promise<AppSettings> {
+  const given = inPage();
+  if (given) {
+    current = given;
+    keep(current);
+    return current;
+  }
   try {
     const res = await fetch('/settings.json', { credentials: 'same-origin', cache: 'no-store' });
     if (!res.ok) throw new Error(`settings: HTTP ${res.status}`);

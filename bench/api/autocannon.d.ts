@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     connections?: number;
     duration?: number;
+    /** worker threads sending the load, so that reading large replies does not limit it */
+    workers?: number;
     /** each request may be rewritten before it goes out */
     requests?: Array<{ method?: string; setupRequest?: (req: { path: string; method?: string }) => { path: string; method?: string } }>;
   }

@@ -3,7 +3,7 @@
 // serves. The settings come from the environment. CLOCK_RATE makes the server's clock run that many
 // times faster than the wall's, so that limits counted over an hour or a day can be measured in seconds.
 import fs from 'node:fs';
-import { buildServer } from '../../server/src/app.ts';
+import { appDistDir, buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { prepareDatabase } from '../../server/src/db/index.ts';
 import { generateConference } from '../../server/demo/generate.ts';
@@ -24,7 +24,8 @@ if (kind === 'large') await importConference(db, JSON.stringify(generateConferen
 const wall0 = Date.now();
 const perf0 = performance.now();
 const now = rate === 1 ? Date.now : () => Math.floor(wall0 + (performance.now() - perf0) * rate);
-const app = await buildServer({ config, db, now, appDir: `${dataDir}/no-app`, logger: false });
+// the built app, so that its page is served as in production
+const app = await buildServer({ config, db, now, appDir: appDistDir, logger: false });
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(origin);
 process.on('SIGTERM', () => {

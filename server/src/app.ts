@@ -11,6 +11,8 @@ import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
 import { apiPlugin, envelope, messages, requestOrigin } from './api/plugin.ts';
+import { sendPrepared } from './api/json-text.ts';
+import { appPages, type AppPage } from './app-page.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { prefixes, roots, type Config, type LogSetting } from './config.ts';
 import { prepareDatabase, type Seed } from './db/index.ts';
@@ -152,9 +154,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook('preClose', async () => reminders?.stop());
 
   // no reply is to be read as anything but the type it names; the app page also gets its policy (below)
-  await app.register(fastifyHelmet, { global: false });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   // an empty JSON body counts as no parameters; prototype keys are refused
@@ -221,19 +223,31 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(calendarPlugin, { db, config });
 
   // ---- the app itself ----
-  const indexFile = path.join(appDir, 'index.html');
+  const pageFor = appPages(path.join(appDir, 'index.html'), (origin) => appSettings(config, origin));
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built: run npm run build');
+    const origin = requestOrigin(req);
+    const page = pageFor(origin);
+    if (!page) return reply.code(503).type('text/plain').send('The app is not built: run npm run build');
     reply.header('cache-control', 'no-cache');
-    await reply.helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy(roots(config, requestOrigin(req))) },
-      crossOriginEmbedderPolicy: false,
-    });
-    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
+    if (page.headers) reply.headers(page.headers);
+    else {
+      // worked out once per origin: the policy and its companion headers do not change between requests
+      const before = new Set(Object.keys(reply.raw.getHeaders()));
+      await reply.helmet({
+        contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy(roots(config, origin)) },
+        crossOriginEmbedderPolicy: false,
+      });
+      page.headers = Object.fromEntries(Object.entries(reply.raw.getHeaders()).filter(([name]) => !before.has(name))) as AppPage['headers'];
+    }
+    return sendPrepared(req, reply.type('text/html; charset=utf-8'), page.bytes, 0);
   };
-  // every screen address opens the app, which then shows the screen the address names
-  app.get('/', sendIndex);
-  app.get('/pages/*', sendIndex);
+  // every screen address opens the app, which then shows the screen the address names; the policy
+  // plugin's hooks run on these routes alone
+  await app.register(async (pages) => {
+    await pages.register(fastifyHelmet, { global: false });
+    pages.get('/', sendIndex);
+    pages.get('/pages/*', sendIndex);
+  });
 
   if (fs.existsSync(appDir)) {
     await app.register(fastifyStatic, {
@@ -244,8 +258,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       // the build writes .br and .gz beside each script and style sheet
       preCompressed: true,
       setHeaders(res, file) {
-        // hashed build output never changes under its name
-        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        // hashed build output never changes under its name; anything else may change under its own
+        const hashed = path.relative(appDir, file).startsWith(`assets${path.sep}`);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

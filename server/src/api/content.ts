@@ -123,7 +123,8 @@ export async function cached<T>(
   build: () => Promise<T>,
   tier: CacheTier = 'shared',
 ): Promise<T> {
-  if (tier === 'none') return shareJson(await build());
+  // built for this request alone: written and compressed as any other reply
+  if (tier === 'none') return build();
   let cache = caches.get(ctx.db);
   if (!cache) caches.set(ctx.db, (cache = { shared: { entries: new Map(), bytes: 0 }, keyed: { entries: new Map(), bytes: 0 } }));
   const t = cache[tier];

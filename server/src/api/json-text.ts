@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -10,16 +12,42 @@ const gzip = promisify(zlib.gzip);
  * conference, writing and compressing that much text is most of a request's cost.
  */
 const texts = new WeakMap<object, string>();
-const envelopes = new WeakMap<object, SharedEnvelope>();
+const envelopes = new WeakMap<object, PreparedBytes>();
 
 export type Encoding = 'br' | 'gzip';
 
-export class SharedEnvelope {
+/** the part of an entity tag that names each encoding's bytes */
+const tagSuffix: Record<Encoding | 'identity', string> = { identity: '', br: '-br', gzip: '-gz' };
+
+/** A reply's bytes made once, with their compressed forms and entity tags. */
+export class PreparedBytes {
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
-  constructor(readonly plain: Buffer) {}
+  /** a hash of the plain bytes: every encoding of the same bytes carries it in its entity tag */
+  private readonly digest: string;
+  private readonly tags: ReadonlySet<string>;
+  constructor(readonly plain: Buffer) {
+    this.digest = crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27);
+    this.tags = new Set(Object.values(tagSuffix).map((suffix) => `"${this.digest}${suffix}"`));
+  }
+
+  /** The strong entity tag of the bytes sent with an encoding (or none). */
+  etag(encoding: Encoding | null): string {
+    return `"${this.digest}${tagSuffix[encoding ?? 'identity']}"`;
+  }
 
   /**
-   * The envelope compressed with an encoding, made once on first use, off the main thread so that
+   * Whether an If-None-Match header names these bytes in any encoding (or is "*"): the client's copy,
+   * whatever encoding it came in, decodes to the same reply.
+   */
+  matches(header: string | string[] | undefined): boolean {
+    if (header === undefined) return false;
+    const text = Array.isArray(header) ? header.join(',') : header;
+    if (text.trim() === '*') return true;
+    return text.split(',').some((t) => this.tags.has(t.trim().replace(/^W\//, '')));
+  }
+
+  /**
+   * The bytes compressed with an encoding, made once on first use, off the main thread so that
    * other requests go on meanwhile; requests that come while it is made wait for the same result.
    */
   encoded(encoding: Encoding): Promise<Buffer> {
@@ -49,21 +77,35 @@ export function jsonBytes(value: unknown): number {
 }
 
 /** The ready envelope of a shared value (made once by `wrap` around its JSON text), or undefined for any other value. */
-export function sharedEnvelope(value: unknown, wrap: (json: string) => string): SharedEnvelope | undefined {
+export function sharedEnvelope(value: unknown, wrap: (json: string) => string): PreparedBytes | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   let env = envelopes.get(value);
   if (!env) {
     const json = texts.get(value);
     if (json === undefined) return undefined;
-    env = new SharedEnvelope(Buffer.from(wrap(json)));
+    env = new PreparedBytes(Buffer.from(wrap(json)));
     envelopes.set(value, env);
   }
   return env;
 }
 
+/** Phones send one of a few Accept-Encoding texts: each is read once. */
+const readHeaders = new Map<string, Encoding | null>();
+
 /** The best encoding an Accept-Encoding header allows: brotli, then gzip, else none. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let found = readHeaders.get(text);
+  if (found === undefined) {
+    found = encodingOf(text);
+    // any client may send any text: only so many are remembered
+    if (readHeaders.size >= 100) readHeaders.clear();
+    readHeaders.set(text, found);
+  }
+  return found;
+}
+
+function encodingOf(text: string): Encoding | null {
   const allowed = new Map<string, number>();
   for (const part of text.split(',')) {
     const [first, ...opts] = part.toLowerCase().split(';');
@@ -74,4 +116,18 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   }
   const ok = (name: Encoding) => (allowed.get(name) ?? (allowed.has('*') ? allowed.get('*')! : 0)) > 0;
   return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
+}
+
+/**
+ * Sends prepared bytes in the best encoding the request accepts (plain below `minCompressed` bytes),
+ * with their tag, or 304 when the request names the bytes it has. Compression further on leaves
+ * bytes that name their encoding alone.
+ */
+export async function sendPrepared(req: FastifyRequest, reply: FastifyReply, bytes: PreparedBytes, minCompressed: number): Promise<FastifyReply> {
+  reply.header('vary', 'accept-encoding');
+  const encoding = bytes.plain.length >= minCompressed ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  reply.header('etag', bytes.etag(encoding));
+  if (bytes.matches(req.headers['if-none-match'])) return reply.code(304).send();
+  if (!encoding) return reply.send(bytes.plain);
+  return reply.header('content-encoding', encoding).send(await bytes.encoded(encoding));
 }

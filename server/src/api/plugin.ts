@@ -12,7 +12,7 @@ import type { DB } from '../db/schema.ts';
 import type { CodeSender } from '../sms/sender.ts';
 import { userForToken } from './account.ts';
 import { loadHandlers } from './index.ts';
-import { acceptedEncoding, sharedEnvelope } from './json-text.ts';
+import { sendPrepared, sharedEnvelope } from './json-text.ts';
 import { tooManyMessage } from './limits.ts';
 import { playerHandlers } from './player.ts';
 import { accountSign, requestSign, sameSign } from './signature.ts';
@@ -252,12 +252,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
       // the same envelope as below, around data already written as JSON
       const field = JSON.stringify(route.messageField);
       const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
-      if (shared) {
-        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-        const encoding = shared.plain.length >= 1024 ? acceptedEncoding(req.headers['accept-encoding']) : null;
-        if (!encoding) return reply.send(shared.plain);
-        return reply.header('content-encoding', encoding).send(await shared.encoded(encoding));
-      }
+      if (shared) return sendPrepared(req, reply.type('application/json; charset=utf-8'), shared, 1024);
       return envelope(route.messageField, Code.ok, data, messages.ok);
     } catch (err) {
       if (err instanceof ApiError) return envelope(route.messageField, err.code, err.data, err.message);
