@@ -252,7 +252,8 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
       // the same envelope as below, around data already written as JSON
       const field = JSON.stringify(route.messageField);
       const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
-      if (shared) return sendPrepared(req, reply.type('application/json; charset=utf-8'), shared, 1024);
+      // the same for every phone: a phone may keep it and ask again with its tag (a 304 then)
+      if (shared) return sendPrepared(req, reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache'), shared, 1024);
       return envelope(route.messageField, Code.ok, data, messages.ok);
     } catch (err) {
       if (err instanceof ApiError) return envelope(route.messageField, err.code, err.data, err.message);

@@ -91,6 +91,15 @@ describe('replies every phone shares', () => {
     expect(JSON.parse(r.body).code).toBe(200);
   });
 
+  it('a phone may keep a shared reply and ask again with its tag; a reply for one caller is never kept', async () => {
+    for (const [, name, params] of shared) {
+      expect((await ask(name, params, {})).headers['cache-control'], name).toBe('no-cache');
+    }
+    const search = await ask('getSpeakerList', { page: 1, PageSize: 10, keyword: '张' }, {});
+    expect(search.headers['cache-control']).toBe('no-store');
+    expect(search.headers.etag).toBeUndefined();
+  });
+
   it('an import gives new content under a new tag, and the old tag no longer matches', async () => {
     const before = await ask('getProgramLot', {}, { 'accept-encoding': 'gzip, deflate, br' });
     const small = fs.readFileSync(new URL('../import/examples/small-conference.json', import.meta.url), 'utf8');
