@@ -45,6 +45,11 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     // the embedded live hall, named for screen readers
     'live.hall': '直播大厅',
     'get-credit.copyLink': '大会网站地址，长按复制',
+    'speaker.listName': '讲者名单',
+    // the programme's control for what runs at this moment
+    'program.now': '正在进行',
+    'program.notOn': '今天不是会议日，没有正在进行的日程',
+    'program.dayOver': '今天的日程已全部结束',
   },
   en: {
     'video.back': 'Back',
@@ -71,6 +76,10 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'a11y.advert': 'Advertisement',
     'live.hall': 'Live hall',
     'get-credit.copyLink': 'Conference website address, long press to copy',
+    'speaker.listName': 'Speakers',
+    'program.now': 'Now',
+    'program.notOn': 'Today is not a conference day: nothing is on now',
+    'program.dayOver': "Today's sessions are over",
   },
 };
 

@@ -39,6 +39,9 @@ const row = (id: number, name: string, letter?: string, Avatar = ''): SpeakerRow
 beforeAll(() => {
   // the test DOM has no scrolling
   Element.prototype.scrollTo ??= function () {} as typeof Element.prototype.scrollTo;
+  // nor layout: every box is phone-sized, so the list has room for its rows
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 700 });
+  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 375 });
   applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),
