@@ -8,6 +8,7 @@ import {
   filterByName,
   FIRST_BATCH,
   headingOf,
+  letterPlaces,
   LIST_KEY,
   loadSpeakers,
   newSpeakerState,
@@ -40,6 +41,19 @@ describe('letters of the speaker list', () => {
   it('headings: the letter, "#" for a first row without one, none for the rest', () => {
     const { list } = prepareLetters([row(1, 'x'), row(2, '安', 'A'), row(3, '艾', 'A'), row(4, 'y')]);
     expect(list.map(headingOf)).toEqual(['#', 'A', null, null]);
+  });
+
+  it('places: where each letter starts, and the letter of the group each row stands in', () => {
+    // "A" comes back after "B": its late row stands in the "B" group, as the list shows it
+    const { list } = prepareLetters([row(1, 'x'), row(2, '安', 'A'), row(3, '艾', 'A'), row(4, '白', 'B'), row(5, '爱', 'A'), row(6, '陈', 'C')]);
+    const { start, groupOf } = letterPlaces(list);
+    expect([...start]).toEqual([
+      [null, 0],
+      ['A', 1],
+      ['B', 3],
+      ['C', 5],
+    ]);
+    expect(groupOf).toEqual([null, 'A', 'A', 'B', 'B', 'C']);
   });
 
   it.each([
