@@ -19,6 +19,8 @@ export interface AppSettings {
   fileRoot: string;
   /** host name of the conference web site, without scheme */
   meetingLink: string;
+  /** a demo's fixed "now" (ISO time in UTC); absent: the device's clock */
+  demoNow?: string;
 }
 
 /** The newest published version of the app, at /app-version.json; the update check compares codes. */

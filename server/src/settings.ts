@@ -15,6 +15,7 @@ export function appSettings(config: Config, origin: string): AppSettings {
     miniRoot: r.mini,
     fileRoot: r.file,
     meetingLink: new URL(r.web).host,
+    ...(config.demoNow ? { demoNow: config.demoNow } : {}),
   };
 }
 

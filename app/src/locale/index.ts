@@ -50,6 +50,9 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'program.now': '正在进行',
     'program.notOn': '今天不是会议日，没有正在进行的日程',
     'program.dayOver': '今天的日程已全部结束',
+    'program.nowHidden': '今天的日程不在当前筛选范围内',
+    'program.onNow': '进行中',
+    'program.upNext': '即将开始',
   },
   en: {
     'video.back': 'Back',
@@ -80,6 +83,9 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'program.now': 'Now',
     'program.notOn': 'Today is not a conference day: nothing is on now',
     'program.dayOver': "Today's sessions are over",
+    'program.nowHidden': "Today's sessions are outside the current selection",
+    'program.onNow': 'On now',
+    'program.upNext': 'Up next',
   },
 };
 
