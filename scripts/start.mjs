@@ -21,5 +21,7 @@ if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sourcesAt) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+// the demo's "now" falls on its second day, mid-morning, where sessions run; set KORVA_DEMO_NOW empty for the real clock
+const env = { KORVA_DEMO_NOW: '2025-05-16T10:00+08:00', ...process.env };
+const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
 process.exit(r.status ?? 1);
