@@ -9,21 +9,33 @@ export interface RenderBudget {
 
 export const RENDER_BUDGET: InjectionKey<RenderBudget> = Symbol('render budget');
 
+/** A frame that took longer than this is a stutter: the next piece is made smaller. */
+const SLOW_FRAME_MS = 50;
+/** A frame this quick leaves room: the next piece is made larger. */
+const QUICK_FRAME_MS = 25;
+
 /**
- * A long list put in the page in pieces: `first` rows at once, `step` more in each following frame,
- * so that no single task holds the page for long. A new `list` starts again from `first`.
+ * A long list put in the page in pieces: `first` rows at once, then a piece in each following frame,
+ * sized by how long the frames take, so that a slow phone gets small pieces and no single task
+ * holds the page for long. A new `list` starts again from `first`.
  */
-export function useRenderBudget(list: WatchSource<unknown>, total: () => number, first = 24, step = 40): RenderBudget {
+export function useRenderBudget(list: WatchSource<unknown>, total: () => number, first = 10, step = 10): RenderBudget {
   const rows = ref(first);
   let frame = 0;
+  let piece = step;
+  let last = 0;
   const stop = () => {
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
   };
-  const grow = () => {
+  const grow = (now: number) => {
     frame = 0;
     if (rows.value >= total()) return;
-    rows.value += step;
+    const took = now - last;
+    if (took > SLOW_FRAME_MS) piece = Math.max(1, Math.floor(piece / 2));
+    else if (took < QUICK_FRAME_MS) piece = Math.min(500, Math.ceil(piece * 1.5));
+    last = now;
+    rows.value += piece;
     frame = requestAnimationFrame(grow);
   };
   watch(
@@ -31,7 +43,11 @@ export function useRenderBudget(list: WatchSource<unknown>, total: () => number,
     () => {
       stop();
       rows.value = first;
-      frame = requestAnimationFrame(grow);
+      piece = step;
+      frame = requestAnimationFrame((now) => {
+        last = now;
+        frame = requestAnimationFrame(grow);
+      });
     },
     { immediate: true },
   );
