@@ -19,6 +19,9 @@ vi.mock('@/platform/shell', () => ({
   onLoad: (cb: (query: Record<string, string>) => unknown) => void h.load.push(cb),
   onUnload: () => {},
   setNavigationBarTitle: () => {},
+  // a 375 px column
+  rpx: (units: number) => units / 2,
+  columnWidth: () => 375,
 }));
 vi.mock('@/platform/feedback', () => ({
   showLoading: () => {},
