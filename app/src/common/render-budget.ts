@@ -13,6 +13,7 @@ export const RENDER_BUDGET: InjectionKey<RenderBudget> = Symbol('render budget')
 const SLOW_FRAME_MS = 50;
 /** A frame this quick leaves room: the next piece is made larger. */
 const QUICK_FRAME_MS = 25;
+const MAX_PIECE = 100;
 
 /**
  * A long list put in the page in pieces: `first` rows at once, then a piece in each following frame,
@@ -32,8 +33,9 @@ export function useRenderBudget(list: WatchSource<unknown>, total: () => number,
     frame = 0;
     if (rows.value >= total()) return;
     const took = now - last;
+    // halved at once, grown a little at a time: one piece too large is a stutter the user sees
     if (took > SLOW_FRAME_MS) piece = Math.max(1, Math.floor(piece / 2));
-    else if (took < QUICK_FRAME_MS) piece = Math.min(500, Math.ceil(piece * 1.5));
+    else if (took < QUICK_FRAME_MS) piece = Math.min(MAX_PIECE, piece + Math.ceil(step / 2));
     last = now;
     rows.value += piece;
     frame = requestAnimationFrame(grow);
