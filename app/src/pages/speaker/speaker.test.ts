@@ -112,7 +112,7 @@ describe('loading the speaker list', () => {
     expect(getSpeakerList).toHaveBeenCalledTimes(1);
     // the copy is written once the first rows are shown
     expect(kv.data.has(LIST_KEY)).toBe(false);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(REST_DELAY_MS);
 
     now += (CACHE_SECONDS - 1) * 1000;
     const again = newSpeakerState();
@@ -126,7 +126,7 @@ describe('loading the speaker list', () => {
     const late = newSpeakerState();
     await loadSpeakers(late, deps());
     expect(getSpeakerList).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(REST_DELAY_MS);
     expect(late.dataList.map((r) => r.UserID)).toEqual([3]);
     expect(JSON.parse(kv.getStorageSync(LIST_KEY) as string).value.map((r: SpeakerRow) => r.UserID)).toEqual([3]);
   });
@@ -134,7 +134,7 @@ describe('loading the speaker list', () => {
   it('asks again when only one of the two copies is left', async () => {
     getSpeakerList.mockResolvedValue({ code: 200, data: [row(1, '安', 'A')] });
     await loadSpeakers(newSpeakerState(), deps());
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(REST_DELAY_MS);
     kv.removeStorageSync(WORD_KEY);
     await loadSpeakers(newSpeakerState(), deps());
     expect(getSpeakerList).toHaveBeenCalledTimes(2);

@@ -146,12 +146,12 @@ export async function loadSpeakers(state: SpeakerState, deps: SpeakerDeps): Prom
   const { list, words } = prepareLetters(res.data);
   show(state, list, words, later);
   // an empty list is not kept, so the next visit asks again; writing a long list takes a while, so it
-  // waits until the first rows are on screen, and is not tied to the screen, which may close first
+  // waits until the first rows have been painted, and is not tied to the screen, which may close first
   if (list.length) {
     setTimeout(() => {
       storage.set(LIST_KEY, list, CACHE_SECONDS);
       storage.set(WORD_KEY, words, CACHE_SECONDS);
-    }, 0);
+    }, REST_DELAY_MS);
   }
 }
 
