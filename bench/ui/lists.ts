@@ -241,6 +241,18 @@ async function screenshots() {
     await context.addInitScript(helpers);
     const snap = async (name: string) => {
       await page.evaluate(() => document.fonts.ready);
+      // until the list stands still
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as { lastTops?: number[] };
+          const tops = [...document.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => e.scrollTop);
+          const same = JSON.stringify(tops) === JSON.stringify(w.lastTops);
+          w.lastTops = tops;
+          return same;
+        },
+        undefined,
+        { polling: 300 },
+      );
       await settle(page, 800);
       await page.screenshot({ path: path.join(dir, `large-${name}-${lang}.png`) });
     };
