@@ -285,8 +285,18 @@ describe('a conference-size speaker list', () => {
 
     for (const letter of ['Z', 'M']) {
       const first = rows.find((r) => r.Abbreviation === letter)!;
+      // where the list stands at its first move: a long way is not glided all along, past rows not yet in the page
+      await page.evaluate(() => {
+        const list = document.querySelector('.speaker__list')!;
+        list.addEventListener('scroll', () => ((window as unknown as { firstMove: number }).firstMove = list.scrollTop), { once: true });
+      });
       await letterButton(page, letter).click();
       await expect.poll(() => headingOnTop(page, letter), { timeout: 5000 }).toBe(true);
+      const [firstMove, end, screen] = await page.evaluate(() => {
+        const list = document.querySelector('.speaker__list')!;
+        return [(window as unknown as { firstMove: number }).firstMove, list.scrollTop, list.clientHeight];
+      });
+      expect(Math.abs(end - firstMove)).toBeLessThanOrEqual(1.5 * screen);
       await expect.poll(() => letterButton(page, letter).getAttribute('aria-current')).toBe('true');
       const row = page.getByRole('button', { name: new RegExp(`^${first.RealName} `) });
       expect(await row.isVisible()).toBe(true);
