@@ -59,7 +59,8 @@ async function checkShows(page: Page, days: LotDay[]) {
   const dates = uniqueDates(days);
   await expect.poll(() => headings(page)).toEqual(dates.map((d) => `${zhDate(d)} 周${WEEK[dayjs(d).day()]}`));
   const sessions = days.flatMap((d) => d.meeting_data_program.flatMap((h) => h.Session));
-  expect(await page.locator('.richeng__session').count()).toBe(sessions.length);
+  // a long programme comes into the page a piece at a time
+  await expect.poll(() => page.locator('.richeng__session').count()).toBe(sessions.length);
 }
 
 describe('programme tab', () => {

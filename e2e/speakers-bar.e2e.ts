@@ -271,3 +271,82 @@ describe('first start without the server', () => {
     await context.close();
   });
 });
+
+/** A conference-size list: the demo's reply replaced by `n` rows, letter by letter, with one odd name far down. */
+async function openLargeSpeakers(context: BrowserContext, page: Page, n: number) {
+  const per = Math.ceil(n / 26);
+  const rows: SpeakerRow[] = Array.from({ length: n }, (_, i) => ({
+    UserID: 100000 + i,
+    RealName: i === n - 3 ? '末位的讲者' : `讲者${i}`,
+    OrgName: `机构${i % 50}`,
+    Avatar: '',
+    Abbreviation: String.fromCharCode(65 + Math.floor(i / per)),
+  }));
+  await context.route('**/yv2/api/SpeakerList**', async (route) => {
+    const res = await route.fetch();
+    const reply = (await res.json()) as ResponseEnvelope<SpeakerRow[]>;
+    return route.fulfill({ response: res, json: { ...reply, data: rows } });
+  });
+  await page.goto('/pages/speaker/speaker');
+  await page.locator('.speaker__row').first().waitFor();
+  return rows;
+}
+
+describe('a conference-size speaker list', () => {
+  const N = 5000;
+  const rowsInPage = (page: Page) => page.locator('.speaker__row').count();
+
+  it('keeps only the rows in view in the page, and the letter bar reaches rows that were not there', async () => {
+    const { page, context } = await phoneIn('en');
+    const rows = await openLargeSpeakers(context, page, N);
+    const items = page.getByRole('list', { name: 'Speakers' }).getByRole('listitem');
+    await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(N));
+    expect(await items.first().getAttribute('aria-posinset')).toBe('1');
+    expect(await rowsInPage(page)).toBeLessThan(60);
+    expect(await letterButton(page, 'A').getAttribute('aria-current')).toBe('true');
+
+    for (const letter of ['Z', 'M']) {
+      const first = rows.find((r) => r.Abbreviation === letter)!;
+      // where the list stands at its first move: a long way is not glided all along, past rows not yet in the page
+      await page.evaluate(() => {
+        const list = document.querySelector('.speaker__list')!;
+        list.addEventListener('scroll', () => ((window as unknown as { firstMove: number }).firstMove = list.scrollTop), { once: true });
+      });
+      await letterButton(page, letter).click();
+      await expect.poll(() => headingOnTop(page, letter), { timeout: 5000 }).toBe(true);
+      const [firstMove, end, screen] = await page.evaluate(() => {
+        const list = document.querySelector('.speaker__list')!;
+        return [(window as unknown as { firstMove: number }).firstMove, list.scrollTop, list.clientHeight];
+      });
+      expect(Math.abs(end - firstMove)).toBeLessThanOrEqual(1.5 * screen);
+      await expect.poll(() => letterButton(page, letter).getAttribute('aria-current')).toBe('true');
+      const row = page.getByRole('button', { name: new RegExp(`^${first.RealName} `) });
+      expect(await row.isVisible()).toBe(true);
+      const item = page.getByRole('listitem').filter({ has: row });
+      expect(await item.getAttribute('aria-posinset')).toBe(String(rows.indexOf(first) + 1));
+      expect(await letterButton(page, 'A').getAttribute('aria-current')).toBe(null);
+      expect(await rowsInPage(page)).toBeLessThan(60);
+    }
+    await shot(page, 'speaker-large-jump-en');
+    await context.close();
+  });
+
+  it('finds a row far down by its name and brings the whole list back without putting it all in the page', async () => {
+    const { page, context } = await phoneIn('zh');
+    await openLargeSpeakers(context, page, N);
+    expect(await page.getByText('末位的讲者').count()).toBe(0);
+    await page.locator('.ardel-search').click();
+    await page.locator('.ardel-search input').fill('末位');
+    await page.locator('.ardel-search input').press('Enter');
+    await expect.poll(() => page.locator('.speaker__name').allTextContents()).toEqual(['末位的讲者']);
+    expect(await page.getByRole('listitem').getAttribute('aria-setsize')).toBe('1');
+
+    // cancelling the search: all rows back from the top, the bar too, still only those in view
+    await page.locator('.ardel-search').getByText('取消').click();
+    await expect.poll(() => page.locator('.speaker__name').first().textContent()).toBe('讲者0');
+    await expect.poll(() => page.locator('.speaker__bar').count()).toBe(1);
+    expect(await page.getByRole('listitem').first().getAttribute('aria-setsize')).toBe(String(N));
+    expect(await rowsInPage(page)).toBeLessThan(60);
+    await context.close();
+  });
+});

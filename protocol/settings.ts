@@ -27,6 +27,8 @@ export interface AppSettings {
   meetingLink: string;
   /** the VAPID public key (base64url) the app subscribes to push with; empty or absent: no talk reminders by push */
   pushPublicKey?: string;
+  /** a demo's fixed "now" (ISO time in UTC); absent: the device's clock */
+  demoNow?: string;
 }
 
 /** The newest published version of the app, at /app-version.json; the update check compares codes. */

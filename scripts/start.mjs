@@ -14,5 +14,8 @@ if (server) {
   console.log(`building the server (${server})…`);
   await buildServer();
 }
-const r = spawnSync(process.execPath, [path.join(outDirs.server, 'main.js'), 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+// the demo's "now" falls on its second day, mid-morning, where sessions run (only the demo's server takes it);
+// set KORVA_DEMO_NOW empty for the real clock
+const env = { KORVA_DEMO_NOW: '2025-05-16T10:00+08:00', ...process.env };
+const r = spawnSync(process.execPath, [path.join(outDirs.server, 'main.js'), 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
 process.exit(r.status ?? 1);

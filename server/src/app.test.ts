@@ -5,6 +5,7 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, loginRequiredPaths, type OperationName } from '../../protocol/catalog.ts';
 import { apiUrl, md5Hex, requestSign } from './app.ts';
+import { demoNowSetting, loadConfig } from './config.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
@@ -200,6 +201,41 @@ describe('settings', () => {
     expect(r.requestConfig.header.key).toBe(s.config.regKey);
     expect(r.signSalt).toBe(s.config.signSalt);
     expect(JSON.stringify(r)).not.toContain(s.config.userIdSecret);
+  });
+
+  it('the demo clock reaches the app only when set, as a moment in UTC', async () => {
+    expect((await s.send('GET', '/settings.json')).json()).not.toHaveProperty('demoNow');
+    const demo = await startTestServer({ data: 'none', env: { KORVA_DEMO_NOW: '2025-05-16T10:15+08:00' } });
+    try {
+      expect((await demo.send('GET', '/settings.json')).json().demoNow).toBe('2025-05-16T02:15:00.000Z');
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it('a server with its own secrets keeps the real clock, whatever KORVA_DEMO_NOW says', () => {
+    const own = {
+      KORVA_SIGN_SALT: '0123456789abcdef0123456789abcdef',
+      KORVA_REG_KEY: 'own-key',
+      KORVA_USER_ID_SECRET: 'own-secret',
+      KORVA_PUBLIC_ORIGIN: 'https://m.example.org',
+    };
+    expect(loadConfig({ ...own, KORVA_DEMO_NOW: '2025-05-16T10:15+08:00' }).demoNow).toBe('');
+    expect(loadConfig({ KORVA_DEMO_NOW: '2025-05-16T10:15+08:00' }).demoNow).toBe('2025-05-16T02:15:00.000Z');
+  });
+
+  it.each([
+    ['', ''],
+    ['2025-05-16T10:15Z', '2025-05-16T10:15:00.000Z'],
+    ['2025-05-16T10:15:30+08:00', '2025-05-16T02:15:30.000Z'],
+    // without an offset the moment would depend on the server's zone
+    ['2025-05-16T10:15', null],
+    ['2025-05-16 10:15+08:00', null],
+    ['2025-02-30T10:15Z', null],
+    ['tomorrow', null],
+  ])('KORVA_DEMO_NOW %j', (text, want) => {
+    if (want === null) expect(() => demoNowSetting(text)).toThrow(/KORVA_DEMO_NOW/);
+    else expect(demoNowSetting(text)).toBe(want);
   });
 
   it('/app-version.json names the shipped version until a newer one is published', async () => {

@@ -27,6 +27,8 @@ export interface Config {
   appid: string;
   /** JSON file describing the newest published app version; empty: the installed one is the newest */
   appVersionFile: string;
+  /** the moment the app takes for "now" on the programme, as an ISO time; empty: the real clock */
+  demoNow: string;
   log: LogSetting;
   limits: Limits;
   push: PushSetting;
@@ -192,11 +194,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vodRoot: trimSlash(env.KORVA_VOD_ROOT ?? ''),
     appid: env.KORVA_APPID ?? '__KORVA2025',
     appVersionFile: env.KORVA_APP_VERSION_FILE ?? '',
+    // a fixed clock is for showing the demo; a deployment with its own secrets keeps the real one
+    demoNow: isDemo(secrets) ? demoNowSetting(env.KORVA_DEMO_NOW) : '',
     log: logSetting(env.KORVA_LOG),
     limits: loadLimits(env),
     push: loadPush(env, isDemo(secrets)),
     trustProxy: trustProxySetting(env.KORVA_TRUST_PROXY),
   };
+}
+
+/** KORVA_DEMO_NOW: empty, or an ISO time with its offset (2025-05-16T10:00+08:00), handed on as a moment in UTC. */
+export function demoNowSetting(text: string | undefined): string {
+  const v = (text ?? '').trim();
+  if (v === '') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.exec(v);
+  // the date library would roll 30 February over into March
+  const day = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
+  if (!m || !day || day.getUTCMonth() !== +m[2] - 1 || day.getUTCDate() !== +m[3]) {
+    throw new Error(`KORVA_DEMO_NOW must be empty or an ISO time with its offset, such as 2025-05-16T10:00+08:00: ${text}`);
+  }
+  return new Date(Date.parse(v)).toISOString();
 }
 
 function trimSlash(s: string): string {

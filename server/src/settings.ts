@@ -16,6 +16,7 @@ export function appSettings(config: Config, origin: string): AppSettings {
     fileRoot: r.file,
     meetingLink: new URL(r.web).host,
     pushPublicKey: config.push.vapidPublicKey,
+    ...(config.demoNow ? { demoNow: config.demoNow } : {}),
   };
 }
 

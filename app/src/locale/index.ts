@@ -64,6 +64,14 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'richeng-detail.addToCalendar': '添加到日历',
     // a write tried without a network: it was not sent
     'offline.noNetwork': '当前没有网络，操作未提交',
+    'speaker.listName': '讲者名单',
+    // the programme's control for what runs at this moment
+    'program.now': '正在进行',
+    'program.notOn': '今天不是会议日，没有正在进行的日程',
+    'program.dayOver': '今天的日程已全部结束',
+    'program.nowHidden': '今天的日程不在当前筛选范围内',
+    'program.onNow': '进行中',
+    'program.upNext': '即将开始',
   },
   en: {
     'video.back': 'Back',
@@ -108,6 +116,13 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my-schedule.resetDone': 'Address reset',
     'richeng-detail.addToCalendar': 'Add to calendar',
     'offline.noNetwork': 'No network connection: nothing was sent',
+    'speaker.listName': 'Speakers',
+    'program.now': 'Now',
+    'program.notOn': 'Today is not a conference day: nothing is on now',
+    'program.dayOver': "Today's sessions are over",
+    'program.nowHidden': "Today's sessions are outside the current selection",
+    'program.onNow': 'On now',
+    'program.upNext': 'Up next',
   },
 };
 

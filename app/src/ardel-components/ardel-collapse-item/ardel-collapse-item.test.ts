@@ -88,4 +88,28 @@ describe('ardel-collapse-item', () => {
     expect(opened(w)).toBe(false);
     w.unmount();
   });
+
+  it.each([false, true])('lazy (animated %s): the body is in the page only while unfolded, and until a fold has finished', async (showAnimation) => {
+    const w = item({ open: false, lazy: true, showAnimation }, { default: '<p class="s">sessions</p>' });
+    const body = () => w.find('.s').exists();
+    expect(body()).toBe(false);
+    await tap(w);
+    await w.vm.$nextTick();
+    expect(body()).toBe(true);
+    await tap(w);
+    await w.vm.$nextTick();
+    if (showAnimation) {
+      // still there while it folds away
+      expect(body()).toBe(true);
+      await w.find('.ardel-collapse-item__wrap').trigger('transitionend');
+    }
+    expect(body()).toBe(false);
+    w.unmount();
+  });
+
+  it('without lazy, a folded body stays in the page', () => {
+    const w = item({ open: false }, { default: '<p class="s">sessions</p>' });
+    expect(w.find('.s').exists()).toBe(true);
+    w.unmount();
+  });
 });

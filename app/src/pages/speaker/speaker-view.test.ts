@@ -19,6 +19,9 @@ vi.mock('@/platform/shell', () => ({
   onLoad: (cb: (query: Record<string, string>) => unknown) => void h.load.push(cb),
   onUnload: () => {},
   setNavigationBarTitle: () => {},
+  // a 375 px column
+  rpx: (units: number) => units / 2,
+  columnWidth: () => 375,
 }));
 vi.mock('@/platform/feedback', () => ({
   showLoading: () => {},
@@ -39,6 +42,9 @@ const row = (id: number, name: string, letter?: string, Avatar = ''): SpeakerRow
 beforeAll(() => {
   // the test DOM has no scrolling
   Element.prototype.scrollTo ??= function () {} as typeof Element.prototype.scrollTo;
+  // nor layout: every box is phone-sized, so the list has room for its rows
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 700 });
+  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 375 });
   applySettings({
     requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
     signSalt: '0'.repeat(32),

@@ -8,6 +8,7 @@ import {
   filterByName,
   FIRST_BATCH,
   headingOf,
+  letterPlaces,
   LIST_KEY,
   loadSpeakers,
   newSpeakerState,
@@ -40,6 +41,19 @@ describe('letters of the speaker list', () => {
   it('headings: the letter, "#" for a first row without one, none for the rest', () => {
     const { list } = prepareLetters([row(1, 'x'), row(2, '安', 'A'), row(3, '艾', 'A'), row(4, 'y')]);
     expect(list.map(headingOf)).toEqual(['#', 'A', null, null]);
+  });
+
+  it('places: where each letter starts, and the letter of the group each row stands in', () => {
+    // "A" comes back after "B": its late row stands in the "B" group, as the list shows it
+    const { list } = prepareLetters([row(1, 'x'), row(2, '安', 'A'), row(3, '艾', 'A'), row(4, '白', 'B'), row(5, '爱', 'A'), row(6, '陈', 'C')]);
+    const { start, groupOf } = letterPlaces(list);
+    expect([...start]).toEqual([
+      [null, 0],
+      ['A', 1],
+      ['B', 3],
+      ['C', 5],
+    ]);
+    expect(groupOf).toEqual([null, 'A', 'A', 'B', 'B', 'C']);
   });
 
   it.each([
@@ -96,6 +110,9 @@ describe('loading the speaker list', () => {
     getSpeakerList.mockResolvedValue({ code: 200, data: [row(1, '安', 'A'), row(2, '白', 'A')] });
     await loadSpeakers(newSpeakerState(), deps());
     expect(getSpeakerList).toHaveBeenCalledTimes(1);
+    // the copy is written once the first rows are shown
+    expect(kv.data.has(LIST_KEY)).toBe(false);
+    vi.advanceTimersByTime(REST_DELAY_MS);
 
     now += (CACHE_SECONDS - 1) * 1000;
     const again = newSpeakerState();
@@ -109,6 +126,7 @@ describe('loading the speaker list', () => {
     const late = newSpeakerState();
     await loadSpeakers(late, deps());
     expect(getSpeakerList).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(REST_DELAY_MS);
     expect(late.dataList.map((r) => r.UserID)).toEqual([3]);
     expect(JSON.parse(kv.getStorageSync(LIST_KEY) as string).value.map((r: SpeakerRow) => r.UserID)).toEqual([3]);
   });
@@ -116,6 +134,7 @@ describe('loading the speaker list', () => {
   it('asks again when only one of the two copies is left', async () => {
     getSpeakerList.mockResolvedValue({ code: 200, data: [row(1, '安', 'A')] });
     await loadSpeakers(newSpeakerState(), deps());
+    vi.advanceTimersByTime(REST_DELAY_MS);
     kv.removeStorageSync(WORD_KEY);
     await loadSpeakers(newSpeakerState(), deps());
     expect(getSpeakerList).toHaveBeenCalledTimes(2);

@@ -12,6 +12,8 @@ export const WORD_KEY = `wordList_${Meeting_id}`;
 /** Rows put on screen at once; the rest follow after `REST_DELAY_MS` so a long list shows quickly. */
 export const FIRST_BATCH = 100;
 export const REST_DELAY_MS = 300;
+/** Up to this many rows the list is in the page whole; a longer one keeps only the rows in view and a margin. */
+export const WHOLE_LIST = 150;
 export const BAD_DATA_TEXT = '数据有问题，请联系客户投诉,是否返回上一页';
 
 /** The letter bar's name for assistive technology. */
@@ -63,6 +65,24 @@ export function prepareLetters(rows: readonly SpeakerRow[]): { list: SpeakerRow[
 export function headingOf(row: SpeakerRow): string | null {
   if (row.Abbreviation === '') return null;
   return row.Abbreviation ?? '#';
+}
+
+/**
+ * Where each letter's group starts among the shown rows, and for every row the letter of the group
+ * it stands in, so the bar can jump to rows not on screen and tell which letter is in view.
+ */
+export function letterPlaces(rows: readonly SpeakerRow[]): { start: Map<Letter, number>; groupOf: Letter[] } {
+  const start = new Map<Letter, number>();
+  const groupOf: Letter[] = [];
+  let current: Letter | undefined;
+  rows.forEach((row, i) => {
+    if (row.Abbreviation !== '') {
+      current = letterOf(row);
+      if (!start.has(current)) start.set(current, i);
+    }
+    groupOf.push(current ?? null);
+  });
+  return { start, groupOf };
 }
 
 /** Rows whose name holds the text as it was typed; the empty text keeps every row. */
@@ -125,10 +145,13 @@ export async function loadSpeakers(state: SpeakerState, deps: SpeakerDeps): Prom
   }
   const { list, words } = prepareLetters(res.data);
   show(state, list, words, later);
-  // an empty list is not kept, so the next visit asks again
+  // an empty list is not kept, so the next visit asks again; writing a long list takes a while, so it
+  // waits until the first rows have been painted, and is not tied to the screen, which may close first
   if (list.length) {
-    storage.set(LIST_KEY, list, CACHE_SECONDS);
-    storage.set(WORD_KEY, words, CACHE_SECONDS);
+    setTimeout(() => {
+      storage.set(LIST_KEY, list, CACHE_SECONDS);
+      storage.set(WORD_KEY, words, CACHE_SECONDS);
+    }, REST_DELAY_MS);
   }
 }
 

@@ -1,0 +1,65 @@
+import type { InjectionKey, Ref } from 'vue';
+import dayjs from 'dayjs';
+import { conferenceTime } from '@protocol/conference-time';
+import type { ProgramList } from './richeng';
+
+/** How a session stands at the moment asked about. */
+export type Mark = 'running' | 'next';
+export type Marks = ReadonlyMap<number, Mark>;
+
+/** The marks the programme's rows show, given to them without passing through every hall. */
+export const MARKS: InjectionKey<Ref<Marks>> = Symbol('session marks');
+
+export type WhatIsOn =
+  /** today is not a day of the conference */
+  | { kind: 'off' }
+  /** a conference day, but the list shown (narrowed by the pickers) does not hold it */
+  | { kind: 'hidden' }
+  /** nothing runs and nothing follows today */
+  | { kind: 'over' }
+  | { kind: 'on'; marks: Marks };
+
+/** Minutes into the day of the last "HH:mm" in a time text; null when it holds none. */
+function minutes(text: string | null | undefined): number | null {
+  const all = [...String(text ?? '').matchAll(/(\d{1,2}):(\d{2})/g)];
+  const m = all.at(-1);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
+const dayOf = (date: string) => {
+  const d = dayjs(date);
+  return d.isValid() ? d.format('YYYY-MM-DD') : date;
+};
+
+/**
+ * What is on at `now` ("YYYY-MM-DD HH:mm" in conference time): in each hall of today the sessions
+ * running, or, where none runs, the next one.
+ */
+export function whatIsOn(list: ProgramList, conferenceDays: readonly string[], now: string): WhatIsOn {
+  const [today, clock] = now.split(' ');
+  const at = minutes(clock) ?? 0;
+  const days = conferenceDays.length ? conferenceDays : [...list.keys()];
+  if (!days.some((d) => dayOf(d) === today)) return { kind: 'off' };
+  const shown = [...list.entries()].filter(([date]) => dayOf(date) === today);
+  if (!shown.length) return { kind: 'hidden' };
+  const marks = new Map<number, Mark>();
+  for (const [, day] of shown) {
+    for (const hall of day.hallData) {
+      const running = hall.Session.filter((s) => {
+        const [from, to] = [minutes(s.starttime_slot), minutes(s.endtime_slot)];
+        return from !== null && to !== null && from <= at && at < to;
+      });
+      for (const s of running) marks.set(s.Sessionid, 'running');
+      if (running.length) continue;
+      const next = hall.Session.find((s) => (minutes(s.starttime_slot) ?? -1) > at);
+      if (next) marks.set(next.Sessionid, 'next');
+    }
+  }
+  return marks.size ? { kind: 'on', marks } : { kind: 'over' };
+}
+
+/** "Now" in conference time: the demo's fixed moment when the server sets one, else the device's clock. */
+export function conferenceNow(demoNow: string | undefined, clock: () => number = Date.now): string {
+  const fixed = demoNow ? Date.parse(demoNow) : NaN;
+  return conferenceTime(Number.isNaN(fixed) ? clock() : fixed);
+}
