@@ -67,11 +67,23 @@ describe('what is on now', () => {
 
   it.each<Lang>(['zh', 'en'])('says plainly that nothing is on when today is not a conference day (%s)', async (lang) => {
     const { page, context } = await phone(server.origin, lang);
+    // the settings come in the app page (and from /settings.json without it): a day after the conference in both
+    const later = '2025-06-20T02:00:00.000Z';
     await context.route('**/settings.json', async (route) => {
       const res = await route.fetch();
       const settings = (await res.json()) as AppSettings;
-      return route.fulfill({ response: res, json: { ...settings, demoNow: '2025-06-20T02:00:00.000Z' } });
+      return route.fulfill({ response: res, json: { ...settings, demoNow: later } });
     });
+    await context.route(
+      (url) => url.origin === server.origin && !url.pathname.startsWith('/api/') && !url.pathname.includes('.'),
+      async (route) => {
+        if (route.request().resourceType() !== 'document') return route.fallback();
+        const res = await route.fetch();
+        const html = await res.text();
+        expect(html).toContain('"demoNow":"');
+        return route.fulfill({ response: res, body: html.replace(/"demoNow":"[^"]*"/, `"demoNow":"${later}"`) });
+      },
+    );
     await openProgramme(page);
     await page.getByRole('button', { name: texts[lang].now, exact: true }).click();
     await page.getByText(texts[lang].off, { exact: true }).waitFor();

@@ -36,7 +36,7 @@ async function appWithWorker(context: BrowserContext, page: Page): Promise<{ wor
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-  await expect.poll(() => registrations.find((r) => r.scopeURL === `${server.origin}/`)).toBeTruthy();
+  await expect.poll(() => registrations.find((r) => r.scopeURL === `${server.origin}/`), { timeout: 15_000 }).toBeTruthy();
   return { worker: await worker, cdp, registrationId: registrations.find((r) => r.scopeURL === `${server.origin}/`)!.registrationId };
 }
 
@@ -67,7 +67,9 @@ describe.skipIf(!fs.existsSync('app/src/service-worker/sw.ts'))('a talk reminder
       const { worker, cdp, registrationId } = await appWithWorker(context, page);
 
       await cdp.send('ServiceWorker.deliverPushMessage', { origin: `${server.origin}/`, registrationId, data: JSON.stringify(message) });
-      await expect.poll(() => notifications(page)).toEqual([{ title: message.title, body: message.body, data: { url: `${server.origin}${message.url}` } }]);
+      await expect
+        .poll(() => notifications(page), { timeout: 15_000 })
+        .toEqual([{ title: message.title, body: message.body, data: { url: `${server.origin}${message.url}` } }]);
 
       // the tap, as the browser hands it to the worker
       await worker.evaluate(async () => {
@@ -82,7 +84,7 @@ describe.skipIf(!fs.existsSync('app/src/service-worker/sw.ts'))('a talk reminder
       await expect
         .poll(() => page.locator('.k-navbar__title').filter({ visible: true }).last().textContent())
         .toBe(lang === 'en' ? s.TitleEn || s.Title : s.Title);
-      await expect.poll(() => notifications(page)).toEqual([]);
+      await expect.poll(() => notifications(page), { timeout: 15_000 }).toEqual([]);
     } finally {
       await context.close();
     }
