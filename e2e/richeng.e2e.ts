@@ -104,6 +104,8 @@ describe('programme tab', () => {
     // the picker lists hold the entry for everything and the reply's entries
     await page.locator('[data-picker="date"]').click();
     const options = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column__item');
+    // the sheet's code loads with the first tap
+    await options.first().waitFor();
     expect(await options.allInnerTexts()).toEqual(['全部日期', ...dates.map((d) => zhDate(d.meeting_date))]);
     await shot(page, 'richeng-date-picker');
     await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker__cancel').click();
