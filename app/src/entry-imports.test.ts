@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { importedNames, joinedPath } from './module-names';
 
 // What start-up loads before the first screen shows: main.ts and everything it imports statically.
 // Dynamic imports load apart, when they are asked for.
-const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts'], { query: '?raw', import: 'default', eager: true });
-
-/** Modules a source imports statically, type-only imports left out (they do not run). */
-function staticImports(text: string): string[] {
-  const found: string[] = [];
-  for (const m of text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^'";]*?\bfrom\s*['"]([^'"]+)['"]/gm)) found.push(m[1]);
-  for (const m of text.matchAll(/^\s*import\s*['"]([^'"]+)['"]/gm)) found.push(m[1]);
-  return found;
-}
+const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./module-names.ts'], { query: '?raw', import: 'default', eager: true });
 
 /** The source file an import names, or the package name for anything outside the app. */
-function resolve(from: string, spec: string): string {
-  let rel: string;
-  if (spec.startsWith('@/')) rel = './' + spec.slice(2);
-  else if (spec.startsWith('.')) {
-    const parts = from.split('/').slice(0, -1);
-    for (const p of spec.split('/')) {
-      if (p === '..') parts.pop();
-      else if (p !== '.') parts.push(p);
-    }
-    rel = parts.join('/');
-  } else return spec;
+function resolve(from: string, imported: string): string {
+  if (!imported.startsWith('@/') && !imported.startsWith('.')) return imported;
+  const rel = imported.startsWith('@/') ? './' + imported.slice(2) : (joinedPath(from, imported) ?? imported);
   return [rel, `${rel}.ts`, `${rel}/index.ts`].find((f) => f in sources) ?? rel;
 }
 
@@ -32,7 +17,7 @@ function startUp(): Set<string> {
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    if (file in sources) for (const spec of staticImports(sources[file])) visit(resolve(file, spec));
+    if (file in sources) for (const imported of importedNames(sources[file])) visit(resolve(file, imported));
   };
   visit('./main.ts');
   return seen;
@@ -45,7 +30,7 @@ describe('start-up code', () => {
     ["export { b } from '@/b';\nimport '@/c.css';", ['@/b', '@/c.css']],
     ["const m = import('./lazy');", []],
   ])('reads the static imports of %s', (text, names) => {
-    expect(staticImports(text)).toEqual(names);
+    expect(importedNames(text)).toEqual(names);
   });
 
   it('leaves the signing and its MD5 to load with the transport', () => {
