@@ -95,6 +95,13 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style))[\\/]/ }],
+        },
+      },
+    },
   },
   server: {
     // `npm run dev`: the API and the outside-host stand-ins come from the real server

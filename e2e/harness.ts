@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { FIRST_REPLIES_ELEMENT_ID } from '../protocol/first-replies.ts';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LoginReply, UserInfoReply } from '../protocol/replies/account.ts';
 import { apiUrl, requestSign } from '../server/src/app.ts';
@@ -131,7 +132,24 @@ export interface PhoneOptions {
    * store and requests it makes pass by the test's own routes.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * The replies the app page brings for its first screen, taken out unless a test is about them, so that
+   * a screen opened by its address asks the server as it does after its first load (and a test's own
+   * routes and waits for those requests see them).
+   */
+  pageReplies?: 'keep' | 'remove';
 }
+
+const pageEdits = new WeakMap<BrowserContext, Array<(html: string) => string>>();
+
+/** Changes the app page a phone gets (its settings, say) from now on, after the edits made before. */
+export function editAppPage(context: BrowserContext, edit: (html: string) => string): void {
+  const edits = pageEdits.get(context);
+  if (!edits) throw new Error('not a phone of the harness');
+  edits.push(edit);
+}
+
+const FIRST_REPLIES_ELEMENT = new RegExp(`<script type="application/json" id="${FIRST_REPLIES_ELEMENT_ID}">.*?</script>`, 's');
 
 /** A fresh phone-sized browser context (375×812, touch), with empty storage but the stored language. */
 export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -146,6 +164,23 @@ export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOption
     locale: 'zh-CN',
   });
   if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+  const edits: Array<(html: string) => string> = [];
+  if (opts.pageReplies !== 'keep') edits.push((html) => html.replace(FIRST_REPLIES_ELEMENT, ''));
+  pageEdits.set(context, edits);
+  await context.route(
+    (url) => url.origin === origin && (url.pathname === '/' || url.pathname.startsWith('/pages/')),
+    async (route) => {
+      if (route.request().resourceType() !== 'document' || edits.length === 0) return route.fallback();
+      try {
+        const res = await route.fetch();
+        const html = edits.reduce((text, edit) => edit(text), await res.text());
+        await route.fulfill({ response: res, body: html });
+      } catch {
+        // offline, or the phone was put away while the page came
+        await route.abort('internetdisconnected').catch(() => undefined);
+      }
+    },
+  );
   const page = await context.newPage();
   return { context, page };
 }

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LotDay, LotSession } from '../protocol/replies/programme.ts';
 import type { AppSettings } from '../protocol/settings.ts';
-import { envelope, isOp, type Lang, phone, shot, useServer } from './harness.ts';
+import { editAppPage, envelope, isOp, type Lang, phone, shot, useServer } from './harness.ts';
 
 // mid-morning of the demo's second day, in conference time
 const server = useServer({ KORVA_DEMO_NOW: '2025-05-16T10:00+08:00' });
@@ -74,16 +74,10 @@ describe('what is on now', () => {
       const settings = (await res.json()) as AppSettings;
       return route.fulfill({ response: res, json: { ...settings, demoNow: later } });
     });
-    await context.route(
-      (url) => url.origin === server.origin && !url.pathname.startsWith('/api/') && !url.pathname.includes('.'),
-      async (route) => {
-        if (route.request().resourceType() !== 'document') return route.fallback();
-        const res = await route.fetch();
-        const html = await res.text();
-        expect(html).toContain('"demoNow":"');
-        return route.fulfill({ response: res, body: html.replace(/"demoNow":"[^"]*"/, `"demoNow":"${later}"`) });
-      },
-    );
+    editAppPage(context, (html) => {
+      expect(html).toContain('"demoNow":"');
+      return html.replace(/"demoNow":"[^"]*"/, `"demoNow":"${later}"`);
+    });
     await openProgramme(page);
     await page.getByRole('button', { name: texts[lang].now, exact: true }).click();
     await page.getByText(texts[lang].off, { exact: true }).waitFor();

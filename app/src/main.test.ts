@@ -92,8 +92,9 @@ describe('start-up', () => {
     expect(t('adv.skip')).toBe('跳 过');
     expect(store.state.vuex_userinfo).toEqual({});
     expect(store.state.vuex_account).toBe('');
-    // the first page's code is asked for before the settings arrive
-    expect(calls).toEqual(['preload', 'mount', 'checkUpdate']);
+    // the first page's code is asked for before the settings arrive; the update check comes later
+    expect(calls).toEqual(['preload', 'mount']);
+    await vi.waitFor(() => expect(calls).toEqual(['preload', 'mount', 'checkUpdate']), { timeout: 5000 });
 
     const settled = vi.fn();
     api.getUserInfo({ login_from: 'user' }).then(settled, settled);

@@ -8,6 +8,7 @@ import { hideLoading, prefetchFeedback, showLoading, showToast } from '@/platfor
 import { createPushClient } from '@/platform/push';
 import { Shell, mountShell, navigateBack, navigateTo, preloadFirstPage, reLaunch, redirectTo, switchTab } from '@/platform/shell';
 import { checkUpdate } from '@/platform/update';
+import { afterStart } from '@/platform/after-start';
 import { isOnline } from '@/platform/network-status';
 import { registerServiceWorker } from '@/platform/service-worker';
 import { adoptAddressLanguage, ownText, type OwnText } from '@/platform/language';
@@ -16,6 +17,7 @@ import { createTransport } from '@/common/interceptor';
 import { configureTransport } from '@/common/interceptors';
 import { createApi } from '@/common/api';
 import { refuseOfflineWrites } from '@/common/offline';
+import { PageReplies, takePageReplies } from '@/common/first-replies';
 import { createStorageWrapper } from '@/common/localStorage';
 import { createKit, createRoute } from '@/common/kit';
 import { screenGlobals } from '@/common/globals';
@@ -36,7 +38,11 @@ function start(settings: AppSettings): App {
 
   // the transport with its built-in defaults; offline, writes are refused before they are sent
   const tell = () => showToast({ title: t('offline.noNetwork'), icon: 'none', duration: 2000, mask: false });
-  const send = refuseOfflineWrites(httpRequest, { isOnline, apiBase: () => settings.requestConfig.baseUrl, tell });
+  const apiBase = () => settings.requestConfig.baseUrl;
+  const offlineAware = refuseOfflineWrites(httpRequest, { isOnline, apiBase, tell });
+  // the first screen's replies may have come in the page
+  const fromPage = new PageReplies(takePageReplies(), { apiBase, sinceStart: () => performance.now() });
+  const send = fromPage.answer(offlineAware);
   const http = createTransport({ httpRequest: send, showLoading, hideLoading, isWebAddress });
 
   // the storage wrapper with lifetimes
@@ -59,6 +65,7 @@ function start(settings: AppSettings): App {
     redirectTo: (route) => void nav.redirectTo(route).catch((err) => console.error('common/interceptor', err)),
     showToast,
     forgetLogin: () => forgetLogin({ setState: store.setState, clearStorage: platformStorage.clearStorageSync }),
+    fromPage: (method, path, data) => fromPage.holds(method, path, data),
   });
 
   // the endpoint catalog; the device's push client, made with the user's permission at the first
@@ -95,7 +102,7 @@ function start(settings: AppSettings): App {
 
 /** Once per launch: the update check, not waited for; its failures stay inside it. The offline worker too. */
 function onLaunch(): void {
-  void checkUpdate().catch(() => undefined);
+  afterStart(() => void checkUpdate().catch(() => undefined));
   registerServiceWorker();
   prefetchFeedback();
 }

@@ -62,7 +62,7 @@ describe('the app page', () => {
   });
 
   it('is the same page in every encoding, each under its own tag, and 304 when the phone has it', async () => {
-    const plain = await get('/pages/index/index', { 'accept-encoding': 'identity' });
+    const plain = await get('/', { 'accept-encoding': 'identity' });
     expect(plain.encoding).toBeUndefined();
     const tags = new Set([plain.headers.etag]);
     for (const [accept, expected] of [

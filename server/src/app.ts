@@ -13,6 +13,7 @@ import { catalog, type OperationName } from '../../protocol/catalog.ts';
 import { apiPlugin, envelope, messages, requestOrigin } from './api/plugin.ts';
 import { sendPrepared } from './api/json-text.ts';
 import { appPages, type AppPage } from './app-page.ts';
+import { firstReplies } from './first-replies.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { prefixes, roots, type Config, type LogSetting } from './config.ts';
 import { prepareDatabase, type Seed } from './db/index.ts';
@@ -224,9 +225,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // ---- the app itself ----
   const pageFor = appPages(path.join(appDir, 'index.html'), (origin) => appSettings(config, origin));
+  const firstFor = firstReplies(app, config.signSalt, (origin) => roots(config, origin).file);
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = requestOrigin(req);
-    const page = pageFor(origin);
+    const screen = req.url
+      .replace(/[?#].*$/, '')
+      .replace(/\/{2,}/g, '/')
+      .replace(/(.)\/$/, '$1');
+    const page = pageFor(origin, screen, await firstFor(screen, origin, req));
     if (!page) return reply.code(503).type('text/plain').send('The app is not built: run npm run build');
     reply.header('cache-control', 'no-cache');
     if (page.headers) reply.headers(page.headers);

@@ -1,4 +1,5 @@
-import { catalog, MEETING_ID, type Fixed, type OperationName } from '@protocol/catalog';
+import { catalog, type OperationName } from '@protocol/catalog';
+import { PROGRAM_FOLLOW_SOURCE, callData } from '@protocol/first-replies';
 import type { ResponseEnvelope } from '@protocol/envelope';
 import type { Params, Reply } from '@protocol/operations';
 import type { RequestParams, Transport } from './interceptor';
@@ -16,22 +17,12 @@ export interface ApiDeps {
   preparePush?(): Promise<void>;
 }
 
-const PROGRAM_FOLLOW_SOURCE = 3;
-
-const fixedValues: Record<Fixed, number> = {
-  meetingid: MEETING_ID,
-  mid: MEETING_ID,
-  source: PROGRAM_FOLLOW_SOURCE,
-};
-
 export function createApi(http: Pick<Transport, 'get' | 'post'>, deps: ApiDeps): Api {
   const api = {} as Record<OperationName, (params?: unknown, options?: RequestParams) => Promise<unknown>>;
   for (const name of Object.keys(catalog) as OperationName[]) {
     const op = catalog[name];
     api[name] = (params, options) => {
-      const data: Record<string, unknown> = {};
-      for (const field of op.fixed) data[field] = fixedValues[field];
-      if (!('noCallerParams' in op) && isRecord(params)) Object.assign(data, params);
+      const data = callData(name, isRecord(params) ? params : undefined);
 
       const forwarded = 'forwardsOptions' in op && isRecord(options) ? options : {};
       const send = () => (op.method === 'GET' ? http.get(op.path, data, forwarded) : http.post(op.path, data, forwarded));

@@ -1,5 +1,6 @@
 import { loginRequiredPaths, tokenWhenPresentPaths } from '@protocol/catalog';
 import { Code, isOk, type ResponseEnvelope } from '@protocol/envelope';
+import { afterStart } from '@/platform/after-start';
 import type { RequestInterceptor, RequestOptions, ResponseInterceptor, Transport } from './interceptor';
 
 export const LOGIN_ROUTE = '/pages/login/login';
@@ -18,6 +19,8 @@ export interface InterceptorDeps {
   forgetLogin(): void;
   /** takes a token out of the transport's default header fields */
   dropToken(): void;
+  /** whether the page brought the reply of this request (an operation path), which then never goes out */
+  fromPage?(method: string, path: string, data: Record<string, unknown>): boolean;
 }
 
 const tokenText = (token: unknown) => (typeof token === 'string' ? token : '');
@@ -26,8 +29,8 @@ type Signing = typeof import('./sign');
 let signing: Promise<Signing> | null = null;
 
 /**
- * The signing code, with its MD5, loads apart from start-up's code: no request is signed before the
- * first screen shows. It is asked for when the transport is set up, so it is there by the first request.
+ * The signing code, with its MD5, loads apart from start-up's code: the first screen's replies mostly
+ * come in the page. It is asked for by the first request that needs it, or soon after the start.
  */
 export function loadSigning(): Promise<Signing> {
   signing ??= import('./sign').catch((err) => {
@@ -70,6 +73,8 @@ export function createRequestInterceptor(deps: InterceptorDeps): RequestIntercep
     const salt = deps.signSalt();
     const result = addressed(options);
     if (result === false) return false;
+    // nothing to sign, nor to wait for the signing code for
+    if (deps.fromPage?.(options.method ?? 'POST', options.url ?? '', data)) return result;
     // A caller's own `sign` is signed like any other field, then gives way to the request signature.
     // Without its signing code (the network went while it loaded) a request goes out unsigned: the
     // server refuses it and the caller hears so, rather than waiting for ever.
@@ -118,7 +123,7 @@ export function configureTransport(
   deps: Omit<InterceptorDeps, 'baseUrl' | 'dropToken'>,
 ): void {
   http.setConfig(requestConfig);
-  void loadSigning().catch(() => undefined);
+  afterStart(() => void loadSigning().catch(() => undefined));
   const dropToken = () => {
     delete http.config.header.auth;
   };

@@ -1,4 +1,5 @@
 import type { AppSettings } from '@protocol/settings';
+import { homeBackgroundAddress, pictureAddress } from '@protocol/pictures';
 import { settings } from '@/settings';
 import { Meeting_id } from './constants';
 
@@ -78,7 +79,7 @@ export function defaultAvatarUrl(s?: Roots): string {
 
 /** The background picture of the home and login screens. */
 export function homeBackgroundUrl(s?: Roots): string {
-  return `${roots(s).fileRoot}/master/325/35869/202411/2024110713482779621038451.jpg!1080`;
+  return homeBackgroundAddress(roots(s).fileRoot);
 }
 
 /** The background picture of the live screen. */
@@ -91,23 +92,7 @@ export function newsItemUrl(link: string, id: string | number): string {
   return `${link}?nid=${id}`;
 }
 
-/**
- * The address to show a picture at: pictures of the file host get its resized form ("!wx" and the
- * width), relative paths are put on the file host, other addresses stay as they are.
- * Without a width the file host's picture is asked for at its own size.
- */
+/** The address to show a picture at, on this app's file host (see `pictureAddress`). */
 export function urlFilter(url: string | null | undefined, width?: number | string, s?: Roots): string {
-  if (!url) return '';
-  if (url.includes('wxfile:/')) return url;
-  const { fileRoot } = roots(s);
-  const suffix = width === undefined || width === '' ? '' : `!wx${width}`;
-  const address = url.replace('!avatar', '');
-  if (address.includes('http')) return address.includes(fileRoot) ? address + suffix : address;
-  if (address.includes('../')) return address;
-  if (address.includes('./')) {
-    // ".//upload/a.png" and "./upload/a.png" both name a file host path; never glue the root to it
-    const rest = address.replace('./', '');
-    return rest.startsWith('/') ? fileRoot + rest : `${fileRoot}/${rest}`;
-  }
-  return `${fileRoot}/${address}${suffix}`;
+  return pictureAddress(url, width, roots(s).fileRoot);
 }

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import type { AdInfo } from '@protocol/replies/content';
 import { applySettings } from '@/settings';
@@ -73,7 +73,11 @@ describe('splash', () => {
 
   it('shows one slide per advertisement at splash width, and skip only on the last slide', async () => {
     const { w, swipeTo, skip } = await open(async () => ({ code: 200, data: [ad(1), ad(2), ad(3)] }));
-    expect(w.findAll('.adv__img').map((i) => i.attributes('src'))).toEqual([1, 2, 3].map((n) => `${FILES}/ads/${n}.jpg!wx750`));
+    const sources = () => w.findAll('.adv__img').map((i) => i.attributes('src'));
+    // the first picture loads alone; the others once it is there
+    expect(sources()).toEqual([`${FILES}/ads/1.jpg!wx750`, undefined, undefined]);
+    await w.find('.adv__img').trigger('load');
+    expect(sources()).toEqual([1, 2, 3].map((n) => `${FILES}/ads/${n}.jpg!wx750`));
     expect(h.switchTab).not.toHaveBeenCalled();
     const seen: boolean[] = [];
     for (const i of [0, 1, 2, 1]) {
@@ -85,6 +89,16 @@ describe('splash', () => {
     expect(skip().text()).toBe('跳 过');
     await skip().trigger('click');
     expect(h.switchTab).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it.each([
+    ['its picture fails', async (w: VueWrapper) => w.find('.adv__img').trigger('error')],
+    ['the user moves on', async (_w: VueWrapper, swipeTo: (i: number) => Promise<void>) => swipeTo(1)],
+  ])('gives the later slides their pictures when the first slide %s', async (_case, act) => {
+    const { w, swipeTo } = await open(async () => ({ code: 200, data: [ad(1), ad(2)] }));
+    expect(w.findAll('.adv__img')[1].attributes('src')).toBeUndefined();
+    await act(w, swipeTo);
+    expect(w.findAll('.adv__img')[1].attributes('src')).toBe(`${FILES}/ads/2.jpg!wx750`);
   });
 
   it('offers skip at once with a single advertisement', async () => {

@@ -1,0 +1,77 @@
+/**
+ * The app page can carry the replies its first screen asks for, written in by the server, so that a
+ * cold start paints that screen without waiting for a round trip on a slow network. Only replies that
+ * are the same for every phone are carried: nothing personal goes into a page.
+ */
+import { catalog, type Fixed, type Method, MEETING_ID, type OperationName } from './catalog.ts';
+import { canonicalText } from './canonical.ts';
+import { homeBackgroundAddress, pictureAddress } from './pictures.ts';
+
+/** the page element holding them, read and removed by the app at start */
+export const FIRST_REPLIES_ELEMENT_ID = 'korva-first-replies';
+
+/** The programme-follow source the backend knows the app by. */
+export const PROGRAM_FOLLOW_SOURCE = 3;
+
+/** The values the endpoint catalog puts into an operation's fixed fields. */
+export const fixedFieldValues: Record<Fixed, number> = {
+  meetingid: MEETING_ID,
+  mid: MEETING_ID,
+  source: PROGRAM_FOLLOW_SOURCE,
+};
+
+export interface FirstCall {
+  op: OperationName;
+  /** what the screen passes, as it passes it */
+  params?: Record<string, unknown>;
+}
+
+/** A screen opened by its address: what it asks for before it can show its content, and its largest picture. */
+export interface FirstScreen {
+  calls: readonly FirstCall[];
+  /**
+   * The picture the screen paints largest when it first shows, from the replies' data (by operation)
+   * and the file host's root; the page asks for it at once.
+   */
+  picture?(data: Partial<Record<OperationName, unknown>>, fileRoot: string): string;
+}
+
+const splash: FirstScreen = {
+  calls: [{ op: 'getAdInfo', params: { seat: 3 } }],
+  picture: (data, fileRoot) => {
+    const first: unknown = Array.isArray(data.getAdInfo) ? data.getAdInfo[0] : undefined;
+    const img = typeof first === 'object' && first !== null ? (first as { img?: unknown }).img : undefined;
+    // as the splash shows its first slide
+    return typeof img === 'string' ? pictureAddress(img, 750, fileRoot) : '';
+  },
+};
+
+export const firstScreens: Readonly<Record<string, FirstScreen>> = {
+  // the entry page is the splash
+  '/': splash,
+  '/pages/screen-adv/screen-adv': splash,
+  '/pages/index/index': { calls: [{ op: 'getIndexInfo' }], picture: (_data, fileRoot) => homeBackgroundAddress(fileRoot) },
+  '/pages/richeng/richeng': { calls: [{ op: 'getProgramHall' }, { op: 'getProgramDate' }, { op: 'getProgramClass' }, { op: 'getProgramLot' }] },
+  '/pages/speaker/speaker': { calls: [{ op: 'getProgramSet' }, { op: 'getSpeakerList', params: { page: 1, PageSize: 9999, keyword: '' } }] },
+};
+
+/** The fields a call sends: the fixed ones, then the caller's unless the operation ignores them. */
+export function callData(name: OperationName, params?: Record<string, unknown>): Record<string, unknown> {
+  const op = catalog[name];
+  const data: Record<string, unknown> = {};
+  for (const field of op.fixed) data[field] = fixedFieldValues[field];
+  if (!op.noCallerParams && params) Object.assign(data, params);
+  return data;
+}
+
+/** Names a request by its method, its path under the API's base and its fields, signature aside. */
+export function replyKey(method: Method | string, path: string, data: Record<string, unknown>): string {
+  const { sign: _sign, ...fields } = data;
+  return `${method.toUpperCase()} ${path.replace(/^\/+/, '')}?${canonicalText(fields)}`;
+}
+
+/** The page's record: when the server made it (ms since the epoch) and the replies by `replyKey`. */
+export interface FirstReplies {
+  madeAt: number;
+  replies: Record<string, unknown>;
+}
