@@ -347,7 +347,9 @@ try {
       const goal = goals[label.split(' ')[0]][rate] ?? {};
       const row = (name: string, key: keyof Figures, a: string, b: string, r: string) => lines.push([label, `${rate}×`, name, a, b, r, goal[key] ?? '–']);
       row('reply → first rows', 'firstRows', ms(ours.firstRows), ms(bare.firstRows), ratio(ours.firstRows, bare.firstRows));
-      row('longest task from the reply on', 'longestTask', ms(ours.longestTask), ms(bare.longestTask), ratio(ours.longestTask, bare.longestTask));
+      // the browser reports tasks over 50 ms only: none of them reads as "< 50 ms"
+      const task = (t: number) => (t === 0 ? '< 50 ms' : ms(t));
+      row('longest task from the reply on', 'longestTask', task(ours.longestTask), task(bare.longestTask), ratio(ours.longestTask, bare.longestTask));
       row('DOM nodes', 'nodes', String(ours.nodes), String(bare.nodes), ratio(ours.nodes, bare.nodes));
       row('frames over 50 ms, scrolling to the end', 'slowFrames', `${ours.slowFrames} of ${FRAMES}`, `${bare.slowFrames} of ${FRAMES}`, '–');
       if (ours.search !== undefined) row('search → rows', 'search', ms(ours.search), '–', '–');

@@ -4,6 +4,7 @@ import type { SpeakerRow } from '@protocol/replies/speakers';
 import type { Api } from '@/common/api';
 import type { StorageWrapper } from '@/common/localStorage';
 import { Meeting_id } from '@/common/constants';
+import { yieldToPage } from '@/platform/yield';
 
 /** The list and its letters stay on the device this long, sparing the request on later visits. */
 export const CACHE_SECONDS = 3600;
@@ -143,6 +144,8 @@ export async function loadSpeakers(state: SpeakerState, deps: SpeakerDeps): Prom
     deps.badData();
     return;
   }
+  // reading a long reply is one task, preparing and showing it the next
+  await yieldToPage();
   const { list, words } = prepareLetters(res.data);
   show(state, list, words, later);
   // an empty list is not kept, so the next visit asks again; writing a long list takes a while, so it
