@@ -95,10 +95,16 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     manifest: true,
+    // On a slow network each file a screen needs costs a round trip, and a browser fetches only six at
+    // a time from one server without HTTP/2: the kit's core (its utilities, composables and base
+    // style), which nearly every screen uses, is one file, and common pieces under 6 KB go into the
+    // screens that use them instead of being files of their own.
     rolldownOptions: {
+      preserveEntrySignatures: false,
       output: {
         codeSplitting: {
           groups: [{ name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style))[\\/]/ }],
+          inlineChunks: { maxSize: 6144 },
         },
       },
     },
