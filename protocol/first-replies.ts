@@ -36,11 +36,13 @@ export interface FirstScreen {
   picture?(data: Partial<Record<OperationName, unknown>>, fileRoot: string): string;
 }
 
+/** A field of a reply's record, or undefined when the value is no record. */
+const field = (value: unknown, name: string): unknown => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined);
+
 const splash: FirstScreen = {
   calls: [{ op: 'getAdInfo', params: { seat: 3 } }],
   picture: (data, fileRoot) => {
-    const first: unknown = Array.isArray(data.getAdInfo) ? data.getAdInfo[0] : undefined;
-    const img = typeof first === 'object' && first !== null ? (first as { img?: unknown }).img : undefined;
+    const img = field(Array.isArray(data.getAdInfo) ? data.getAdInfo[0] : undefined, 'img');
     // as the splash shows its first slide
     return typeof img === 'string' ? pictureAddress(img, 750, fileRoot) : '';
   },
@@ -52,7 +54,15 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   '/pages/screen-adv/screen-adv': splash,
   '/pages/index/index': { calls: [{ op: 'getIndexInfo' }], picture: (_data, fileRoot) => homeBackgroundAddress(fileRoot) },
   '/pages/richeng/richeng': { calls: [{ op: 'getProgramHall' }, { op: 'getProgramDate' }, { op: 'getProgramClass' }, { op: 'getProgramLot' }] },
-  '/pages/speaker/speaker': { calls: [{ op: 'getProgramSet' }, { op: 'getSpeakerList', params: { page: 1, PageSize: 9999, keyword: '' } }] },
+  '/pages/speaker/speaker': {
+    calls: [{ op: 'getProgramSet' }, { op: 'getSpeakerList', params: { page: 1, PageSize: 9999, keyword: '' } }],
+    // the first row's portrait, when the list shows portraits: the rows keep the reply's order
+    picture: (data, fileRoot) => {
+      const shows = Number(field(data.getProgramSet, 'is_avatar')) === 1;
+      const avatar = field(Array.isArray(data.getSpeakerList) ? data.getSpeakerList[0] : undefined, 'Avatar');
+      return shows && typeof avatar === 'string' ? pictureAddress(avatar, 250, fileRoot) : '';
+    },
+  },
 };
 
 /** The fields a call sends: the fixed ones, then the caller's unless the operation ignores them. */

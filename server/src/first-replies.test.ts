@@ -53,11 +53,13 @@ describe('the app page of a first screen', () => {
     expect(record!.replies).toEqual(expected);
   });
 
-  it('asks for its largest picture at once: the splash its first slide, home its background', async () => {
+  it('asks for its largest picture at once: the splash its first slide, home its background, the speakers the first portrait', async () => {
     const ads = await s.call('getAdInfo', { seat: 3 });
     const fileRoot = `${s.origin}/files`;
     expect((await pageAt('/')).preload).toBe(pictureAddress((ads.data as Array<{ img: string }>)[0].img, 750, fileRoot));
     expect((await pageAt('/pages/index/index')).preload).toBe(homeBackgroundAddress(fileRoot));
+    const speakers = await s.call('getSpeakerList', { page: 1, PageSize: 9999, keyword: '' });
+    expect((await pageAt('/pages/speaker/speaker')).preload).toBe(pictureAddress((speakers.data as Array<{ Avatar: string }>)[0].Avatar, 250, fileRoot));
     expect((await pageAt('/pages/richeng/richeng')).preload).toBeNull();
   });
 
