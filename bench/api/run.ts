@@ -116,6 +116,27 @@ async function bareRate(origin: string) {
   return load(origin, { method: 'GET' }, {}, duration);
 }
 
+/** Replies this large are also measured against the bare process sending the same bytes. */
+const LARGE_REPLY = 64 * 1024;
+
+/** The bare process sending a reply's bytes as they are, from memory, measured as ours is. */
+async function sameBytesRate(origin: string, wire: Buffer, encoding: string | undefined) {
+  await new Promise<void>((resolve, reject) => {
+    const req = http.request(
+      `${origin}/same`,
+      { method: 'PUT', headers: { 'content-type': 'application/octet-stream', 'x-content-encoding': encoding ?? '' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`bare /same: ${res.statusCode}`))));
+      },
+    );
+    req.on('error', reject);
+    req.end(wire);
+  });
+  await load(`${origin}/same`, { method: 'GET' }, {}, 1);
+  return load(`${origin}/same`, { method: 'GET' }, {}, duration);
+}
+
 async function measure(origin: string, t: Target) {
   const first = await probe(origin, t);
   const text = decoded(first.wire, first.headers['content-encoding']).toString('utf8');
@@ -132,7 +153,7 @@ async function measure(origin: string, t: Target) {
   const r = await load(origin + t.path, t, headers, duration);
   // a revalidation is answered 304, which the load tool counts as not 2xx
   if (r.errors || (r.non2xx && !t.revalidate)) throw new Error(`${t.label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
-  return { ...r, wire: first.wire.length, plain: Buffer.byteLength(text) };
+  return { ...r, wire: first.wire.length, plain: Buffer.byteLength(text), bytes: first.wire, encoding: first.headers['content-encoding'] };
 }
 
 const kb = (n: number) => (n >= 10240 ? `${(n / 1024).toFixed(0)} KB` : `${(n / 1024).toFixed(1)} KB`);
@@ -155,7 +176,7 @@ try {
         const ref = await bareRate(bare.origin);
         const m = await measure(ours.origin, t);
         if (!m) {
-          rows.push([kind, t.label, '–', '–', '–', ref.rps.toFixed(0), '–', 'no ETag: not measured']);
+          rows.push([kind, t.label, '–', '–', '–', ref.rps.toFixed(0), '–', '–', '–', 'no ETag: not measured']);
           continue;
         }
         const ratio = m.rps / ref.rps;
@@ -166,7 +187,9 @@ try {
           checks.push(`${kind} ${t.label}: ${ratio.toFixed(3)}${t.goal.p99 !== undefined ? ` (p99 ${m.p99} ms)` : ''}, goal ${goal}`);
         }
         const size = t.revalidate ? '304' : `${kb(m.wire)}${m.wire !== m.plain ? ` of ${kb(m.plain)}` : ''}`;
-        rows.push([kind, t.label, size, m.rps.toFixed(0), `${m.p99} ms`, ref.rps.toFixed(0), ratio.toFixed(3), goal]);
+        const same = !t.revalidate && m.wire >= LARGE_REPLY ? await sameBytesRate(bare.origin, m.bytes, m.encoding) : null;
+        const sameCols = same ? [`${same.rps.toFixed(0)} (p99 ${same.p99} ms)`, (m.rps / same.rps).toFixed(2)] : ['–', '–'];
+        rows.push([kind, t.label, size, m.rps.toFixed(0), `${m.p99} ms`, ref.rps.toFixed(0), ratio.toFixed(3), ...sameCols, goal]);
       }
       const mem = memoryMb(ours.child.pid!);
       memory.push(`${kind}: our server ${mem.rss.toFixed(0)} MB now, ${mem.peak.toFixed(0)} MB at most`);
@@ -180,7 +203,7 @@ try {
   bare.child.kill('SIGTERM');
 }
 
-const head = ['data', 'route', 'reply (wire of plain)', 'req/s', 'p99', 'bare req/s', 'ratio', 'goal'];
+const head = ['data', 'route', 'reply (wire of plain)', 'req/s', 'p99', 'bare req/s', 'ratio', 'same bytes, bare', 'ratio', 'goal'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (r: string[]) =>
   r
@@ -190,6 +213,7 @@ const line = (r: string[]) =>
 console.log(
   `\nthroughput against a bare Fastify route {ok:true} in its own process, ${connections} connections from ${workers || 1} load threads, ${duration} s per route after 1 s of warm-up`,
 );
+console.log('("same bytes, bare": the bare process sending that reply\'s bytes from memory, the floor for a reply that large)');
 console.log(line(head));
 for (const r of rows) console.log(line(r));
 console.log('\nmemory (resident):');
