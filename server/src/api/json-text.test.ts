@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { acceptedEncoding, shareJson, sharedEnvelope } from './json-text.ts';
+import { acceptedEncoding, PreparedBytes, SMALLEST_BROTLI_FROM, shareJson, sharedEnvelope } from './json-text.ts';
 
 describe('shared replies', () => {
   it('wraps a shared value once and keeps its compressed forms', async () => {
@@ -11,9 +11,30 @@ describe('shared replies', () => {
     expect(JSON.parse(env.plain.toString())).toEqual({ data: { list: ['日程', 1, null] } });
     expect(sharedEnvelope(value, wrap)).toBe(env);
     expect(wraps).toBe(1);
-    expect(zlib.brotliDecompressSync(await env.encoded('br')).equals(env.plain)).toBe(true);
-    expect(zlib.gunzipSync(await env.encoded('gzip')).equals(env.plain)).toBe(true);
-    expect(env.encoded('br')).toBe(env.encoded('br'));
+    expect(zlib.brotliDecompressSync((await env.encoded('br')).body).equals(env.plain)).toBe(true);
+    expect(zlib.gunzipSync((await env.encoded('gzip')).body).equals(env.plain)).toBe(true);
+    expect((await env.encoded('br')).body).toBe((await env.encoded('br')).body);
+  });
+
+  it('gives a large reply its smallest brotli form once made, under a tag of its own that still names the same reply', async () => {
+    // rows alike enough that the best compression finds more to share than the quick one
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      UserID: i,
+      RealName: `讲者${i % 97}`,
+      OrgName: `岚湾医院${i % 31}`,
+      Avatar: '',
+      Abbreviation: 'B',
+    }));
+    const env = new PreparedBytes(Buffer.from(JSON.stringify(rows)));
+    expect(env.plain.length).toBeGreaterThanOrEqual(SMALLEST_BROTLI_FROM);
+    const quick = await env.encoded('br');
+    await expect.poll(async () => (await env.encoded('br')).etag, { timeout: 20_000 }).not.toBe(quick.etag);
+    const small = await env.encoded('br');
+    expect(small.body.length).toBeLessThan(quick.body.length);
+    expect(zlib.brotliDecompressSync(small.body).equals(env.plain)).toBe(true);
+    // a phone holding the quick form still has the reply
+    expect(env.matches(quick.etag)).toBe(true);
+    expect(env.matches(small.etag)).toBe(true);
   });
 
   it('leaves values that were not shared alone', () => {

@@ -16,12 +16,18 @@ const envelopes = new WeakMap<object, PreparedBytes>();
 
 export type Encoding = 'br' | 'gzip';
 
-/** the part of an entity tag that names each encoding's bytes */
-const tagSuffix: Record<Encoding | 'identity', string> = { identity: '', br: '-br', gzip: '-gz' };
+/** the part of an entity tag that names each encoding's bytes (brotli's smallest form apart: its bytes differ) */
+const tagSuffix: Record<Encoding | 'identity' | 'brSmallest', string> = { identity: '', br: '-br', gzip: '-gz', brSmallest: '-bs' };
+
+/** Bytes in one encoding, with the name of their form in the entity tag. */
+interface Form {
+  body: Buffer;
+  suffix: string;
+}
 
 /** A reply's bytes made once, with their compressed forms and entity tags. */
 export class PreparedBytes {
-  private readonly packed = new Map<Encoding, Promise<Buffer>>();
+  private readonly packed = new Map<Encoding, Promise<Form>>();
   /** a hash of the plain bytes: every encoding of the same bytes carries it in its entity tag */
   private readonly digest: string;
   private readonly tags: ReadonlySet<string>;
@@ -30,9 +36,9 @@ export class PreparedBytes {
     this.tags = new Set(Object.values(tagSuffix).map((suffix) => `"${this.digest}${suffix}"`));
   }
 
-  /** The strong entity tag of the bytes sent with an encoding (or none). */
-  etag(encoding: Encoding | null): string {
-    return `"${this.digest}${tagSuffix[encoding ?? 'identity']}"`;
+  /** The strong entity tag of the plain bytes. */
+  etag(): string {
+    return `"${this.digest}"`;
   }
 
   /**
@@ -49,20 +55,41 @@ export class PreparedBytes {
   /**
    * The bytes compressed with an encoding, made once on first use, off the main thread so that
    * other requests go on meanwhile; requests that come while it is made wait for the same result.
+   * A large reply's brotli form is made quickly first and then once more at the smallest size, which
+   * takes a second or more: requests are answered with the quick form until the small one is there.
    */
-  encoded(encoding: Encoding): Promise<Buffer> {
+  encoded(encoding: Encoding): Promise<{ body: Buffer; etag: string }> {
     let out = this.packed.get(encoding);
     if (!out) {
-      out =
-        encoding === 'br'
-          ? brotli(this.plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length } })
-          : gzip(this.plain, { level: 9 });
+      out = (encoding === 'br' ? brotli(this.plain, brotliOptions(QUICK_BROTLI, this.plain.length)) : gzip(this.plain, { level: 9 })).then((body) => ({
+        body,
+        suffix: tagSuffix[encoding],
+      }));
       out.catch(() => this.packed.delete(encoding));
       this.packed.set(encoding, out);
+      if (encoding === 'br' && this.plain.length >= SMALLEST_BROTLI_FROM) {
+        const quick = out;
+        const small = brotli(this.plain, brotliOptions(SMALLEST_BROTLI, this.plain.length)).then((body) => ({ body, suffix: tagSuffix.brSmallest }));
+        // the quick form stays if the small one fails or is no smaller
+        void Promise.all([quick, small]).then(
+          ([q, b]) => b.body.length < q.body.length && this.packed.get('br') === quick && this.packed.set('br', small),
+          () => undefined,
+        );
+      }
     }
-    return out;
+    return out.then(({ body, suffix }) => ({ body, etag: `"${this.digest}${suffix}"` }));
   }
 }
+
+/** Brotli's quality for the form made at once, and for the smallest form of large replies. */
+const QUICK_BROTLI = 9;
+const SMALLEST_BROTLI = 11;
+/** Replies from this size on are worth the smallest form: a phone on a slow network waits for every byte. */
+export const SMALLEST_BROTLI_FROM = 64 * 1024;
+
+const brotliOptions = (quality: number, size: number) => ({
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
 
 /** Marks a value as shared and never changed afterwards; returns it. */
 export function shareJson<T>(value: T): T {
@@ -126,8 +153,18 @@ function encodingOf(text: string): Encoding | null {
 export async function sendPrepared(req: FastifyRequest, reply: FastifyReply, bytes: PreparedBytes, minCompressed: number): Promise<FastifyReply> {
   reply.header('vary', 'accept-encoding');
   const encoding = bytes.plain.length >= minCompressed ? acceptedEncoding(req.headers['accept-encoding']) : null;
-  reply.header('etag', bytes.etag(encoding));
-  if (bytes.matches(req.headers['if-none-match'])) return reply.code(304).send();
-  if (!encoding) return reply.send(bytes.plain);
-  return reply.header('content-encoding', encoding).send(await bytes.encoded(encoding));
+  if (!encoding) {
+    reply.header('etag', bytes.etag());
+    if (bytes.matches(req.headers['if-none-match'])) return reply.code(304).send();
+    return reply.send(bytes.plain);
+  }
+  if (bytes.matches(req.headers['if-none-match'])) {
+    // the tag of the form a full reply would carry now
+    return reply
+      .header('etag', (await bytes.encoded(encoding)).etag)
+      .code(304)
+      .send();
+  }
+  const { body, etag } = await bytes.encoded(encoding);
+  return reply.header('etag', etag).header('content-encoding', encoding).send(body);
 }
