@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './build/icons.ts';
+import { KEEPS_STATE, KIT_CORE } from './build/chunks.ts';
 import { ICONS } from './app/src/icons.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -95,16 +96,19 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     manifest: true,
+    // browsers without modulepreload (older than 2023) still load every module, through its imports
+    modulePreload: { polyfill: false },
     // On a slow network each file a screen needs costs a round trip, and a browser fetches only six at
-    // a time from one server without HTTP/2: the kit's core (its utilities, composables and base
-    // style), which nearly every screen uses, is one file, and common pieces under 6 KB go into the
-    // screens that use them instead of being files of their own.
+    // a time from one server without HTTP/2: the kit's core (its utilities, base style and the
+    // composables of its touch and pop-up components), which nearly every screen uses, is one file,
+    // and common pieces under 48 KB go into the screens that use them instead of being files of
+    // their own (the bundler keeps a piece a file once its copies would add up to 50 KB).
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
         codeSplitting: {
-          groups: [{ name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style))[\\/]/ }],
-          inlineChunks: { maxSize: 6144 },
+          groups: [{ name: 'kit', test: KIT_CORE }],
+          inlineChunks: { maxSize: 48 * 1024, exclude: KEEPS_STATE },
         },
       },
     },

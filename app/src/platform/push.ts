@@ -3,7 +3,7 @@
  * the server, whose short id is the push client id. The app's talk subscription asks for it once.
  */
 
-import { platformLanguage, type PlatformLanguage } from './language';
+import type { PlatformLanguage } from './language';
 import { getStorageSync, setStorageSync } from './storage';
 
 /** A subscription as the server keeps it: the push service's address and the encryption keys (base64url). */
@@ -43,45 +43,8 @@ export interface PushClient {
 
 /** Kept in the app's storage: a logout clears it, and the next login registers the device for its user. */
 const ID_KEY = 'push_client_id';
-const ASKED_KEY = 'korva-push-asked';
-
-function browserEnvironment(): PushEnvironment {
-  const supported = typeof window !== 'undefined' && 'Notification' in window && 'PushManager' in window && 'serviceWorker' in navigator;
-  return {
-    notification: supported ? Notification : null,
-    serviceWorker: supported ? navigator.serviceWorker : null,
-    asked: {
-      get: () => {
-        try {
-          return window.localStorage.getItem(ASKED_KEY) === '1';
-        } catch {
-          return false;
-        }
-      },
-      set: () => {
-        try {
-          window.localStorage.setItem(ASKED_KEY, '1');
-        } catch {
-          // storage blocked: the browser remembers a refusal itself
-        }
-      },
-    },
-  };
-}
-
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64url.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
-}
-
-function sameKey(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
-  if (!a || a.byteLength !== b.length) return false;
-  const x = new Uint8Array(a);
-  return x.every((v, i) => v === b[i]);
-}
 
 export function createPushClient(deps: PushClientDeps): PushClient {
-  const env = deps.env ?? browserEnvironment();
   let pending: Promise<void> | null = null;
 
   /** the id, while the server's key is the one it was made with */
@@ -89,39 +52,14 @@ export function createPushClient(deps: PushClientDeps): PushClient {
     const kept = getStorageSync(ID_KEY) as { id?: unknown; key?: unknown } | '';
     return kept && kept.key === deps.publicKey && typeof kept.id === 'string' ? kept.id : '';
   };
-
-  /** The permission, asked only the first time; anything but a grant ends here. */
-  const permitted = async (n: NonNullable<PushEnvironment['notification']>) => {
-    if (n.permission === 'granted') return true;
-    if (n.permission === 'denied' || env.asked.get()) return false;
-    env.asked.set();
-    return (await n.requestPermission()) === 'granted';
-  };
-
-  const subscribe = async () => {
-    const { notification, serviceWorker } = env;
-    if (!deps.publicKey || !notification || !serviceWorker || getPushClientId()) return;
-    // without the app's worker there is nothing to deliver to: nothing to ask either
-    const registration = await serviceWorker.getRegistration();
-    if (!registration || !(await permitted(notification))) return;
-    const key = keyBytes(deps.publicKey);
-    let sub = await registration.pushManager.getSubscription();
-    // made with another server key (the keys were changed): it cannot carry our messages
-    if (sub && !sameKey(sub.options.applicationServerKey, key)) {
-      await sub.unsubscribe();
-      sub = null;
-    }
-    sub ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-    const { endpoint, keys } = sub.toJSON();
-    if (!endpoint || !keys?.p256dh || !keys.auth) return;
-    const id = await deps.register({ endpoint, p256dh: keys.p256dh, auth: keys.auth, lang: platformLanguage() });
-    if (id) setStorageSync(ID_KEY, { id, key: deps.publicKey });
-  };
+  const keep = (id: string) => setStorageSync(ID_KEY, { id, key: deps.publicKey });
 
   return {
     getPushClientId,
     prepare(maxWaitMs = 10_000) {
-      pending ??= subscribe()
+      // the subscribing code loads with the first subscription: start-up does not need it
+      pending ??= import('./push-subscribe')
+        .then(({ subscribe }) => subscribe(deps, getPushClientId, keep))
         .catch((err) => console.error('platform/push', err))
         .finally(() => {
           pending = null;
