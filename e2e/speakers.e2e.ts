@@ -64,7 +64,7 @@ describe('speakers', () => {
     await page.locator('.ardel-search input').fill('不存在的讲者姓名');
     await page.locator('.ardel-search input').press('Enter');
     await expect.poll(() => page.locator('.speaker__row').count()).toBe(0);
-    expect(await page.getByText('暂无相关数据').isVisible()).toBe(true);
+    await page.getByText('暂无相关数据').waitFor();
 
     // the list is on the device now: a new visit sends no list request
     let asked = 0;

@@ -159,7 +159,8 @@ describe('the screen', () => {
     await w.get('.ardel-loading__retry').trigger('click');
     await flushPromises();
     expect(getUserSchedule).toHaveBeenCalledTimes(2);
-    expect(w.text()).toContain('还没有订阅的讲题或预约的讨论');
+    // the empty view's code comes with the first empty screen
+    await vi.waitFor(() => expect(w.text()).toContain('还没有订阅的讲题或预约的讨论'));
   });
 
   it('resets the feed address only after the user confirms', async () => {
