@@ -10,6 +10,9 @@ import { homeBackgroundAddress, pictureAddress } from './pictures.ts';
 /** the page element holding them, read and removed by the app at start */
 export const FIRST_REPLIES_ELEMENT_ID = 'korva-first-replies';
 
+/** The screen the app's own address opens: the splash. */
+export const ENTRY_SCREEN = '/pages/screen-adv/screen-adv';
+
 /** The programme-follow source the backend knows the app by. */
 export const PROGRAM_FOLLOW_SOURCE = 3;
 
@@ -51,7 +54,7 @@ const splash: FirstScreen = {
 export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   // the entry page is the splash
   '/': splash,
-  '/pages/screen-adv/screen-adv': splash,
+  [ENTRY_SCREEN]: splash,
   '/pages/index/index': { calls: [{ op: 'getIndexInfo' }], picture: (_data, fileRoot) => homeBackgroundAddress(fileRoot) },
   '/pages/richeng/richeng': { calls: [{ op: 'getProgramHall' }, { op: 'getProgramDate' }, { op: 'getProgramClass' }, { op: 'getProgramLot' }] },
   '/pages/speaker/speaker': {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_ELEMENT_ID } from '../../protocol/settings.ts';
 import { buildServer } from './app.ts';
+import { screenCodeLinks, type BuildManifest } from './app-page.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 const page = (script: string) =>
@@ -123,5 +124,45 @@ describe('the app page', () => {
     const r = await get(url);
     expect(r.status).toBe(200);
     expect(r.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe("a screen's own code", () => {
+  // start-up's script imports the framework; the programme imports it too, and the date library, which has its own style and font
+  const manifest: BuildManifest = {
+    'index.html': { file: 'assets/index-1.js', imports: ['_kit-2.js'], css: ['assets/index-1.css'] },
+    '_kit-2.js': { file: 'assets/kit-2.js', css: ['assets/kit-2.css'] },
+    '_dates-3.js': { file: 'assets/dates-3.js', imports: ['_kit-2.js'], css: ['assets/dates-3.css'], assets: ['assets/glyphs-6.woff2', 'assets/x.png'] },
+    'src/pages/richeng/richeng.vue': { file: 'assets/richeng-4.js', imports: ['_kit-2.js', '_dates-3.js'], css: ['assets/richeng-4.css', 'assets/kit-2.css'] },
+    'src/pages/screen-adv/screen-adv.vue': { file: 'assets/screen-adv-5.js', imports: ['_kit-2.js'] },
+  };
+
+  it.each([
+    [
+      '/pages/richeng/richeng',
+      '<link rel="modulepreload" crossorigin href="/assets/richeng-4.js"><link rel="modulepreload" crossorigin href="/assets/dates-3.js">' +
+        '<link rel="stylesheet" crossorigin href="/assets/richeng-4.css"><link rel="stylesheet" crossorigin href="/assets/dates-3.css">' +
+        '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/glyphs-6.woff2">',
+    ],
+    ['/', '<link rel="modulepreload" crossorigin href="/assets/screen-adv-5.js">'],
+    ['/pages/nowhere/nowhere', ''],
+    ['/pages/richeng', ''],
+    ['/pages/../richeng/richeng', ''],
+  ])('%s comes with the page, less what start-up brings itself', (screen, links) => {
+    expect(screenCodeLinks(manifest, screen)).toBe(links);
+  });
+
+  it('is linked from the page of its address', async () => {
+    fs.mkdirSync(path.join(appDir, '.vite'), { recursive: true });
+    fs.writeFileSync(path.join(appDir, '.vite/manifest.json'), JSON.stringify(manifest));
+    // a new build: the page and its manifest are read again
+    fs.writeFileSync(path.join(appDir, 'index.html'), page('index-Cc55Dd66.js'));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // later than any page read before, the clocks of earlier tests included
+    vi.setSystemTime(Date.now() + 60_000);
+    const html = (await get('/pages/richeng/richeng')).body;
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/richeng-4.js">');
+    expect(html.indexOf('richeng-4.js')).toBeLessThan(html.indexOf('</head>'));
+    expect((await get('/pages/my/my')).body).not.toContain('modulepreload');
   });
 });

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { SETTINGS_ELEMENT_ID } from '../../protocol/settings.ts';
-import { FIRST_REPLIES_ELEMENT_ID } from '../../protocol/first-replies.ts';
+import { ENTRY_SCREEN, FIRST_REPLIES_ELEMENT_ID } from '../../protocol/first-replies.ts';
 import { PreparedBytes } from './api/json-text.ts';
 import { NO_FIRST_PAGE, type FirstPage } from './first-replies.ts';
 
 /** How long the built page read from disk is trusted before the file is looked at again. */
 const PAGE_FRESH_MS = 1000;
-/** Pages kept: for each origin requests came in on (one when the public origin is set), the plain page and the first screens' pages. */
-const MAX_PAGES = 64;
+/** Pages kept: for each origin requests came in on (one when the public origin is set), a page for each screen. */
+const MAX_PAGES = 256;
 /**
  * A page carrying replies says when it was made, and the app leaves replies of a page older than a few
  * minutes alone; the page is made again this often even when its replies have not changed.
@@ -52,6 +53,56 @@ export function withFirstScreen(html: string, first: FirstPage, madeAt: number):
 
 const sameFirst = (a: FirstPage, b: FirstPage) => a.replies === b.replies && a.picture === b.picture;
 
+/** What the build's manifest says of one of its files. */
+interface BuiltFile {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  /** files its style sheets name: the icon font */
+  assets?: string[];
+}
+export type BuildManifest = Record<string, BuiltFile>;
+
+/**
+ * The links that fetch a screen's own code with the page (its script, the scripts it imports, their
+ * style sheets and fonts), instead of after start-up's script has run and asked for it. The screen a page
+ * address opens is `src/pages/<page>/<page>.vue` of the build; the entry page opens the splash.
+ * Nothing for an address that names no screen, or for code start-up's script brings itself.
+ */
+export function screenCodeLinks(manifest: BuildManifest, screen: string): string {
+  const address = screen === '/' ? ENTRY_SCREEN : screen;
+  if (!/^\/pages\/[\w-]+\/[\w-]+$/.test(address)) return '';
+  if (!manifest[`src${address}.vue`] || !manifest['index.html']) return '';
+  // start-up's script and what it imports come with the page already
+  const loaded = new Set<string>();
+  const visit = (key: string) => {
+    if (loaded.has(key)) return;
+    loaded.add(key);
+    for (const k of manifest[key]?.imports ?? []) visit(k);
+  };
+  visit('index.html');
+  const loadedStyles = new Set([...loaded].flatMap((k) => manifest[k]?.css ?? []));
+  const seen = new Set<string>();
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const fonts: string[] = [];
+  const walk = (key: string) => {
+    if (seen.has(key) || loaded.has(key) || !manifest[key]) return;
+    seen.add(key);
+    scripts.push(manifest[key].file);
+    styles.push(...(manifest[key].css ?? []).filter((f) => !loadedStyles.has(f)));
+    fonts.push(...(manifest[key].assets ?? []).filter((f) => f.endsWith('.woff2')));
+    for (const k of manifest[key].imports ?? []) walk(k);
+  };
+  walk(`src${address}.vue`);
+  return [
+    ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${attribute(f)}">`),
+    ...[...new Set(styles)].map((f) => `<link rel="stylesheet" crossorigin href="/${attribute(f)}">`),
+    // a font is asked for only once a style sheet that names it applies
+    ...[...new Set(fonts)].map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${attribute(f)}">`),
+  ].join('');
+}
+
 /**
  * The built app page kept in memory, for each origin with that origin's settings written in, and for
  * a screen with the replies it asks for first; a rebuild of the page on disk shows within a second.
@@ -63,6 +114,7 @@ export function appPages(
   now: () => number = () => Date.now(),
 ): (origin: string, screen?: string, first?: FirstPage) => AppPage | null {
   let html: string | null = null;
+  let manifest: BuildManifest = {};
   let version = '';
   let checkedAt = 0;
   const pages = new Map<string, AppPage>();
@@ -75,22 +127,32 @@ export function appPages(
     if (seen === version && html !== null) return;
     pages.clear();
     html = seen ? fs.readFileSync(file, 'utf8') : null;
+    manifest = seen ? readManifest(path.join(path.dirname(file), '.vite/manifest.json')) : {};
     version = seen;
   };
   return (origin, screen = '', first = NO_FIRST_PAGE) => {
     refresh();
     if (html === null) return null;
-    const plain = sameFirst(first, NO_FIRST_PAGE);
-    const key = plain ? origin : `${origin}\n${screen}`;
+    const code = screenCodeLinks(manifest, screen);
+    const key = code || !sameFirst(first, NO_FIRST_PAGE) ? `${origin}\n${screen}` : origin;
     let page = pages.get(key);
     const t = now();
     if (!page || !sameFirst(page.first, first) || (first.replies && t - page.madeAt > REMAKE_MS)) {
       // the origin comes from the request's Host: a client sending many cannot fill memory
       if (pages.size >= MAX_PAGES) pages.clear();
-      const text = withFirstScreen(withSettings(html, settingsFor(origin)), first, t);
+      const text = withFirstScreen(inHead(withSettings(html, settingsFor(origin)), code), first, t);
       page = { bytes: new PreparedBytes(Buffer.from(text)), first, madeAt: t };
       pages.set(key, page);
     }
     return page;
   };
+}
+
+/** The build's manifest; without one (a build made some other way) no screen's code is linked. */
+function readManifest(file: string): BuildManifest {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as BuildManifest;
+  } catch {
+    return {};
+  }
 }

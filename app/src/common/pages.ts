@@ -5,9 +5,10 @@
  */
 import type { PageDef, PageTable, TabBarDef, WindowDefaults } from '@/platform/shell/types';
 
+import { ENTRY_SCREEN } from '@protocol/first-replies';
 import { THEME_COLOR } from './constants';
 
-export const ENTRY_PAGE = 'pages/screen-adv/screen-adv';
+export const ENTRY_PAGE = ENTRY_SCREEN.slice(1);
 
 /** The update check's pop-up page. */
 export const UPGRADE_PAGE = 'pages/upgrade-popup/upgrade-popup';
