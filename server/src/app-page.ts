@@ -118,6 +118,8 @@ export function appPages(
   let version = '';
   let checkedAt = 0;
   const pages = new Map<string, AppPage>();
+  /** each screen's code links, worked out once per build */
+  const codeLinks = new Map<string, string>();
   const refresh = () => {
     const now = Date.now();
     if (html !== null && now - checkedAt < PAGE_FRESH_MS) return;
@@ -126,6 +128,7 @@ export function appPages(
     const seen = st?.isFile() ? `${st.mtimeMs}:${st.size}` : '';
     if (seen === version && html !== null) return;
     pages.clear();
+    codeLinks.clear();
     html = seen ? fs.readFileSync(file, 'utf8') : null;
     manifest = seen ? readManifest(path.join(path.dirname(file), '.vite/manifest.json')) : {};
     version = seen;
@@ -133,7 +136,12 @@ export function appPages(
   return (origin, screen = '', first = NO_FIRST_PAGE) => {
     refresh();
     if (html === null) return null;
-    const code = screenCodeLinks(manifest, screen);
+    let code = codeLinks.get(screen);
+    if (code === undefined) {
+      code = screenCodeLinks(manifest, screen);
+      // any address may come: only the screens' own are remembered
+      if (code) codeLinks.set(screen, code);
+    }
     const key = code || !sameFirst(first, NO_FIRST_PAGE) ? `${origin}\n${screen}` : origin;
     let page = pages.get(key);
     const t = now();
