@@ -150,10 +150,12 @@ async function measure(origin: string, t: Target) {
     if ((await probe(origin, t, { 'if-none-match': etag })).status !== 304) return null;
   }
   await load(origin + t.path, t, headers, 1);
+  // a large reply's smallest brotli form is made in the background: it is what the warmed server sends
+  const warm = t.revalidate ? first : await probe(origin, t);
   const r = await load(origin + t.path, t, headers, duration);
   // a revalidation is answered 304, which the load tool counts as not 2xx
   if (r.errors || (r.non2xx && !t.revalidate)) throw new Error(`${t.label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
-  return { ...r, wire: first.wire.length, plain: Buffer.byteLength(text), bytes: first.wire, encoding: first.headers['content-encoding'] };
+  return { ...r, wire: warm.wire.length, plain: Buffer.byteLength(text), bytes: warm.wire, encoding: warm.headers['content-encoding'] };
 }
 
 const kb = (n: number) => (n >= 10240 ? `${(n / 1024).toFixed(0)} KB` : `${(n / 1024).toFixed(1)} KB`);
