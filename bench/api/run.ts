@@ -116,7 +116,7 @@ async function bareRate(origin: string) {
   return load(origin, { method: 'GET' }, {}, duration);
 }
 
-/** Replies this large are also measured against the bare process sending the same bytes. */
+/** Replies this large (before compression) are also measured against the bare process sending the same bytes. */
 const LARGE_REPLY = 64 * 1024;
 
 /** The bare process sending a reply's bytes as they are, from memory, measured as ours is. */
@@ -150,8 +150,18 @@ async function measure(origin: string, t: Target) {
     if ((await probe(origin, t, { 'if-none-match': etag })).status !== 304) return null;
   }
   await load(origin + t.path, t, headers, 1);
-  // a large reply's smallest brotli form is made in the background: it is what the warmed server sends
-  const warm = t.revalidate ? first : await probe(origin, t);
+  // a large reply's smallest brotli form is made in the background: measured is what the server
+  // sends once it is there (its tag then stops changing)
+  let warm = first;
+  if (!t.revalidate) {
+    for (let tries = 0; tries < 20; tries++) {
+      const now = await probe(origin, t);
+      const settled = now.headers.etag === warm.headers.etag && tries > 0;
+      warm = now;
+      if (settled) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
   const r = await load(origin + t.path, t, headers, duration);
   // a revalidation is answered 304, which the load tool counts as not 2xx
   if (r.errors || (r.non2xx && !t.revalidate)) throw new Error(`${t.label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
@@ -189,7 +199,7 @@ try {
           checks.push(`${kind} ${t.label}: ${ratio.toFixed(3)}${t.goal.p99 !== undefined ? ` (p99 ${m.p99} ms)` : ''}, goal ${goal}`);
         }
         const size = t.revalidate ? '304' : `${kb(m.wire)}${m.wire !== m.plain ? ` of ${kb(m.plain)}` : ''}`;
-        const same = !t.revalidate && m.wire >= LARGE_REPLY ? await sameBytesRate(bare.origin, m.bytes, m.encoding) : null;
+        const same = !t.revalidate && m.plain >= LARGE_REPLY ? await sameBytesRate(bare.origin, m.bytes, m.encoding) : null;
         const sameCols = same ? [`${same.rps.toFixed(0)} (p99 ${same.p99} ms)`, (m.rps / same.rps).toFixed(2)] : ['–', '–'];
         rows.push([kind, t.label, size, m.rps.toFixed(0), `${m.p99} ms`, ref.rps.toFixed(0), ratio.toFixed(3), ...sameCols, goal]);
       }
