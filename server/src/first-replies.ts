@@ -70,7 +70,8 @@ export function firstReplies(app: FastifyInstance, salt: string, fileRoot: (orig
         headers,
         remoteAddress: req.socket.remoteAddress,
       });
-      if (res.statusCode !== 200 || res.body.length > maxBytes || total + res.body.length > maxBytes * 2) continue;
+      const size = Buffer.byteLength(res.body);
+      if (res.statusCode !== 200 || size > maxBytes || total + size > maxBytes * 2) continue;
       let reply: { code?: unknown; data?: unknown };
       try {
         reply = JSON.parse(res.body) as typeof reply;
@@ -81,7 +82,7 @@ export function firstReplies(app: FastifyInstance, salt: string, fileRoot: (orig
       if (Number(reply.code) !== Code.ok) continue;
       replies[replyKey(op.method, path, fields)] = res.body;
       data[call.op] = reply.data;
-      total += res.body.length;
+      total += size;
     }
     const entries = Object.entries(replies);
     return {
