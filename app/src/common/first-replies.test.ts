@@ -21,6 +21,7 @@ describe('the replies a page brought', () => {
     ['a page made too long ago', { text: record(NOW - FIRST_REPLIES_MAX_AGE_MS - 1), fromWorker: false, now: NOW }, 0],
     ['a page without them', { text: null, fromWorker: false, now: NOW }, 0],
     ['a record that is not JSON', { text: '{"madeAt":', fromWorker: false, now: NOW }, 0],
+    ['JSON that is no record', { text: 'null', fromWorker: false, now: NOW }, 0],
     ['a record without its time', { text: JSON.stringify({ replies: { [speakersKey]: speakers } }), fromWorker: false, now: NOW }, 0],
   ])('are used from %s: %s', (_case, source, count) => {
     expect(pageReplies(source).size).toBe(count);

@@ -26,12 +26,14 @@ export interface PageReplySource {
 export function pageReplies({ text, fromWorker, now }: PageReplySource): Map<string, unknown> {
   const found = new Map<string, unknown>();
   if (!text || fromWorker) return found;
-  let record: Partial<FirstReplies>;
+  let parsed: unknown;
   try {
-    record = JSON.parse(text) as Partial<FirstReplies>;
+    parsed = JSON.parse(text);
   } catch {
     return found;
   }
+  if (!isRecord(parsed)) return found;
+  const record = parsed as Partial<FirstReplies>;
   if (typeof record.madeAt !== 'number' || Math.abs(now - record.madeAt) > FIRST_REPLIES_MAX_AGE_MS) return found;
   if (!isRecord(record.replies)) return found;
   for (const [key, reply] of Object.entries(record.replies)) found.set(key, reply);
