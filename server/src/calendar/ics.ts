@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
 import { CONFERENCE_ZONE } from '../conference-time.ts';
 import type { DB } from '../db/schema.ts';
+import type { DutiesTable, PeopleTable, SessionsTable, TalksTable } from '../db/tables/conference.ts';
 
 dayjs.extend(utc);
 
@@ -36,35 +37,13 @@ export const sessionAddress = (origin: string, sessionId: number) => `${origin}/
 
 const uid = (kind: 'session' | 'talk', id: number, meetingId: number) => `${kind}-${id}@korva-${meetingId}`;
 
-interface SessionRow {
-  id: number;
-  meeting_id: number;
-  title: string;
-  title_en: string;
-  start_time: string;
-  end_time: string;
+type SessionRow = Pick<SessionsTable, 'id' | 'meeting_id' | 'title' | 'title_en' | 'start_time' | 'end_time'> & {
   meeting_date: string;
   hall: string;
   hall_en: string;
-}
-
-interface TalkRow {
-  id: number;
-  session_id: number;
-  title: string;
-  title_en: string;
-  start_time: string;
-  end_time: string;
-}
-
-interface PersonRow {
-  session_id: number;
-  talk_id: number | null;
-  role: string;
-  real_name: string;
-  given_name: string;
-  family_name: string;
-}
+};
+type TalkRow = Pick<TalksTable, 'id' | 'session_id' | 'title' | 'title_en' | 'start_time' | 'end_time'>;
+type PersonRow = Pick<DutiesTable, 'session_id' | 'talk_id' | 'role'> & Pick<PeopleTable, 'real_name' | 'given_name' | 'family_name'>;
 
 const personName = (p: PersonRow, lang: CalendarLang) => (lang === 'en' ? `${p.given_name} ${p.family_name}`.trim() || p.real_name : p.real_name);
 
