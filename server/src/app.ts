@@ -25,6 +25,7 @@ import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
+import { systemResolve, type Resolve } from './push-target.ts';
 
 export { accountSign, md5Hex, requestSign } from './api/signature.ts';
 export { requestOrigin } from './api/plugin.ts';
@@ -47,8 +48,10 @@ export interface BuildOptions {
   timeouts?: { idleMs: number; requestMs: number };
   /** delivers one-time codes; the demo outbox in the data folder by default */
   sender?: CodeSender;
-  /** the talk reminder job's pace and push requests */
+  /** the talk reminder job's pace and push connections */
   reminders?: ReminderOptions;
+  /** resolves the hosts push subscriptions name; the system's resolver by default */
+  resolve?: Resolve;
 }
 
 declare module 'fastify' {
@@ -149,7 +152,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   if (ownDb) app.addHook('onClose', async () => db.destroy());
 
-  const reminders = config.push.vapidPublicKey ? createReminderJob({ db, push: config.push, now, log: app.log, ...opts.reminders }) : null;
+  const resolve = opts.resolve ?? systemResolve;
+  const reminders = config.push.vapidPublicKey ? createReminderJob({ db, push: config.push, now, log: app.log, resolve, ...opts.reminders }) : null;
   app.decorate('reminders', reminders);
   // stopped before the database closes
   app.addHook('preClose', async () => reminders?.stop());
@@ -213,7 +217,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return appVersion(config);
   });
 
-  await app.register(apiPlugin, { prefix: prefixes.api, db, config, now, sender: opts.sender ?? new OutboxSender(config.dataDir) });
+  await app.register(apiPlugin, { prefix: prefixes.api, db, config, now, sender: opts.sender ?? new OutboxSender(config.dataDir), resolve });
   app.get(`${prefixes.api}/openapi.json`, async (_req, reply) => {
     reply.header('cache-control', 'no-cache');
     return app.swagger();

@@ -45,6 +45,10 @@ export interface PushSetting {
   vapidSubject: string;
   /** minutes before a talk that its reminder goes out */
   leadMin: number;
+  /** push service hosts subscriptions may name (`name` or `*.name`); empty: any public host */
+  hosts: string[];
+  /** loopback push services count as public: for tests only */
+  unsafeLoopback: boolean;
 }
 
 /** off, every proxy, or the addresses and ranges of the proxies */
@@ -116,6 +120,24 @@ export function loadLimits(env: NodeJS.ProcessEnv): Limits {
 }
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const HOST_PATTERN = /^(\*\.)?([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)*[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
+
+/** KORVA_PUSH_HOSTS: empty, or a comma list of host names, each maybe `*.` and the name above them. */
+export function pushHostsSetting(text: string | undefined): string[] {
+  const v = (text ?? '').trim().toLowerCase();
+  if (v === '') return [];
+  const list = v.split(',').map((part) => part.trim().replace(/\.$/, ''));
+  const bad = list.find((part) => !HOST_PATTERN.test(part));
+  if (bad !== undefined) throw new Error(`KORVA_PUSH_HOSTS must be a comma list of host names, each maybe starting with *.: ${text}`);
+  return list;
+}
+
+/** KORVA_UNSAFE_PUSH_TO_LOOPBACK: only `1` turns it on, so that no other value does by a slip. */
+function unsafeLoopbackSetting(text: string | undefined): boolean {
+  const v = (text ?? '').trim();
+  if (v !== '' && v !== '0' && v !== '1') throw new Error(`KORVA_UNSAFE_PUSH_TO_LOOPBACK must be empty, 0 or 1: ${text}`);
+  return v === '1';
+}
 
 /** The VAPID settings: both keys or neither; a subject with the keys (the demo has its own). */
 export function loadPush(env: NodeJS.ProcessEnv, demo: boolean): PushSetting {
@@ -132,7 +154,14 @@ export function loadPush(env: NodeJS.ProcessEnv, demo: boolean): PushSetting {
   if (!subject && demo) subject = DEMO_VAPID_SUBJECT;
   if (subject && !/^(mailto:|https:\/\/)\S+$/.test(subject)) throw new Error(`KORVA_VAPID_SUBJECT must be a mailto: or https: address: ${subject}`);
   if (publicKey && !subject) throw new Error('KORVA_VAPID_SUBJECT (a mailto: or https: contact) is needed with the VAPID keys');
-  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey, vapidSubject: subject, leadMin: countSetting(env, 'KORVA_REMINDER_LEAD_MIN', 10) };
+  return {
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: subject,
+    leadMin: countSetting(env, 'KORVA_REMINDER_LEAD_MIN', 10),
+    hosts: pushHostsSetting(env.KORVA_PUSH_HOSTS),
+    unsafeLoopback: unsafeLoopbackSetting(env.KORVA_UNSAFE_PUSH_TO_LOOPBACK),
+  };
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -168,11 +197,18 @@ export function isDemo(config: Pick<Config, 'signSalt' | 'regKey' | 'userIdSecre
 
 /**
  * What a deployment should be told at start: without a public origin, the `Host` header of each
- * request decides the addresses the app is handed. The demo (its public secrets) runs on any address.
+ * request decides the addresses the app is handed (the demo, on its public secrets, runs on any
+ * address); and the tests' loopback push services must never be on outside the tests.
  */
 export function startWarnings(config: Config): string[] {
-  if (isDemo(config) || config.publicOrigin) return [];
-  return ['KORVA_PUBLIC_ORIGIN is empty: the Host header of each request decides the addresses the app is given; set it to the public origin'];
+  const warnings: string[] = [];
+  if (!isDemo(config) && !config.publicOrigin) {
+    warnings.push('KORVA_PUBLIC_ORIGIN is empty: the Host header of each request decides the addresses the app is given; set it to the public origin');
+  }
+  if (config.push.unsafeLoopback) {
+    warnings.push('KORVA_UNSAFE_PUSH_TO_LOOPBACK is on: push subscriptions may name this machine and reminders are sent there; it is for tests only, unset it');
+  }
+  return warnings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {

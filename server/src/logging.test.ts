@@ -79,17 +79,17 @@ describe('the request log', () => {
 });
 
 describe('start-up warnings', () => {
-  it.each<[string, Record<string, string>, boolean]>([
-    ['the demo on any address', {}, false],
-    ['a deployment without its public origin', { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'k', KORVA_USER_ID_SECRET: 's' }, true],
-    [
-      'a deployment with it',
-      { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'k', KORVA_USER_ID_SECRET: 's', KORVA_PUBLIC_ORIGIN: 'https://app.example.org' },
-      false,
-    ],
-  ])('%s', (_name, env, warns) => {
+  const own = { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'k', KORVA_USER_ID_SECRET: 's' };
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the demo on any address', {}, []],
+    ['a deployment without its public origin', own, ['KORVA_PUBLIC_ORIGIN']],
+    ['a deployment with it', { ...own, KORVA_PUBLIC_ORIGIN: 'https://app.example.org' }, []],
+    ['the demo with push to loopback', { KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' }, ['KORVA_UNSAFE_PUSH_TO_LOOPBACK']],
+    ['a deployment with push to loopback', { ...own, KORVA_PUBLIC_ORIGIN: 'https://app.example.org', KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' }, ['KORVA_UNSAFE_PUSH_TO_LOOPBACK']],
+    ['push to loopback set to 0', { KORVA_UNSAFE_PUSH_TO_LOOPBACK: '0' }, []],
+  ])('%s', (_name, env, settings) => {
     const warnings = startWarnings(loadConfig(env));
-    expect(warnings.length > 0).toBe(warns);
-    if (warns) expect(warnings[0]).toContain('KORVA_PUBLIC_ORIGIN');
+    expect(warnings).toHaveLength(settings.length);
+    settings.forEach((setting, i) => expect(warnings[i]).toContain(setting));
   });
 });

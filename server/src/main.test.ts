@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +49,36 @@ describe('command line', () => {
     } finally {
       await db.destroy();
     }
+  });
+
+  it('start warns in the log when push may go to loopback', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), 'start'], {
+      cwd: root,
+      env: { ...process.env, KORVA_DATA_DIR: path.join(dir, 'start'), DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let out = '';
+    try {
+      // up once it prints its address
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk;
+          if (out.includes('korva is running')) resolve();
+        });
+        child.stderr.on('data', (chunk: Buffer) => (out += chunk));
+        child.once('exit', () => reject(new Error(`the server stopped: ${out}`)));
+      });
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    const warnings = out
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { level: number; msg: string })
+      .filter((entry) => entry.level === 40);
+    expect(warnings.map((w) => w.msg)).toContainEqual(expect.stringContaining('KORVA_UNSAFE_PUSH_TO_LOOPBACK'));
   });
 
   it('an unknown command says what the commands are', () => {

@@ -14,6 +14,7 @@
  * there instead of SQLite, dropped again on close: the same tests then run on PostgreSQL.
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -33,6 +34,7 @@ import { migrateToLatest, openDatabase, prepareDatabase } from './db/index.ts';
 import type { DB } from './db/schema.ts';
 import type { CodeSender } from './sms/sender.ts';
 import type { ReminderOptions } from './reminders/job.ts';
+import type { Resolve } from './push-target.ts';
 
 export { demoPassword } from '../demo/accounts.ts';
 
@@ -59,8 +61,19 @@ export interface StartOptions {
   /** the server's logger; by default one that keeps its errors in `loggedErrors` and prints nothing */
   logger?: FastifyServerOptions['logger'];
   timeouts?: { idleMs: number; requestMs: number };
-  /** the talk reminder job's pace and push requests */
+  /** the talk reminder job's pace and push connections */
   reminders?: ReminderOptions;
+  /** resolves push service hosts; by default no name resolves, so that no test depends on DNS */
+  resolve?: Resolve;
+}
+
+/** Name resolution from a table a test fills (name → addresses); a name not in it does not resolve. */
+export function tableResolver(names: ReadonlyMap<string, string[]>): Resolve {
+  return async (host) => {
+    const addresses = names.get(host);
+    if (!addresses) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+    return addresses.map((address) => ({ address, family: net.isIP(address) }));
+  };
 }
 
 export interface CallOptions {
@@ -203,6 +216,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       appDir: path.join(dataDir, 'no-app'),
       timeouts: opts.timeouts,
       reminders: opts.reminders,
+      resolve: opts.resolve ?? tableResolver(new Map()),
     });
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
   };

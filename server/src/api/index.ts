@@ -7,7 +7,7 @@ import { messageHandlers } from './messages.ts';
 import { newsHandlers } from './news.ts';
 import { paperHandlers } from './papers.ts';
 import { programmeHandlers } from './programme.ts';
-import { pushHandlers } from './push.ts';
+import { createPushHandlers, type PushDeps } from './push.ts';
 import { scheduleHandlers } from './schedule.ts';
 import { speakerHandlers } from './speakers.ts';
 import type { Handler, Handlers } from './types.ts';
@@ -24,12 +24,11 @@ const areas: Record<string, Handlers> = {
   live: liveHandlers,
   video: videoHandlers,
   messages: messageHandlers,
-  push: pushHandlers,
   schedule: scheduleHandlers,
 };
 
 /** Every handler of every area, one per operation; two areas answering the same operation is a mistake. */
-export function loadHandlers(deps: AccountDeps): Partial<Record<OperationName, Handler>> {
+export function loadHandlers(deps: AccountDeps & PushDeps): Partial<Record<OperationName, Handler>> {
   const all: Partial<Record<OperationName, Handler>> = {};
   const add = (area: string, handlers: Handlers) => {
     for (const [name, handler] of Object.entries(handlers) as [OperationName, Handler | undefined][]) {
@@ -39,6 +38,7 @@ export function loadHandlers(deps: AccountDeps): Partial<Record<OperationName, H
     }
   };
   add('account', createAccountHandlers(deps));
+  add('push', createPushHandlers(deps));
   for (const [area, handlers] of Object.entries(areas)) add(area, handlers);
   return all;
 }

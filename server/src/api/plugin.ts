@@ -10,6 +10,7 @@ import { envelopeSchema, operationSchemas, playerRequests, requestSchema, type P
 import { roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import type { CodeSender } from '../sms/sender.ts';
+import type { Resolve } from '../push-target.ts';
 import { userForToken } from './account.ts';
 import { loadHandlers } from './index.ts';
 import { sendPrepared, sharedEnvelope } from './json-text.ts';
@@ -23,6 +24,8 @@ export interface ApiDeps {
   config: Config;
   now: () => number;
   sender: CodeSender;
+  /** resolves the hosts push subscriptions name */
+  resolve: Resolve;
 }
 
 export const messages = {
@@ -149,7 +152,7 @@ function fieldOf(err: FastifyError): string {
 export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config, now } = deps;
-  const handlers = loadHandlers({ sender: deps.sender });
+  const handlers = loadHandlers({ sender: deps.sender, resolve: deps.resolve });
 
   await app.register(fastifyRateLimit, {
     global: false,

@@ -1,7 +1,13 @@
 import crypto from 'node:crypto';
 import { Code } from '../../../protocol/envelope.ts';
 import type { PushClient } from '../../../protocol/replies/push.ts';
+import { pushTarget, type Resolve } from '../push-target.ts';
 import { ApiError, badField, type Handler, type Handlers, type WireParams } from './types.ts';
+
+export interface PushDeps {
+  /** resolves push service hosts */
+  resolve: Resolve;
+}
 
 /** A key as the browser sends it, or null when it is not base64url of that many bytes. */
 function keyBytes(text: string, length: number): Buffer | null {
@@ -23,37 +29,29 @@ function isP256Point(bytes: Buffer): boolean {
   }
 }
 
-/** A push service address: https, with a host, no credentials in it. */
-function isPushEndpoint(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+export function createPushHandlers(deps: PushDeps): Handlers {
+  /**
+   * Keeps this device's Web Push subscription for the logged-in user and answers its short id. The
+   * same push service address keeps its id; registered by another account, it now reminds that one.
+   * The address must be an https push service on public addresses, since the server connects to it.
+   */
+  const registerPushClient: Handler<WireParams<'registerPushClient'>> = async (ctx): Promise<PushClient> => {
+    const user = ctx.requireUser();
+    if (!ctx.config.push.vapidPublicKey) throw new ApiError(Code.notFound, '消息推送未开启');
+    const { endpoint, p256dh, auth } = ctx.params;
+    if (!(await pushTarget(endpoint, ctx.config.push, deps.resolve)).ok) throw new ApiError(Code.badRequest, badField('endpoint'));
+    const point = keyBytes(p256dh, 65);
+    if (!point || !isP256Point(point)) throw new ApiError(Code.badRequest, badField('p256dh'));
+    if (!keyBytes(auth, 16)) throw new ApiError(Code.badRequest, badField('auth'));
+    const lang = ctx.params.lang === 'en' ? 'en' : 'zh';
+    const row = await ctx.db
+      .insertInto('push_clients')
+      .values({ id: `w${crypto.randomBytes(12).toString('base64url')}`, user_id: user.id, endpoint, p256dh, auth, lang, created_at: ctx.now() })
+      .onConflict((oc) => oc.column('endpoint').doUpdateSet({ user_id: user.id, p256dh, auth, lang }))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { client_id: row.id };
+  };
+
+  return { registerPushClient };
 }
-
-/**
- * Keeps this device's Web Push subscription for the logged-in user and answers its short id. The
- * same push service address keeps its id; registered by another account, it now reminds that one.
- */
-const registerPushClient: Handler<WireParams<'registerPushClient'>> = async (ctx): Promise<PushClient> => {
-  const user = ctx.requireUser();
-  if (!ctx.config.push.vapidPublicKey) throw new ApiError(Code.notFound, '消息推送未开启');
-  const { endpoint, p256dh, auth } = ctx.params;
-  if (!isPushEndpoint(endpoint)) throw new ApiError(Code.badRequest, badField('endpoint'));
-  const point = keyBytes(p256dh, 65);
-  if (!point || !isP256Point(point)) throw new ApiError(Code.badRequest, badField('p256dh'));
-  if (!keyBytes(auth, 16)) throw new ApiError(Code.badRequest, badField('auth'));
-  const lang = ctx.params.lang === 'en' ? 'en' : 'zh';
-  const row = await ctx.db
-    .insertInto('push_clients')
-    .values({ id: `w${crypto.randomBytes(12).toString('base64url')}`, user_id: user.id, endpoint, p256dh, auth, lang, created_at: ctx.now() })
-    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ user_id: user.id, p256dh, auth, lang }))
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { client_id: row.id };
-};
-
-export const pushHandlers: Handlers = { registerPushClient };

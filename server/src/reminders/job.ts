@@ -1,9 +1,10 @@
-import type { RequestOptions } from 'web-push';
+import type { AgentOptions } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { Kysely } from 'kysely';
 import type { PushSetting } from '../config.ts';
 import { conferenceTime, parseConferenceTime } from '../conference-time.ts';
 import type { DB } from '../db/schema.ts';
+import { pinnedAgent, pushTarget, type Resolve } from '../push-target.ts';
 import { reminderMessage } from './message.ts';
 
 export interface ReminderLog {
@@ -14,8 +15,8 @@ export interface ReminderLog {
 export interface ReminderOptions {
   /** how often the job looks for reminders due (ms); 0: only when `tick` is called */
   intervalMs?: number;
-  /** extra options of each push request (an agent that trusts a test's certificate) */
-  request?: Pick<RequestOptions, 'agent' | 'timeout'>;
+  /** TLS options of the push connections (a test's push service certificate to trust) */
+  tls?: Pick<AgentOptions, 'ca'>;
 }
 
 export interface ReminderJob {
@@ -30,6 +31,8 @@ export interface ReminderDeps extends ReminderOptions {
   push: PushSetting;
   now: () => number;
   log: ReminderLog;
+  /** resolves push service hosts, right before each send */
+  resolve: Resolve;
 }
 
 const MINUTE = 60_000;
@@ -112,7 +115,18 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
     let sent = 0;
     for (const r of await due(t)) {
       if (!(await claim(r.user_id, r.client_id, r.talk_id, t))) continue;
+      // the name may resolve elsewhere than when the device registered: checked again, and the
+      // connection goes to the addresses checked
+      const target = await pushTarget(r.endpoint, push, deps.resolve);
+      if (!target.ok) {
+        // a failed lookup may pass; a refused address keeps its claim, so it is not looked up again
+        const again = target.reason === 'unresolved';
+        if (again) await release(r.client_id, r.talk_id);
+        log.warn({ host: target.host, reason: target.reason }, again ? 'talk reminder not sent; tried again later' : 'talk reminder not sent: push address refused');
+        continue;
+      }
       const payload = JSON.stringify(reminderMessage(r, r.lang === 'en' ? 'en' : 'zh'));
+      const agent = pinnedAgent(target.addresses, deps.tls);
       try {
         await sendNotification({ endpoint: r.endpoint, keys: { p256dh: r.p256dh, auth: r.auth } }, payload, {
           vapidDetails,
@@ -120,11 +134,11 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
           TTL: Math.max(60, Math.round(lead / 1000)),
           urgency: 'high',
           timeout: 10_000,
-          ...deps.request,
+          agent,
         });
         sent++;
       } catch (err) {
-        const host = new URL(r.endpoint).host;
+        const { host } = target;
         if (err instanceof WebPushError && GONE.has(err.statusCode)) {
           await db.deleteFrom('push_clients').where('id', '=', r.client_id).execute();
           log.warn({ host, status: err.statusCode }, 'push subscription gone: removed');
@@ -135,6 +149,8 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
             'talk reminder not sent; tried again later',
           );
         }
+      } finally {
+        agent.destroy();
       }
     }
     return sent;

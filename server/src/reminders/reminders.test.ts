@@ -1,19 +1,21 @@
 /**
  * Talk reminders end to end against a push service of our own on loopback: an HTTPS server (its
- * certificate made for the test and trusted by the job's agent only) that checks the VAPID
+ * certificate made for the test and trusted by the job's connections only) that checks the VAPID
  * signature and decrypts each message with the subscription's private key, as a browser would.
+ * Loopback is a push address only with the tests' unsafe setting; names resolve from a table.
  */
 import crypto from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
 import { parseConferenceTime } from '../conference-time.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { tableResolver, startTestServer, type TestServer } from '../test-helpers.ts';
 import { createReminderJob } from './job.ts';
 import type { ReminderMessage } from './message.ts';
 import { withPushKeys } from './vapid.ts';
@@ -24,13 +26,16 @@ interface Delivery {
   body: Buffer;
 }
 
-/** The push service: records every POST; a path under /gone/ answers 410, as for a subscription dropped by the user. */
+/**
+ * The push service: counts connections and records every POST; a path under /gone/ answers 410, as
+ * for a subscription dropped by the user. Its certificate also holds the names the tests resolve to it.
+ */
 async function startPushService() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-push-'));
   const [keyFile, certFile] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
   execFileSync('openssl', [
     'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile,
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost,DNS:push.test', '-keyout', keyFile, '-out', certFile,
   ], { stdio: 'ignore' }); // prettier-ignore
   const cert = fs.readFileSync(certFile);
   const deliveries: Delivery[] = [];
@@ -42,12 +47,16 @@ async function startPushService() {
       res.writeHead(req.url?.startsWith('/gone/') ? 410 : 201).end();
     });
   });
+  let connections = 0;
+  server.on('connection', () => connections++);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const port = (server.address() as AddressInfo).port;
   return {
-    origin,
+    port,
+    origin: `https://127.0.0.1:${port}`,
     deliveries,
-    agent: new https.Agent({ ca: cert }),
+    connections: () => connections,
+    tls: { ca: cert },
     to: (p: string) => deliveries.filter((d) => d.path === p),
     async close() {
       await new Promise((resolve) => server.close(resolve));
@@ -117,10 +126,23 @@ let token: string;
 let publicKey: string;
 /** demo talks, each test taking its own */
 let talks: { id: number; session_id: number; start: number; title: string; title_en: string }[];
+/** what names resolve to for the servers here; a test may change them for itself */
+const names = new Map<string, string[]>();
+const resolve = tableResolver(names);
+const unsafeLoopback = { KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' };
+const publicAddresses = ['8.8.8.8', '2001:4860:4860::8888'];
+beforeEach(() => {
+  names.clear();
+  names.set('push.test', ['127.0.0.1']);
+  names.set('localhost', ['127.0.0.1', '::1']);
+  names.set('push.public.test', publicAddresses);
+  names.set('inner.test', ['10.1.2.3']);
+  names.set('mixed.test', ['8.8.8.8', '192.168.0.7']);
+});
 
 beforeAll(async () => {
   service = await startPushService();
-  s = await startTestServer({ reminders: { intervalMs: 0, request: { agent: service.agent } } });
+  s = await startTestServer({ env: unsafeLoopback, resolve, reminders: { intervalMs: 0, tls: service.tls } });
   token = await s.tokenFor(1);
   publicKey = (await s.send('GET', '/settings.json')).json().pushPublicKey;
   const rows = await s.db
@@ -130,7 +152,7 @@ beforeAll(async () => {
     .select(['t.id', 't.session_id', 't.title', 't.title_en', 't.start_time', 'd.meeting_date'])
     .where('t.start_time', '!=', '')
     .orderBy('t.id')
-    .limit(10)
+    .limit(12)
     .execute();
   talks = rows.map((r) => ({ ...r, start: parseConferenceTime(`${r.meeting_date} ${r.start_time}`)! }));
 });
@@ -140,17 +162,18 @@ afterAll(async () => {
 });
 
 let endpoints = 0;
-/** A new subscription registered for demo user 1; answers it with its client id. */
-async function subscribe(opts: { gone?: boolean; lang?: 'zh' | 'en' } = {}) {
+/** A new subscription registered for demo user 1 (on `server`, at the push service's `origin`); answers it with its client id. */
+async function subscribe(opts: { gone?: boolean; lang?: 'zh' | 'en'; origin?: string; server?: TestServer } = {}) {
   const p = `/${opts.gone ? 'gone' : 'sub'}/${++endpoints}`;
-  const sub = browserSubscription(`${service.origin}${p}`);
-  const env = await s.call('registerPushClient', { ...sub.params, ...(opts.lang ? { lang: opts.lang } : {}) }, { token });
+  const sub = browserSubscription(`${opts.origin ?? service.origin}${p}`);
+  const server = opts.server ?? s;
+  const env = await server.call('registerPushClient', { ...sub.params, ...(opts.lang ? { lang: opts.lang } : {}) }, { token: await server.tokenFor(1) });
   expect(env.code).toBe(200);
   return { ...sub, path: p, clientId: env.data.client_id };
 }
 
-const follow = async (talkId: number, follow: 0 | 1, clientId?: string) => {
-  const env = await s.call('programFollow', { program_id: talkId, follow, ...(clientId ? { client_id: clientId } : {}) }, { token });
+const follow = async (talkId: number, follow: 0 | 1, clientId?: string, server = s) => {
+  const env = await server.call('programFollow', { program_id: talkId, follow, ...(clientId ? { client_id: clientId } : {}) }, { token: await server.tokenFor(1) });
   expect(env.code).toBe(200);
 };
 
@@ -234,8 +257,9 @@ describe('talk reminders by push', () => {
       push: withPushKeys(s.config).push,
       now: s.clock.now,
       log: quiet,
+      resolve,
       intervalMs: 0,
-      request: { agent: service.agent },
+      tls: service.tls,
     });
     const sent = await Promise.all([s.app.reminders!.tick(), other.tick()]);
     await other.stop();
@@ -251,6 +275,31 @@ describe('talk reminders by push', () => {
     expect(await s.app.reminders!.tick()).toBe(0);
     expect(service.to(sub.path)).toHaveLength(1);
     expect(await s.db.selectFrom('push_clients').select('id').where('id', '=', sub.clientId).execute()).toEqual([]);
+  });
+
+  it('connects to the address it checked, whatever the system resolver would say', async () => {
+    const talk = talks[8];
+    // a name only the server's resolver knows
+    const sub = await subscribe({ origin: `https://push.test:${service.port}` });
+    await follow(talk.id, 1, sub.clientId);
+    s.clock.set(talk.start - MINUTE);
+    expect(await s.app.reminders!.tick()).toBe(1);
+    const [d] = service.to(sub.path);
+    expectVapid(d, publicKey, `https://push.test:${service.port}`);
+    expect(JSON.parse(decrypt(d.body, sub)).title).toBe(talk.title);
+  });
+
+  it('a host that does not resolve at the time of sending is tried again at the next look', async () => {
+    const talk = talks[9];
+    const sub = await subscribe({ origin: `https://push.test:${service.port}` });
+    await follow(talk.id, 1, sub.clientId);
+    names.delete('push.test');
+    s.clock.set(talk.start - 2 * MINUTE);
+    expect(await s.app.reminders!.tick()).toBe(0);
+    names.set('push.test', ['127.0.0.1']);
+    s.clock.set(talk.start - MINUTE);
+    expect(await s.app.reminders!.tick()).toBe(1);
+    expect(service.to(sub.path)).toHaveLength(1);
   });
 
   it('a follow names only its own user’s push client', async () => {
@@ -290,6 +339,117 @@ describe('registering a push client', () => {
   });
 });
 
+describe('push addresses', () => {
+  let strict: TestServer;
+  /** the strict server's log lines from warnings up */
+  const logged: string[] = [];
+  beforeAll(async () => {
+    strict = await startTestServer({
+      resolve,
+      reminders: { intervalMs: 0, tls: service.tls },
+      logger: { level: 'warn', stream: { write: (line: string) => void logged.push(line) } },
+    });
+  });
+  afterAll(async () => {
+    await strict?.close();
+  });
+  const register = async (server: TestServer, endpoint: string) =>
+    server.call('registerPushClient', browserSubscription(endpoint).params, { token: await server.tokenFor(1) });
+
+  it.each([
+    'https://127.0.0.1:9/x',
+    'https://localhost/x',
+    'https://[::1]/x',
+    'https://169.254.169.254/latest',
+    'https://10.0.0.1/x',
+    'https://192.168.1.1:8443/x',
+    'https://2130706433/x',
+    'https://0x7f.1/x',
+    'https://017700000001/x',
+    'https://0.0.0.0/x',
+    'https://[::ffff:127.0.0.1]/x',
+    'https://[fd00::1]/x',
+    'https://[fe80::1]/x',
+    'http://push.public.test/x',
+    // a name: one inner address, an inner one among public ones, none at all
+    'https://inner.test/x',
+    'https://mixed.test/x',
+    'https://nowhere.test/x',
+  ])('refuses %s as the endpoint', async (endpoint) => {
+    const env = await register(strict, endpoint);
+    expect([env.code, env.msg]).toEqual([400, '参数 endpoint 格式不正确']);
+  });
+
+  it.each(['https://push.public.test/wpush/v2/x', 'https://[2001:4860:4860::8888]/x'])('accepts %s', async (endpoint) => {
+    expect((await register(strict, endpoint)).code).toBe(200);
+  });
+
+  it.each<[string, number]>([
+    ['https://127.0.0.1:9/x', 200],
+    ['https://localhost/x', 200],
+    ['https://10.0.0.1/x', 400],
+    ['https://169.254.169.254/x', 400],
+    ['https://[::ffff:127.0.0.1]/x', 400],
+    ['https://inner.test/x', 400],
+  ])('the tests’ unsafe setting opens loopback and nothing else: %s answers %i', async (endpoint, code) => {
+    expect((await register(s, endpoint)).code).toBe(code);
+  });
+
+  it('a deployment can name the push services it allows', async () => {
+    const listed = await startTestServer({ data: 'accounts', resolve, env: { KORVA_PUSH_HOSTS: ' FCM.googleapis.com , *.push.services.mozilla.com' } });
+    try {
+      for (const name of ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'fcm.googleapis.com.evil.test', 'other.test']) {
+        names.set(name, publicAddresses);
+      }
+      const answers = await Promise.all(
+        [
+          'https://fcm.googleapis.com/fcm/send/x',
+          'https://fcm.googleapis.com./fcm/send/y',
+          'https://updates.push.services.mozilla.com/wpush/v2/x',
+          'https://push.services.mozilla.com/x',
+          'https://fcm.googleapis.com.evil.test/x',
+          'https://other.test/x',
+          'https://8.8.8.8/x',
+        ].map(async (endpoint) => [endpoint, (await register(listed, endpoint)).code]),
+      );
+      expect(Object.fromEntries(answers)).toEqual({
+        'https://fcm.googleapis.com/fcm/send/x': 200,
+        'https://fcm.googleapis.com./fcm/send/y': 200,
+        'https://updates.push.services.mozilla.com/wpush/v2/x': 200,
+        'https://push.services.mozilla.com/x': 400,
+        'https://fcm.googleapis.com.evil.test/x': 400,
+        'https://other.test/x': 400,
+        'https://8.8.8.8/x': 400,
+      });
+    } finally {
+      await listed.close();
+    }
+  });
+
+  it('a name that resolves inward by the time of sending gets no connection, and the log keeps no secret', async () => {
+    const talk = talks[0];
+    // public when the device registers, this machine when the reminder is due
+    names.set('localhost', ['93.184.215.14']);
+    const sub = await subscribe({ server: strict, origin: `https://localhost:${service.port}` });
+    await follow(talk.id, 1, sub.clientId, strict);
+    names.set('localhost', ['127.0.0.1']);
+    const before = service.connections();
+    strict.clock.set(talk.start - 2 * MINUTE);
+    const sent = await strict.app.reminders!.tick();
+    expect(service.connections()).toBe(before);
+    expect(sent).toBe(0);
+    const warnings = logged.filter((line) => line.includes('talk reminder not sent'));
+    expect(warnings.map((line) => JSON.parse(line))).toMatchObject([{ host: 'localhost', reason: 'not a public address' }]);
+    for (const secret of [sub.path, sub.params.p256dh, sub.params.auth]) expect(logged.join('')).not.toContain(secret);
+
+    // refused for this talk: not looked up again
+    strict.clock.set(talk.start - MINUTE);
+    await strict.app.reminders!.tick();
+    expect(service.connections()).toBe(before);
+    expect(logged.filter((line) => line.includes('talk reminder not sent'))).toHaveLength(1);
+  });
+});
+
 describe('without VAPID keys outside the demo', () => {
   it('push is off: no key for the app, no job, no registration', async () => {
     const off = await startTestServer({ data: 'accounts', env: { KORVA_SIGN_SALT: 'a'.repeat(32), KORVA_REG_KEY: 'own-key', KORVA_USER_ID_SECRET: 'own' } });
@@ -305,7 +465,7 @@ describe('without VAPID keys outside the demo', () => {
   });
 });
 
-describe('VAPID settings', () => {
+describe('push settings', () => {
   const own = { KORVA_SIGN_SALT: 'b'.repeat(32), KORVA_REG_KEY: 'own-key', KORVA_USER_ID_SECRET: 'own' };
   const pair = {
     KORVA_VAPID_PUBLIC_KEY: crypto.createECDH('prime256v1').generateKeys().toString('base64url'),
@@ -318,6 +478,11 @@ describe('VAPID settings', () => {
     ['keys without a subject outside the demo', { ...own, ...pair }, /KORVA_VAPID_SUBJECT/],
     ['a subject that is no contact', { ...own, ...pair, KORVA_VAPID_SUBJECT: 'admin' }, /mailto:/],
     ['a lead time of no minutes', { KORVA_REMINDER_LEAD_MIN: '0' }, /KORVA_REMINDER_LEAD_MIN/],
+    ['a push host that is an address', { KORVA_PUSH_HOSTS: 'fcm.googleapis.com,https://push.example' }, /KORVA_PUSH_HOSTS/],
+    ['a push host that is a bare wildcard', { KORVA_PUSH_HOSTS: '*' }, /KORVA_PUSH_HOSTS/],
+    ['a wildcard inside a push host', { KORVA_PUSH_HOSTS: 'push.*.example' }, /KORVA_PUSH_HOSTS/],
+    ['an empty push host in the list', { KORVA_PUSH_HOSTS: 'fcm.googleapis.com,,web.push.apple.com' }, /KORVA_PUSH_HOSTS/],
+    ['the unsafe loopback setting with a value other than 1', { KORVA_UNSAFE_PUSH_TO_LOOPBACK: 'yes' }, /KORVA_UNSAFE_PUSH_TO_LOOPBACK/],
   ])('refuse %s', (_what, env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
