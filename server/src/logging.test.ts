@@ -85,7 +85,11 @@ describe('start-up warnings', () => {
     ['a deployment without its public origin', own, ['KORVA_PUBLIC_ORIGIN']],
     ['a deployment with it', { ...own, KORVA_PUBLIC_ORIGIN: 'https://app.example.org' }, []],
     ['the demo with push to loopback', { KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' }, ['KORVA_UNSAFE_PUSH_TO_LOOPBACK']],
-    ['a deployment with push to loopback', { ...own, KORVA_PUBLIC_ORIGIN: 'https://app.example.org', KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' }, ['KORVA_UNSAFE_PUSH_TO_LOOPBACK']],
+    [
+      'a deployment with push to loopback',
+      { ...own, KORVA_PUBLIC_ORIGIN: 'https://app.example.org', KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1' },
+      ['KORVA_UNSAFE_PUSH_TO_LOOPBACK'],
+    ],
     ['push to loopback set to 0', { KORVA_UNSAFE_PUSH_TO_LOOPBACK: '0' }, []],
   ])('%s', (_name, env, settings) => {
     const warnings = startWarnings(loadConfig(env));

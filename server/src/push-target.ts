@@ -82,7 +82,7 @@ export function hostAllowed(host: string, patterns: readonly string[]): boolean 
 
 export type PushTarget =
   | { ok: true; host: string; addresses: HostAddress[] }
-  /** `unresolved` may pass (the resolver failed); the others hold whatever the moment */
+  /** `unresolved` may be passing (the lookup failed); the other reasons stand until the address or the settings change */
   | { ok: false; host: string; reason: 'not an https address' | 'host not allowed' | 'unresolved' | 'not a public address' };
 
 /** The push service an endpoint names and the addresses to reach it at, or why it is refused. */

@@ -122,7 +122,10 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
         // a failed lookup may pass; a refused address keeps its claim, so it is not looked up again
         const again = target.reason === 'unresolved';
         if (again) await release(r.client_id, r.talk_id);
-        log.warn({ host: target.host, reason: target.reason }, again ? 'talk reminder not sent; tried again later' : 'talk reminder not sent: push address refused');
+        log.warn(
+          { host: target.host, reason: target.reason },
+          again ? 'talk reminder not sent; tried again later' : 'talk reminder not sent: push address refused',
+        );
         continue;
       }
       const payload = JSON.stringify(reminderMessage(r, r.lang === 'en' ? 'en' : 'zh'));

@@ -8,7 +8,6 @@ import crypto from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -173,7 +172,11 @@ async function subscribe(opts: { gone?: boolean; lang?: 'zh' | 'en'; origin?: st
 }
 
 const follow = async (talkId: number, follow: 0 | 1, clientId?: string, server = s) => {
-  const env = await server.call('programFollow', { program_id: talkId, follow, ...(clientId ? { client_id: clientId } : {}) }, { token: await server.tokenFor(1) });
+  const env = await server.call(
+    'programFollow',
+    { program_id: talkId, follow, ...(clientId ? { client_id: clientId } : {}) },
+    { token: await server.tokenFor(1) },
+  );
   expect(env.code).toBe(200);
 };
 
@@ -398,7 +401,13 @@ describe('push addresses', () => {
   it('a deployment can name the push services it allows', async () => {
     const listed = await startTestServer({ data: 'accounts', resolve, env: { KORVA_PUSH_HOSTS: ' FCM.googleapis.com , *.push.services.mozilla.com' } });
     try {
-      for (const name of ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'fcm.googleapis.com.evil.test', 'other.test']) {
+      for (const name of [
+        'fcm.googleapis.com',
+        'updates.push.services.mozilla.com',
+        'push.services.mozilla.com',
+        'fcm.googleapis.com.evil.test',
+        'other.test',
+      ]) {
         names.set(name, publicAddresses);
       }
       const answers = await Promise.all(
