@@ -57,7 +57,7 @@ describe('the default pictures', () => {
     await expect(ask(PORTRAIT)).rejects.toThrow('Failed to fetch');
   });
 
-  it('a file host answer that is no picture is not kept', async () => {
+  it('an answer that is no picture (a 404) is passed on and not kept', async () => {
     const { entries, ask } = setup();
     expect((await ask(`${FILES}/other/asset/images/wo.png`)).status).toBe(404);
     expect(entries.size).toBe(0);
