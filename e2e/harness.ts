@@ -185,6 +185,12 @@ export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOption
   return { context, page };
 }
 
+/** Waits until the app's offline worker is active and controls the page. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** A phone whose requests to anything but this machine fail, as the tests have no outside network. */
 export async function loopbackPhone(origin: string, lang: Lang = 'zh'): Promise<{ context: BrowserContext; page: Page }> {
   const p = await phone(origin, lang);

@@ -7,7 +7,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { demoSessions } from '../server/demo/conference.ts';
 import { appDistDir, buildServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
-import { type Lang, chromiumPath, loggedInAs, openLogin, phone, shot, usePassword, useServer } from './harness.ts';
+import { type Lang, chromiumPath, controlled, loggedInAs, openLogin, phone, shot, usePassword, useServer } from './harness.ts';
 
 const server = useServer();
 
@@ -21,11 +21,6 @@ async function workerPhone(origin: string, lang: Lang = 'zh'): Promise<{ context
   await p.page.goto('/');
   await controlled(p.page);
   return p;
-}
-
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** The first text of `selector` on the screen at `route`, once it shows. */

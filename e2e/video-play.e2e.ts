@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loggedInAs, loopbackPhone, pathOf, shot, useServer } from './harness.ts';
+import { type Lang, controlled, loggedInAs, loopbackPhone, pathOf, phone, shot, useServer } from './harness.ts';
 
 const server = useServer();
 const PLAYER = '/pages/video-play/video-play';
@@ -91,6 +91,76 @@ describe('video player', () => {
     await expect.poll(() => currentTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((u) => u.pathname === '/pages/video-year/video-year');
+    await context.close();
+  });
+
+  it.each<[Lang, { noNetwork: string; retry: string; failed: string; back: string }]>([
+    ['zh', { noNetwork: '网络连接已断开', retry: '重试', failed: '加载失败，点击重试', back: '返回' }],
+    ['en', { noNetwork: 'No network connection', retry: 'Retry', failed: 'Failed to load, tap to retry', back: 'Back' }],
+  ])('offline (%s): says so with a retry, keeps its back button and the default portrait; back online the retry plays', async (lang, text) => {
+    const { page, context } = await phone(server.origin, lang, { serviceWorkers: 'allow' });
+    await loggedInAs(context, server.origin, '13800000001', 1);
+    await page.goto('/');
+    await controlled(page);
+    await context.setOffline(true);
+    await page.goto(`${PLAYER}?id=7002&author=x`);
+
+    const alert = page.getByRole('alert').filter({ hasText: text.noNetwork });
+    await alert.getByRole('button', { name: text.retry }).waitFor();
+    // the portrait without details falls back to the file host's default picture, which the worker kept
+    const portrait = page.locator('.video-play__avatar');
+    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
+    // the screen's own back button stays usable, and the next stop of the focus is the retry
+    const back = page.getByRole('button', { name: text.back });
+    await back.click({ trial: true });
+    const afterBack = async () => {
+      await back.focus();
+      await page.keyboard.press('Tab');
+      return page.evaluate(() => document.activeElement?.textContent?.trim());
+    };
+    expect(await afterBack()).toBe(text.retry);
+    await shot(page, `video-play-offline-${lang}`);
+
+    // the no-network view goes with the outage; the load-failure view's retry asks again
+    await context.setOffline(false);
+    await alert.waitFor({ state: 'detached' });
+    expect(await afterBack()).toBe(text.failed);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+    await expect.poll(() => page.locator('.video-play__title').textContent()).not.toBe('');
+    expect(await page.getByRole('button', { name: text.failed }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('keyboard: Escape closes the speed and quality lists and the focus is back on their buttons; full screen closes an open list', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await loggedInAs(context, server.origin, '13800000001', 1);
+    await page.goto(`${PLAYER}?id=7002&author=x`);
+    const focused = () => page.evaluate(() => (document.activeElement?.matches(':focus-visible') ? document.activeElement.getAttribute('aria-label') : null));
+    const lists = page.locator('.skin__menu');
+
+    const speed = page.getByRole('button', { name: '倍速 1x' });
+    await speed.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '2x', exact: true }).waitFor();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('0.5x');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => lists.count()).toBe(0);
+    expect(await focused()).toBe('倍速 1x');
+
+    const quality = page.getByRole('button', { name: '清晰度 自动' });
+    await quality.click();
+    await lists.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => lists.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('清晰度 自动');
+
+    await quality.click();
+    await lists.waitFor();
+    await page.getByRole('button', { name: '全屏', exact: true }).click();
+    await page.getByRole('button', { name: '退出全屏' }).waitFor();
+    expect(await lists.count()).toBe(0);
     await context.close();
   });
 

@@ -24,3 +24,8 @@ export function pictureAddress(url: string | null | undefined, width: number | s
 export function homeBackgroundAddress(fileRoot: string): string {
   return `${fileRoot}/master/325/35869/202411/2024110713482779621038451.jpg!1080`;
 }
+
+/** The file host's default portrait: a person without a picture gets it, and a picture that fails falls back to it. */
+export function defaultAvatarAddress(fileRoot: string): string {
+  return `${fileRoot}/asset/images/wo.png`;
+}

@@ -1,5 +1,5 @@
 import type { AppSettings } from '@protocol/settings';
-import { homeBackgroundAddress, pictureAddress } from '@protocol/pictures';
+import { defaultAvatarAddress, homeBackgroundAddress, pictureAddress } from '@protocol/pictures';
 import { settings } from '@/settings';
 import { Meeting_id } from './constants';
 
@@ -74,7 +74,7 @@ export function fileUrl(path: string, s?: Roots): string {
 
 /** The portrait shown for a person without one. */
 export function defaultAvatarUrl(s?: Roots): string {
-  return `${roots(s).fileRoot}/asset/images/wo.png`;
+  return defaultAvatarAddress(roots(s).fileRoot);
 }
 
 /** The background picture of the home and login screens. */

@@ -6,6 +6,7 @@ import { serveShell } from './shell';
 import { REPLIES_CACHE, createReplyHandler } from './replies';
 import type { WorkerScope } from './worker-scope';
 import { attachPushHandlers, type PushScope } from './push';
+import { PICTURES_CACHE, createPictureKeeper } from './pictures';
 
 const scope = self as unknown as WorkerScope;
 
@@ -21,6 +22,17 @@ const replies = createReplyHandler({
 for (const method of ['GET', 'POST'] as const) {
   registerRoute(({ url }) => replies.handles(url), { handle: ({ request, event }) => replies.handle(request, (work) => event.waitUntil(work)) }, method);
 }
+
+// the file host's default pictures, which a picture that does not load falls back to
+const pictures = createPictureKeeper({
+  settingsUrl: new URL('/settings.json', scope.location.href).href,
+  open: () => caches.open(PICTURES_CACHE),
+  fetch: (request) => fetch(request),
+});
+scope.addEventListener('install', (event: { waitUntil(work: Promise<unknown>): void }) =>
+  event.waitUntil(pictures.keep().catch((err: unknown) => console.warn('service-worker/pictures', err))),
+);
+registerRoute(({ url }) => pictures.handles(url), { handle: ({ request, event }) => pictures.handle(request, (work) => event.waitUntil(work)) });
 
 // talk reminders: a push message shows as a notification, a tap opens its session
 attachPushHandlers(self as unknown as PushScope);

@@ -109,12 +109,55 @@ describe('video-play screen', () => {
     expect(wrapper.find('video').attributes('src') ?? '').toBe(plays ? `http://vod.test/media/kv1.mp4?token=${future}.${'a'.repeat(43)}` : '');
   });
 
-  it('a request without answer: loading hidden, nothing shown, no message', async () => {
+  it('a request without answer: loading hidden, nothing shown, no toast; the failure view asks again and the screen fills', async () => {
     const { wrapper } = await open({ ...standard, rec: undefined });
     expect(h.loading).toEqual(['show 数据加载中...', 'hide']);
     expect(h.toasts).toEqual([]);
     expect(wrapper.find('.video-play__title').text()).toBe('');
     expect(wrapper.find('video').attributes('src')).toBeUndefined();
+    const retry = wrapper.find('.ardel-loading__retry');
+    expect(retry.text()).toBe('加载失败，点击重试');
+    // the player and the details under the sheet take no focus
+    const content = () => wrapper.find('.video-play__box').element.parentElement!;
+    expect(content().hasAttribute('inert')).toBe(true);
+
+    answering(standard);
+    await retry.trigger('click');
+    await flushPromises();
+    expect(h.loading).toEqual(['show 数据加载中...', 'hide', 'show 数据加载中...', 'hide']);
+    expect(wrapper.find('.ardel-loading').exists()).toBe(false);
+    expect(wrapper.find('.video-play__title').text()).toBe('标题');
+    expect(wrapper.findAll('.video-play__card')).toHaveLength(1);
+    expect(wrapper.find('video').attributes('src')).toBe(`http://vod.test/media/kv1.mp4?token=${future}.${'a'.repeat(43)}`);
+    expect(content().hasAttribute('inert')).toBe(false);
+  });
+
+  it('offline: the no-network view says so, and its retry asks again', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    try {
+      const { wrapper } = await open({ ...standard, info: undefined });
+      const alert = wrapper.find('[role="alert"]');
+      expect(alert.text()).toContain('网络连接已断开');
+      // the load-failure view comes back with the network, not under this one
+      expect(wrapper.find('.ardel-loading').exists()).toBe(false);
+      onLine.mockReturnValue(true);
+      answering(standard);
+      await alert.find('button').trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+      expect(wrapper.find('.video-play__title').text()).toBe('标题');
+    } finally {
+      onLine.mockRestore();
+      window.dispatchEvent(new Event('online'));
+    }
+  });
+
+  it("the failure view lies below the screen's own navigation bar, whose back button stays usable", async () => {
+    const { wrapper } = await open({ ...standard, token: undefined });
+    const failed = wrapper.find('.video-play__failed').element as HTMLElement;
+    expect(failed.style.getPropertyValue('--window-top')).toBe('64px');
+    expect(wrapper.find('.video-play__back').exists()).toBe(true);
   });
 
   it("details without speaker name or institution: the route's author and '-'", async () => {
