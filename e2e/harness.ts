@@ -163,7 +163,7 @@ export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOption
     hasTouch: true,
     locale: 'zh-CN',
   });
-  if (lang === 'en') await context.addInitScript(() => localStorage.setItem('korva:lang', 'en'));
+  if (lang === 'en') await storeAhead(context, origin, { 'korva:lang': 'en' });
   const edits: Array<(html: string) => string> = [];
   if (opts.pageReplies !== 'keep') edits.push((html) => html.replace(FIRST_REPLIES_ELEMENT, ''));
   pageEdits.set(context, edits);
@@ -208,22 +208,28 @@ export async function loggedIn(context: BrowserContext, origin: string, account:
   });
   const reply = (await res.json()) as ResponseEnvelope<{ token: string }>;
   if (reply.code !== 200) throw new Error(`demo login of ${account} failed: ${reply.code} ${reply.msg}`);
-  await context.addInitScript(
-    ([token, acc]) => {
-      localStorage.setItem('korva:token', token);
-      localStorage.setItem('korva:account', acc);
-    },
-    [reply.data.token, account],
-  );
+  await storeAhead(context, origin, { 'korva:token': reply.data.token, 'korva:account': account });
 }
 
 /** Logged in as the app leaves it: the token and the stored user record (the screens that read the user's id). */
 export async function loggedInAs(context: BrowserContext, origin: string, account: string, userId: number): Promise<void> {
   await loggedIn(context, origin, account);
-  await context.addInitScript(([id, acc]) => localStorage.setItem('korva:lifeData', JSON.stringify({ vuex_userinfo: { id }, vuex_account: acc })), [
-    userId,
-    account,
-  ] as const);
+  await storeAhead(context, origin, { 'korva:lifeData': JSON.stringify({ vuex_userinfo: { id: userId }, vuex_account: account }) });
+}
+
+/**
+ * Writes items into the app's storage before any script of its documents runs. Documents of other
+ * origins are left alone, and so are the app's sandboxed web views, whose origin is opaque: they have
+ * no storage, and reading it there throws.
+ */
+async function storeAhead(context: BrowserContext, origin: string, items: Record<string, string>): Promise<void> {
+  await context.addInitScript(
+    ([own, entries]) => {
+      if (window.origin !== own) return;
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [origin, Object.entries(items)] as const,
+  );
 }
 
 /**

@@ -104,6 +104,21 @@ export function appPagePolicy(r: ReturnType<typeof roots>): Record<string, strin
   };
 }
 
+/**
+ * The headers of the local pages that web views show (app/src/hybrid): only the app may frame them
+ * (X-Frame-Options for browsers that predate frame-ancestors), and their scripts come from this
+ * origin and the video cloud alone, whose player script the news video page loads.
+ */
+export function hybridPageHeaders(r: ReturnType<typeof roots>): Record<string, string> {
+  const policy = { ...appPagePolicy(r), scriptSrc: ["'self'", `${r.vod}/`] };
+  return {
+    'content-security-policy': Object.entries(policy)
+      .map(([name, sources]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${sources.join(' ')}`)
+      .join('; '),
+    'x-frame-options': 'SAMEORIGIN',
+  };
+}
+
 /** No parameter record of the app comes near this depth. */
 const MAX_JSON_DEPTH = 32;
 
@@ -260,6 +275,19 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   if (fs.existsSync(appDir)) {
+    // the local pages, with their headers on every reply of theirs (a 304 or a 404 too)
+    await app.register(async (pages) => {
+      pages.addHook('onSend', async (req, reply) => {
+        reply.headers(hybridPageHeaders(roots(config, requestOrigin(req))));
+      });
+      await pages.register(fastifyStatic, {
+        root: path.join(appDir, 'hybrid'),
+        prefix: '/hybrid/',
+        index: false,
+        decorateReply: false,
+        setHeaders: (res) => res.header('cache-control', 'no-cache'),
+      });
+    });
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',

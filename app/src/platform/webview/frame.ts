@@ -36,7 +36,7 @@ export function useFrame(frame: Ref<HTMLIFrameElement | null>, onMessage: (event
     frame.value?.contentWindow?.postMessage(data, '*');
   }
 
-  /** Calls a global function of the page (through the bridge script, so it works across origins). */
+  /** Calls a function the page offers (through the bridge script, so it works across origins). */
   function callPage(fn: string, ...args: unknown[]): void {
     postToPage({ korva: 'call', fn, args });
   }

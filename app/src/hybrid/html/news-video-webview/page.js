@@ -30,6 +30,8 @@
 
   window.newsDate = newsDate;
   window.pageInit = pageInit;
+  // the one function the app may call
+  window.korva.offer('pageInit', pageInit);
   document.addEventListener('KorvaBridgeReady', function () {
     window.korva.postMessage({ data: { action: 'load' } });
   });

@@ -2,12 +2,17 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import domScript from '../../js/dom.js?raw';
 import pageScript from './page.js?raw';
 
-type PageWindow = Window & { pageInit(record: unknown): void; newsDate(seconds: number): string; korva: { postMessage: (m: unknown) => void } };
+type PageWindow = Window & {
+  pageInit(record: unknown): void;
+  newsDate(seconds: number): string;
+  korva: { postMessage: (m: unknown) => void; offer: (name: string, fn: unknown) => void };
+};
 const win = window as unknown as PageWindow;
 const posted: unknown[] = [];
+const offered = new Map<string, unknown>();
 
 beforeAll(() => {
-  win.korva = { postMessage: (m) => posted.push(m) };
+  win.korva = { postMessage: (m) => posted.push(m), offer: (name, fn) => offered.set(name, fn) };
   new Function(domScript)();
   new Function(pageScript)();
 });
@@ -23,6 +28,10 @@ describe('the news video page', () => {
   it('asks the app for its article once the bridge is ready', () => {
     document.dispatchEvent(new Event('KorvaBridgeReady'));
     expect(posted).toEqual([{ data: { action: 'load' } }]);
+  });
+
+  it('offers the app pageInit alone', () => {
+    expect([...offered]).toEqual([['pageInit', win.pageInit]]);
   });
 
   it.each([
