@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { runVitest } from './vitest-report.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const asRoot = process.getuid?.() === 0;
@@ -67,19 +68,14 @@ try {
   pgTool(bin, 'initdb', ['-D', path.join(dir, 'data'), '-U', 'korva', '--auth=trust']);
   pgTool(bin, 'pg_ctl', ['-D', path.join(dir, 'data'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, '-l', path.join(dir, 'log'), '-w', 'start']);
   started = true;
-  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korva-pg-report-')), 'vitest.json');
   console.log(`\n== server tests on PostgreSQL (127.0.0.1:${port})`);
-  spawnSync('npx', ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
+  const counts = runVitest({
     cwd: root,
-    stdio: 'inherit',
+    args: ['--project', 'server'],
     env: { ...process.env, KORVA_TEST_PG: `postgres://korva@127.0.0.1:${port}/postgres` },
   });
-  if (fs.existsSync(report)) {
-    const r = JSON.parse(fs.readFileSync(report, 'utf8'));
-    passed += r.numPassedTests;
-    failed += r.numFailedTests;
-    failed += r.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
-  } else failed++;
+  passed += counts.passed;
+  failed += counts.failed;
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   failed++;

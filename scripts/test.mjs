@@ -1,8 +1,8 @@
 // npm test: the type checks, the unit and server tests and the browser tests, with one summary line.
 import { spawnSync, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { runVitest } from './vitest-report.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const run = (cmd, args, opts = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
@@ -56,20 +56,9 @@ for (const [name, args] of [
   }
 }
 
-const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korva-test-')), 'vitest.json');
 console.log('\n== unit, server and browser tests');
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
-if (fs.existsSync(report)) {
-  const r = JSON.parse(fs.readFileSync(report, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  // a file that fails to load has no tests of its own but must not pass unnoticed
-  failed += r.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
-} else {
-  failed++;
-  console.log('FAILED: the test run wrote no report');
-}
+const counts = runVitest({ cwd: root, args: process.argv.slice(2), env: { ...process.env, CHROMIUM_PATH: chromium } });
+passed += counts.passed;
+failed += counts.failed;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
