@@ -137,4 +137,26 @@ describe("the user's feed", () => {
       expect((await s.send('GET', path)).status, path).toBe(404);
     }
   });
+
+  it.each([
+    ['a NUL', '%00.ics'],
+    ['a NUL inside a secret of the right length', `${'a'.repeat(15)}%00${'b'.repeat(16)}.ics`],
+    ['a NUL after a secret in use', 'SECRET%00.ics'],
+  ])('answers 404 for %s, as for any unknown secret', async (_what, file) => {
+    const secret = (await feedPath()).slice('/calendar/feed/'.length, -'.ics'.length);
+    const r = await s.send('GET', `/calendar/feed/${file.replace('SECRET', secret)}`);
+    expect(r.status).toBe(404);
+    expect(s.loggedErrors).toEqual([]);
+  });
+
+  it('opens only a secret of the form the server makes, whatever else the table holds', async () => {
+    const secret = (await feedPath()).slice('/calendar/feed/'.length, -'.ics'.length);
+    expect(secret).toMatch(/^[\w-]{32}$/);
+    await s.db.updateTable('calendar_feeds').set({ secret: 'short' }).where('secret', '=', secret).execute();
+    try {
+      expect((await s.send('GET', '/calendar/feed/short.ics')).status).toBe(404);
+    } finally {
+      await s.db.updateTable('calendar_feeds').set({ secret }).where('secret', '=', 'short').execute();
+    }
+  });
 });
