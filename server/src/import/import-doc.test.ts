@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { MAX_IMPORT_MB } from './command.ts';
 import { conferenceSchema } from './schema.ts';
 
 /** Every field path a schema allows: `sessions[].talks[].start`. */
@@ -39,6 +40,10 @@ describe('IMPORT.md', () => {
       documentedOnly: [],
       schemaOnly: [],
     });
+  });
+
+  it('states the size limit the command applies', () => {
+    expect(fs.readFileSync(new URL('./IMPORT.md', import.meta.url), 'utf8')).toContain(`at most **${MAX_IMPORT_MB} MB**`);
   });
 
   it('the comparison sees a field missing on either side', () => {
