@@ -37,6 +37,24 @@ const sessionRow = (id: number) =>
     .where('x.id', '=', id)
     .executeTakeFirstOrThrow();
 
+const feedPath = async (reset = false) => new URL((await s.call('getCalendarFeed', reset ? { reset: 1 } : {}, { token })).data!.url).pathname;
+
+describe('every calendar file', () => {
+  it.each([
+    ['one session', async () => `/calendar/session/${demoSessions.opening}.ics`],
+    ['the programme', async () => '/calendar/programme.ics'],
+    ["the user's feed", () => feedPath()],
+  ])('%s: every content line ends with CRLF, the last one too, and a parser reads it whole', async (_what, path) => {
+    const { text } = await fetchIcs(await path());
+    expect(text.endsWith('\r\nEND:VCALENDAR\r\n')).toBe(true);
+    // no bare CR or LF, and no empty line
+    expect(text).not.toMatch(/\r(?!\n)|(?<!\r)\n|\r\n\r\n/);
+    const parsed = Object.values(ical.sync.parseICS(text));
+    expect(parsed.filter((c) => c?.type === 'VEVENT').length).toBeGreaterThan(0);
+    expect(parsed.filter((c) => c?.type === 'VTIMEZONE').map((c) => (c as { tzid?: string }).tzid)).toEqual(['Asia/Shanghai']);
+  });
+});
+
 describe('the .ics of one session', () => {
   it('is one event in the conference zone with hall, chairs, talks and the address of the session in the app', async () => {
     const id = demoSessions.opening;
@@ -98,7 +116,6 @@ describe('the whole programme as one .ics', () => {
 });
 
 describe("the user's feed", () => {
-  const feedPath = async (reset = false) => new URL((await s.call('getCalendarFeed', reset ? { reset: 1 } : {}, { token })).data!.url).pathname;
   const uids = async (path: string) => events((await fetchIcs(path)).text).map((e) => e.uid);
 
   it('follows subscriptions and unsubscriptions, and is not kept by caches', async () => {
