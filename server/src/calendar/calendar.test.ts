@@ -1,6 +1,7 @@
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSessions } from '../../demo/conference.ts';
+import type { SessionPerson } from '../../../protocol/replies/programme.ts';
 import { parseConferenceTime } from '../conference-time.ts';
 import { startTestServer, type TestServer } from '../test-helpers.ts';
 
@@ -90,6 +91,25 @@ describe('the .ics of one session', () => {
     const row = await sessionRow(demoSessions.opening);
     const [e] = events((await fetchIcs(`/calendar/session/${demoSessions.opening}.ics?lang=en`)).text);
     expect([e.summary, e.location]).toEqual([row.title_en, row.hall_en]);
+  });
+
+  it.each([
+    ['zh', '', '主持', '主席'],
+    ['en', '?lang=en', 'Hosts', 'Chairs'],
+  ] as const)('lists the hosts, then the chairs, as the session screen shows them (%s)', async (lang, query, hosts, chairs) => {
+    for (const id of [demoSessions.opening, demoSessions.closing]) {
+      const [block] = (await s.call('getProgramListLot', { sessionid: id })).data;
+      expect(block.Zhuchi?.length, `session ${id}`).toBeGreaterThan(0);
+      const names = (people: SessionPerson[] | undefined) => (people ?? []).map((p) => (lang === 'en' ? p.RealnameEn : p.Realname)).join(', ');
+      const expected = [
+        [hosts, block.Zhuchi],
+        [chairs, block.Zhuxi],
+      ]
+        .filter(([, people]) => people?.length)
+        .map(([label, people]) => `${label}: ${names(people as SessionPerson[])}`);
+      const [e] = events((await fetchIcs(`/calendar/session/${id}.ics${query}`)).text);
+      expect(e.description.split('\n').slice(0, expected.length), `session ${id}`).toEqual(expected);
+    }
   });
 
   it('escapes commas and semicolons and folds long lines, and the parser reads the Chinese title back whole', async () => {
