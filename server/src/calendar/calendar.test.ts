@@ -16,11 +16,9 @@ afterAll(async () => {
 });
 
 const events = (text: string): VEvent[] => Object.values(ical.sync.parseICS(text)).filter((c): c is VEvent => c?.type === 'VEVENT');
-/** the parser gives a URL with its VALUE parameter as a record */
-const urlOf = (e: VEvent) => {
-  const u = e.url as unknown;
-  return typeof u === 'string' ? u : (u as { val: string }).val;
-};
+/** the parser gives a property with parameters (a URL with its VALUE) as a record */
+const textOf = (v: unknown) => (typeof v === 'string' ? v : (v as { val: string }).val);
+const urlOf = (e: VEvent) => textOf(e.url);
 /** the content lines as they are before folding */
 const unfolded = (text: string) => text.replace(/\r\n /g, '');
 const fetchIcs = async (path: string) => {
@@ -100,15 +98,15 @@ describe('the .ics of one session', () => {
     for (const id of [demoSessions.opening, demoSessions.closing]) {
       const [block] = (await s.call('getProgramListLot', { sessionid: id })).data;
       expect(block.Zhuchi?.length, `session ${id}`).toBeGreaterThan(0);
-      const names = (people: SessionPerson[] | undefined) => (people ?? []).map((p) => (lang === 'en' ? p.RealnameEn : p.Realname)).join(', ');
-      const expected = [
-        [hosts, block.Zhuchi],
-        [chairs, block.Zhuxi],
-      ]
-        .filter(([, people]) => people?.length)
-        .map(([label, people]) => `${label}: ${names(people as SessionPerson[])}`);
+      const groups: [string, SessionPerson[]][] = [
+        [hosts, block.Zhuchi ?? []],
+        [chairs, block.Zhuxi ?? []],
+      ];
+      const expected = groups
+        .filter(([, people]) => people.length)
+        .map(([label, people]) => `${label}: ${people.map((p) => (lang === 'en' ? p.RealnameEn : p.Realname)).join(', ')}`);
       const [e] = events((await fetchIcs(`/calendar/session/${id}.ics${query}`)).text);
-      expect(e.description.split('\n').slice(0, expected.length), `session ${id}`).toEqual(expected);
+      expect(textOf(e.description).split('\n').slice(0, expected.length), `session ${id}`).toEqual(expected);
     }
   });
 
