@@ -128,9 +128,12 @@ export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): 
     const own = peopleOf.get(s.id) ?? [];
     const lines: string[] = [];
     // the session's own people, in the order the session screen shows them
-    for (const role of ['host', 'chair'] as const) {
+    for (const [role, label] of [
+      ['host', w.hosts],
+      ['chair', w.chairs],
+    ] as const) {
       const names = own.filter((p) => p.role === role && p.talk_id === null).map((p) => personName(p, opts.lang));
-      if (names.length) lines.push(`${w[`${role}s`]}: ${names.join(', ')}`);
+      if (names.length) lines.push(`${label}: ${names.join(', ')}`);
     }
     const sessionTalks = talksOf.get(s.id) ?? [];
     if (sessionTalks.length) lines.push(`${w.talks}:`);
