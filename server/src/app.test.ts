@@ -2,17 +2,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
 import net from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, loginRequiredPaths, type OperationName } from '../../protocol/catalog.ts';
-import { apiUrl, md5Hex, requestSign } from './app.ts';
+import { apiUrl, buildServer, md5Hex, requestSign } from './app.ts';
 import { demoNowSetting, loadConfig } from './config.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
+/** the same server with a built app, whose files answer the GETs no route takes */
+let built: FastifyInstance;
 beforeAll(async () => {
   s = await startTestServer({ data: 'demo' });
+  const appDir = path.join(s.dataDir, 'built');
+  fs.mkdirSync(appDir);
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>');
+  built = await buildServer({ config: s.config, db: s.db, appDir, logger: false });
 });
 afterAll(async () => {
+  await built.close();
   await s.close();
 });
 
@@ -162,6 +170,62 @@ describe('malformed calls get envelopes, not HTTP errors', () => {
     const r = await s.send(method, path);
     expect(r.status).toBe(404);
   });
+
+  it.each([
+    ['GET', '/api/yv2/api/NoSuchThing'],
+    ['GET', apiUrl('getWeb')],
+    ['GET', '/api'],
+    ['POST', '/api/yv2/api/NoSuchThing'],
+    ['PUT', apiUrl('getSpeakerList')],
+  ] as const)('%s %s answers the envelope of an unknown API, with and without a built app', async (method, url) => {
+    for (const app of [s.app, built]) {
+      const r = await app.inject({ method, url });
+      expect(r.statusCode).toBe(404);
+      expect(r.headers['content-type']).toMatch(/^application\/json/);
+      expect(r.json()).toEqual({ code: 404, data: null, msg: '接口不存在' });
+    }
+  });
+});
+
+describe('a Host header that names no host', () => {
+  const bad = ['<script>alert(1)</script>', 'a b', 'phone.example"x', 'user@phone.example', 'phone.example/x', 'phone.example:99999', '[::g]:80'];
+
+  it.each(bad)('%j is refused with 400 and not written back', async (host) => {
+    for (const url of ['/', '/pages/index/index', '/settings.json', '/calendar/programme.ics', '/schedule.json', '/site/live-hall']) {
+      const r = await built.inject({ method: 'GET', url, headers: { host } });
+      expect(r.statusCode, url).toBe(400);
+      expect(r.body, url).not.toContain(host);
+    }
+    // an API call still gets its envelope
+    const body = { meetingid: 26821, sign: s.sign({ meetingid: 26821 }) };
+    const api = await built.inject({ method: 'POST', url: apiUrl('getWeb'), headers: { host }, payload: body });
+    expect(api.statusCode).toBe(200);
+    expect(api.json()).toMatchObject({ code: 400, data: null });
+  });
+
+  it('an HTTP/1.0 request without one, and one with an empty Host, are refused', async () => {
+    for (const head of ['GET /settings.json HTTP/1.0\r\n\r\n', 'GET /settings.json HTTP/1.1\r\nHost:\r\nConnection: close\r\n\r\n']) {
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(new URL(s.origin).port), '127.0.0.1', () => socket.end(head));
+        let text = '';
+        socket.on('data', (c) => (text += c));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(reply, head).toMatch(/^HTTP\/1\.[01] 400 /);
+    }
+  });
+
+  it.each(['phone.example', 'phone.example:8080', 'PHONE-1.example.org.', '10.0.0.2:80', '[::1]:8080', '[2001:db8::1]', 'localhost'])(
+    '%s is the origin of the addresses the app is given',
+    async (host) => {
+      for (const url of ['/settings.json', '/']) {
+        const r = await built.inject({ method: 'GET', url, headers: { host } });
+        expect(r.statusCode, url).toBe(200);
+        expect(r.body, url).toContain(`"baseUrl":"http://${host}/api/"`);
+      }
+    },
+  );
 });
 
 describe('failures inside', () => {

@@ -10,7 +10,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
-import { apiPlugin, envelope, messages, requestOrigin } from './api/plugin.ts';
+import { apiPlugin, envelope, messages, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
 import { sendPrepared } from './api/json-text.ts';
 import { appPages, type AppPage } from './app-page.ts';
 import { firstReplies } from './first-replies.ts';
@@ -134,6 +134,24 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
+/** Whether an address is under the API's prefix (repeated slashes fold, as in the routes). */
+const apiAddress = new RegExp(`^/+${prefixes.api.slice(1)}(?:[/?#]|$)`);
+const isApiAddress = (url: string) => apiAddress.test(url);
+
+/**
+ * A request refused before any route has taken it (an address that cannot be decoded, a Host that
+ * names no host): an API address gets its envelope, since no route, and so no plugin, answers it.
+ */
+function refuse(req: FastifyRequest, reply: FastifyReply, text: string): FastifyReply {
+  if (isApiAddress(req.url)) {
+    return reply
+      .code(200)
+      .header('cache-control', 'no-store')
+      .send(envelope('msg', Code.badRequest, null, messages.badParams));
+  }
+  return reply.code(400).type('text/plain; charset=utf-8').send(text);
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   // the demo gets VAPID keys of its own; elsewhere push is on only when they are set
   const config = withPushKeys(opts.config);
@@ -152,18 +170,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // a client that stops sending (a stalled body on a poor network, or on purpose) is let go
     connectionTimeout: opts.timeouts?.idleMs ?? 60_000,
     requestTimeout: opts.timeouts?.requestMs ?? 120_000,
-    // faults found before any route is chosen (an address that cannot be decoded): an API address
-    // still gets its envelope, since no route, and so no plugin, has taken the request yet
-    frameworkErrors: (err, req, res) => {
-      const reply = res as FastifyReply;
-      if (req.url.startsWith(`${prefixes.api}/`)) {
-        return reply
-          .code(200)
-          .header('cache-control', 'no-store')
-          .send(envelope('msg', Code.badRequest, null, messages.badParams));
-      }
-      return reply.code(400).type('text/plain; charset=utf-8').send(err.message);
-    },
+    // faults found before any route is chosen (an address that cannot be decoded)
+    frameworkErrors: (err, req, res) => refuse(req, res as FastifyReply, err.message),
   });
   if (ownDb) app.addHook('onClose', async () => db.destroy());
 
@@ -172,6 +180,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('reminders', reminders);
   // stopped before the database closes
   app.addHook('preClose', async () => reminders?.stop());
+
+  // the app page, its settings and every address handed out are built on the Host: one that names
+  // no host (markup, blanks, a user or a path) is refused, as HTTP asks, and never written back
+  app.addHook('onRequest', async (req, reply) => {
+    if (!validHost(req.host)) return refuse(req, reply, 'Bad Request: the Host header names no host[:port]');
+  });
 
   // no reply is to be read as anything but the type it names; the app page also gets its policy (below)
   app.addHook('onSend', (_req, reply, payload, done) => {
@@ -221,7 +235,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       .send(status >= 500 ? 'Internal Server Error' : err.message);
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'));
+  // under the API's prefix the envelope, also where the app's files answered a GET they do not have
+  app.setNotFoundHandler((req, reply) => (isApiAddress(req.url) ? noSuchApi(reply) : reply.code(404).type('text/plain; charset=utf-8').send('Not Found')));
 
   app.get('/settings.json', async (req, reply) => {
     reply.header('cache-control', 'no-store');

@@ -51,7 +51,7 @@ describe('database', () => {
 });
 
 describe('start-up faults name the path and the setting', () => {
-  it.each<[string, (dir: string) => { dataDir: string; damaged?: boolean }]>([
+  it.each<[string, (dir: string) => { dataDir: string; says?: string }]>([
     [
       'a file where the data folder should be',
       (dir) => {
@@ -63,7 +63,7 @@ describe('start-up faults name the path and the setting', () => {
       'a damaged database',
       (dir) => {
         fs.writeFileSync(path.join(dir, sqliteFileName), Buffer.alloc(8192, 7));
-        return { dataDir: dir, damaged: true };
+        return { dataDir: dir, says: 'damaged' };
       },
     ],
     [
@@ -78,18 +78,29 @@ describe('start-up faults name the path and the setting', () => {
         // leave the header and the schema page, scramble what follows
         fs.writeSync(fd, Buffer.alloc(4096 * 20, 0x5a), 0, 4096 * 20, 4096 * 3);
         fs.closeSync(fd);
-        return { dataDir: dir, damaged: true };
+        return { dataDir: dir, says: 'damaged' };
+      },
+    ],
+    [
+      'an empty database file, which is no new database',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, sqliteFileName), '');
+        return { dataDir: dir, says: 'empty' };
       },
     ],
   ])('%s', async (_name, make) => {
-    const { dataDir, damaged } = make(fresh().dataDir);
-    const err = await prepareDatabase({ dataDir, databaseUrl: '' }).then(
+    const { dataDir, says } = make(fresh().dataDir);
+    const before = fs.existsSync(path.join(dataDir, sqliteFileName)) ? fs.readFileSync(path.join(dataDir, sqliteFileName)) : null;
+    // as the server starts: a database without a conference would get the demo
+    const err = await prepareDatabase({ dataDir, databaseUrl: '' }, { seed: seedDemo }).then(
       (db) => db.destroy().then(() => null),
       (e: unknown) => e as Error,
     );
     expect(err).toBeInstanceOf(Error);
     expect(err!.message).toContain(path.resolve(dataDir));
     expect(err!.message).toContain('KORVA_DATA_DIR');
-    if (damaged) expect(err!.message).toContain('damaged');
+    if (says) expect(err!.message).toContain(says);
+    // the file is left as it was found, for its owner to look into
+    if (before) expect(fs.readFileSync(path.join(dataDir, sqliteFileName)).equals(before)).toBe(true);
   });
 });

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../demo/seed.ts';
+import { loadConfig } from './config.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase } from './db/index.ts';
+import { importFile, MAX_IMPORT_MB } from './import/command.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-main-'));
@@ -79,6 +81,23 @@ describe('command line', () => {
       .map((line) => JSON.parse(line) as { level: number; msg: string })
       .filter((entry) => entry.level === 40);
     expect(warnings.map((w) => w.msg)).toContainEqual(expect.stringContaining('KORVA_UNSAFE_PUSH_TO_LOOPBACK'));
+  });
+
+  it.each([
+    [
+      MAX_IMPORT_MB * 1024 * 1024 + 1,
+      /^cannot import .*big\.json: it is 33554433 bytes, and an import file may be at most 32 MB \(33554432 bytes\); nothing was imported$/,
+    ],
+    // at the limit it is read, and refused for its content
+    [MAX_IMPORT_MB * 1024 * 1024, /not valid JSON/],
+  ])('import refuses a file of %d bytes before reading it when over the limit', async (size, message) => {
+    const file = path.join(dir, 'big.json');
+    fs.writeFileSync(file, '');
+    fs.truncateSync(file, size);
+    const err = await importFile(loadConfig({ KORVA_DATA_DIR: path.join(dir, 'data'), DATABASE_URL: '' }), 'big.json', dir).catch((e: unknown) => e as Error);
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toMatch(message);
+    fs.rmSync(file);
   });
 
   it('an unknown command says what the commands are', () => {

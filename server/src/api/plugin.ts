@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -115,10 +116,26 @@ function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-/** The origin a request came in on, for settings that default to this server. */
+/**
+ * Whether a Host header names a host, with or without its port: a name of letters, digits and
+ * `-._~`, or an IPv6 address in brackets. Origins are built from it, so nothing else may pass.
+ */
+export function validHost(host: string): boolean {
+  const m = /^(?:\[([\da-f:.]+)\]|[\w.~-]+)(?::(\d{1,5}))?$/i.exec(host);
+  return !!m && (m[1] === undefined || net.isIPv6(m[1])) && (m[2] === undefined || Number(m[2]) <= 65535);
+}
+
+/** The origin a request came in on, for settings that default to this server; its host is valid (the server refuses other requests). */
 export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
+
+/** The answer to an address under the API's prefix that names no operation. */
+export const noSuchApi = (reply: FastifyReply) =>
+  reply
+    .code(404)
+    .header('cache-control', 'no-store')
+    .send(envelope('msg', Code.notFound, null, messages.noSuchApi));
 
 /**
  * A field without a value is not sent: an empty text or null in place of an integer counts as absent.
@@ -212,8 +229,6 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
     req.log.error({ err }, `${req.method} ${req.routeOptions.url ?? 'API call'} failed`);
     return end(reply, route, Code.internal, messages.internal);
   });
-
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('msg', Code.notFound, null, messages.noSuchApi)));
 
   const answer = async (req: FastifyRequest, reply: FastifyReply) => {
     const route = routeOf(req);

@@ -78,6 +78,8 @@ export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: numb
 }
 
 const newSecret = () => crypto.randomBytes(24).toString('base64url');
+/** The form every secret has: 24 bytes in base64url. */
+const secretForm = /^[\w-]{32}$/;
 
 /** The user's feed secret, made on first use and replaced on `reset`. */
 export async function feedSecret(db: Kysely<DB>, userId: number, now: number, reset: boolean): Promise<string> {
@@ -96,6 +98,8 @@ export async function feedSecret(db: Kysely<DB>, userId: number, now: number, re
 
 /** The user whose feed a secret opens; null for an unknown or replaced secret. */
 export async function feedUser(db: Kysely<DB>, secret: string): Promise<number | null> {
+  // a text of another form opens nothing and is not looked up: PostgreSQL refuses a NUL in a text
+  if (!secretForm.test(secret)) return null;
   const row = await db.selectFrom('calendar_feeds').select('user_id').where('secret', '=', secret).executeTakeFirst();
   return row?.user_id ?? null;
 }

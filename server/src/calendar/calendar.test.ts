@@ -1,6 +1,7 @@
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSessions } from '../../demo/conference.ts';
+import type { SessionPerson } from '../../../protocol/replies/programme.ts';
 import { parseConferenceTime } from '../conference-time.ts';
 import { startTestServer, type TestServer } from '../test-helpers.ts';
 
@@ -15,11 +16,9 @@ afterAll(async () => {
 });
 
 const events = (text: string): VEvent[] => Object.values(ical.sync.parseICS(text)).filter((c): c is VEvent => c?.type === 'VEVENT');
-/** the parser gives a URL with its VALUE parameter as a record */
-const urlOf = (e: VEvent) => {
-  const u = e.url as unknown;
-  return typeof u === 'string' ? u : (u as { val: string }).val;
-};
+/** the parser gives a property with parameters (a URL with its VALUE) as a record */
+const textOf = (v: unknown) => (typeof v === 'string' ? v : (v as { val: string }).val);
+const urlOf = (e: VEvent) => textOf(e.url);
 /** the content lines as they are before folding */
 const unfolded = (text: string) => text.replace(/\r\n /g, '');
 const fetchIcs = async (path: string) => {
@@ -36,6 +35,24 @@ const sessionRow = (id: number) =>
     .select(['x.title', 'x.title_en', 'x.start_time', 'x.end_time', 'h.name as hall', 'h.name_en as hall_en', 'd.meeting_date'])
     .where('x.id', '=', id)
     .executeTakeFirstOrThrow();
+
+const feedPath = async (reset = false) => new URL((await s.call('getCalendarFeed', reset ? { reset: 1 } : {}, { token })).data!.url).pathname;
+
+describe('every calendar file', () => {
+  it.each([
+    ['one session', async () => `/calendar/session/${demoSessions.opening}.ics`],
+    ['the programme', async () => '/calendar/programme.ics'],
+    ["the user's feed", () => feedPath()],
+  ])('%s: every content line ends with CRLF, the last one too, and a parser reads it whole', async (_what, path) => {
+    const { text } = await fetchIcs(await path());
+    expect(text.endsWith('\r\nEND:VCALENDAR\r\n')).toBe(true);
+    // no bare CR or LF, and no empty line
+    expect(text).not.toMatch(/\r(?!\n)|(?<!\r)\n|\r\n\r\n/);
+    const parsed = Object.values(ical.sync.parseICS(text));
+    expect(parsed.filter((c) => c?.type === 'VEVENT').length).toBeGreaterThan(0);
+    expect(parsed.filter((c) => c?.type === 'VTIMEZONE').map((c) => (c as { tzid?: string }).tzid)).toEqual(['Asia/Shanghai']);
+  });
+});
 
 describe('the .ics of one session', () => {
   it('is one event in the conference zone with hall, chairs, talks and the address of the session in the app', async () => {
@@ -74,6 +91,25 @@ describe('the .ics of one session', () => {
     expect([e.summary, e.location]).toEqual([row.title_en, row.hall_en]);
   });
 
+  it.each([
+    ['zh', '', '主持', '主席'],
+    ['en', '?lang=en', 'Hosts', 'Chairs'],
+  ] as const)('lists the hosts, then the chairs, as the session screen shows them (%s)', async (lang, query, hosts, chairs) => {
+    for (const id of [demoSessions.opening, demoSessions.closing]) {
+      const [block] = (await s.call('getProgramListLot', { sessionid: id })).data;
+      expect(block.Zhuchi?.length, `session ${id}`).toBeGreaterThan(0);
+      const groups: [string, SessionPerson[]][] = [
+        [hosts, block.Zhuchi ?? []],
+        [chairs, block.Zhuxi ?? []],
+      ];
+      const expected = groups
+        .filter(([, people]) => people.length)
+        .map(([label, people]) => `${label}: ${people.map((p) => (lang === 'en' ? p.RealnameEn : p.Realname)).join(', ')}`);
+      const [e] = events((await fetchIcs(`/calendar/session/${id}.ics${query}`)).text);
+      expect(textOf(e.description).split('\n').slice(0, expected.length), `session ${id}`).toEqual(expected);
+    }
+  });
+
   it('escapes commas and semicolons and folds long lines, and the parser reads the Chinese title back whole', async () => {
     const title = '重症医学：休克、脓毒症, 与多器官功能障碍; 诊疗进展与多学科协作的新共识和临床实践中的挑战 (2025)';
     await s.db.updateTable('sessions').set({ title }).where('id', '=', demoSessions.closing).execute();
@@ -98,7 +134,6 @@ describe('the whole programme as one .ics', () => {
 });
 
 describe("the user's feed", () => {
-  const feedPath = async (reset = false) => new URL((await s.call('getCalendarFeed', reset ? { reset: 1 } : {}, { token })).data!.url).pathname;
   const uids = async (path: string) => events((await fetchIcs(path)).text).map((e) => e.uid);
 
   it('follows subscriptions and unsubscriptions, and is not kept by caches', async () => {
@@ -135,6 +170,28 @@ describe("the user's feed", () => {
     expect((await s.send('GET', fresh)).status).toBe(200);
     for (const path of ['/calendar/feed/nothing-like-a-secret.ics', `/calendar/feed/${token}.ics`, fresh.replace(/\.ics$/, '')]) {
       expect((await s.send('GET', path)).status, path).toBe(404);
+    }
+  });
+
+  it.each([
+    ['a NUL', '%00.ics'],
+    ['a NUL inside a secret of the right length', `${'a'.repeat(15)}%00${'b'.repeat(16)}.ics`],
+    ['a NUL after a secret in use', 'SECRET%00.ics'],
+  ])('answers 404 for %s, as for any unknown secret', async (_what, file) => {
+    const secret = (await feedPath()).slice('/calendar/feed/'.length, -'.ics'.length);
+    const r = await s.send('GET', `/calendar/feed/${file.replace('SECRET', secret)}`);
+    expect(r.status).toBe(404);
+    expect(s.loggedErrors).toEqual([]);
+  });
+
+  it('opens only a secret of the form the server makes, whatever else the table holds', async () => {
+    const secret = (await feedPath()).slice('/calendar/feed/'.length, -'.ics'.length);
+    expect(secret).toMatch(/^[\w-]{32}$/);
+    await s.db.updateTable('calendar_feeds').set({ secret: 'short' }).where('secret', '=', secret).execute();
+    try {
+      expect((await s.send('GET', '/calendar/feed/short.ics')).status).toBe(404);
+    } finally {
+      await s.db.updateTable('calendar_feeds').set({ secret }).where('secret', '=', 'short').execute();
     }
   });
 });

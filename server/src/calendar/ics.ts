@@ -48,8 +48,8 @@ type PersonRow = Pick<DutiesTable, 'session_id' | 'talk_id' | 'role'> & Pick<Peo
 const personName = (p: PersonRow, lang: CalendarLang) => (lang === 'en' ? `${p.given_name} ${p.family_name}`.trim() || p.real_name : p.real_name);
 
 const words = {
-  zh: { chairs: '主席', talks: '讲题', session: '所属日程' },
-  en: { chairs: 'Chairs', talks: 'Talks', session: 'Session' },
+  zh: { hosts: '主持', chairs: '主席', talks: '讲题', session: '所属日程' },
+  en: { hosts: 'Hosts', chairs: 'Chairs', talks: 'Talks', session: 'Session' },
 } as const;
 
 /** Sessions (all of the conference, or the given ones) with their talks and people. */
@@ -79,7 +79,7 @@ async function sessionsWithContent(db: Kysely<DB>, meetingId: number, only?: num
       .innerJoin('people as p', 'p.id', 'u.person_id')
       .select(['u.session_id', 'u.talk_id', 'u.role', 'p.real_name', 'p.given_name', 'p.family_name'])
       .where('u.session_id', 'in', ids)
-      .where('u.role', 'in', ['chair', 'speaker'])
+      .where('u.role', 'in', ['host', 'chair', 'speaker'])
       .orderBy('u.sort')
       .orderBy('u.id')
       .execute(),
@@ -126,9 +126,15 @@ export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): 
   const cal = newCalendar(opts.name);
   for (const s of sessions) {
     const own = peopleOf.get(s.id) ?? [];
-    const chairs = own.filter((p) => p.role === 'chair').map((p) => personName(p, opts.lang));
     const lines: string[] = [];
-    if (chairs.length) lines.push(`${w.chairs}: ${chairs.join(', ')}`);
+    // the session's own people, in the order the session screen shows them
+    for (const [role, label] of [
+      ['host', w.hosts],
+      ['chair', w.chairs],
+    ] as const) {
+      const names = own.filter((p) => p.role === role && p.talk_id === null).map((p) => personName(p, opts.lang));
+      if (names.length) lines.push(`${label}: ${names.join(', ')}`);
+    }
     const sessionTalks = talksOf.get(s.id) ?? [];
     if (sessionTalks.length) lines.push(`${w.talks}:`);
     for (const t of sessionTalks) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ICalCalendar } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import { requestOrigin } from '../api/plugin.ts';
@@ -30,12 +31,14 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
   };
   const conferenceName = (m: { title: string; title_en: string }, lang: CalendarLang) => (lang === 'en' ? m.title_en || m.title : m.title);
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  const send = (reply: FastifyReply, file: string, body: string) => reply.type(ICS).header('content-disposition', `inline; filename="${file}"`).send(body);
+  // every content line ends with CRLF, END:VCALENDAR too, which the generator leaves without one
+  const send = (reply: FastifyReply, file: string, cal: ICalCalendar) =>
+    reply.type(ICS).header('content-disposition', `inline; filename="${file}"`).send(`${cal.toString()}\r\n`);
 
   app.get(`${CALENDAR_PREFIX}/programme.ics`, async (req, reply) => {
     const cal = await sessionsCalendar(await options(req, conferenceName));
     reply.header('cache-control', 'no-cache');
-    return send(reply, 'programme.ics', cal.toString());
+    return send(reply, 'programme.ics', cal);
   });
 
   app.get<{ Params: { file: string } }>(`${CALENDAR_PREFIX}/session/:file`, async (req, reply) => {
@@ -44,7 +47,7 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
     const cal = await sessionsCalendar(await options(req, conferenceName), [Number(id)]);
     if (cal.events().length === 0) return notFound(reply);
     reply.header('cache-control', 'no-cache');
-    return send(reply, `session-${id}.ics`, cal.toString());
+    return send(reply, `session-${id}.ics`, cal);
   });
 
   app.get<{ Params: { file: string } }>(`${CALENDAR_PREFIX}/feed/:file`, async (req, reply) => {
@@ -55,6 +58,6 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
     const cal = await agendaCalendar(await options(req, (m, lang) => `${conferenceName(m, lang)} · ${lang === 'en' ? 'my schedule' : '我的日程'}`), items);
     // the address is a secret and its content follows every change: neither may be kept by a cache
     reply.header('cache-control', 'no-store');
-    return send(reply, 'my-schedule.ics', cal.toString());
+    return send(reply, 'my-schedule.ics', cal);
   });
 }

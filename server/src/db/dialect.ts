@@ -32,6 +32,14 @@ export function openSqliteFile(dataDir: string): Database.Database {
     throw new Error(`The data folder ${where} cannot be used: ${reasonOf(err)}`);
   }
   const name = path.join(dataDir, sqliteFileName);
+  // SQLite would take an empty file for a new database, and the demo would go into it: but a
+  // database this server made is never empty, so the file has lost what it held
+  const found = fs.statSync(name, { throwIfNoEntry: false });
+  if (found?.isFile() && found.size === 0) {
+    throw new Error(
+      `The database ${name} in the data folder ${where} is an empty file (0 bytes), not a database: restore it from a backup, or remove it to start with a new one`,
+    );
+  }
   let file: Database.Database;
   try {
     file = new Database(name);

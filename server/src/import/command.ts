@@ -32,15 +32,31 @@ export async function importText(db: Kysely<DB>, text: string): Promise<ImportSu
   return importConference(db, text, { source: 'import' });
 }
 
+/**
+ * The largest import file, in MB (IMPORT.md says so): reading and checking one takes many times
+ * its size in memory, and the benchmarks' large conference comes to under 10 MB.
+ */
+export const MAX_IMPORT_MB = 32;
+const maxImportBytes = MAX_IMPORT_MB * 1024 * 1024;
+
 export async function importFile(config: Config, file: string, cwd: string): Promise<string> {
   // npm runs scripts in the package folder; a relative name means the folder the command was typed in
   file = path.resolve(cwd, file);
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (err) {
-    throw new Error(`cannot read ${file}: ${(err as Error).message}`);
+  const reading = <T>(read: () => T): T => {
+    try {
+      return read();
+    } catch (err) {
+      throw new Error(`cannot read ${file}: ${(err as Error).message}`);
+    }
+  };
+  // the size first: the whole text is never read into memory for a file that is too large
+  const size = reading(() => fs.statSync(file).size);
+  if (size > maxImportBytes) {
+    throw new Error(
+      `cannot import ${file}: it is ${size} bytes, and an import file may be at most ${MAX_IMPORT_MB} MB (${maxImportBytes} bytes); nothing was imported`,
+    );
   }
+  const text = reading(() => fs.readFileSync(file, 'utf8'));
   // an organiser's own conference: this database is not seeded
   const db = await prepareDatabase(config);
   try {

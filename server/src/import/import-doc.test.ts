@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { MAX_IMPORT_MB } from './command.ts';
+import { MAX_NESTING } from './json-lines.ts';
 import { conferenceSchema } from './schema.ts';
 
 /** Every field path a schema allows: `sessions[].talks[].start`. */
@@ -39,6 +41,12 @@ describe('IMPORT.md', () => {
       documentedOnly: [],
       schemaOnly: [],
     });
+  });
+
+  it('states the limits of size and nesting the import applies', () => {
+    const doc = fs.readFileSync(new URL('./IMPORT.md', import.meta.url), 'utf8');
+    expect(doc).toContain(`at most **${MAX_IMPORT_MB} MB**`);
+    expect(doc).toContain(`nest at most ${MAX_NESTING} levels deep`);
   });
 
   it('the comparison sees a field missing on either side', () => {

@@ -12,7 +12,7 @@ import { conferenceMetaKey } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../db/tables/conference.ts';
 import { checkSchema, ImportError, MAX_ISSUES, type ImportIssue } from './check.ts';
-import { parseJsonWithLines, JsonSyntaxError } from './json-lines.ts';
+import { parseJsonWithLines, JsonNestingError, JsonSyntaxError } from './json-lines.ts';
 import type { CheckedConference } from './schema.ts';
 
 export { ImportError, type ImportIssue } from './check.ts';
@@ -48,6 +48,7 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
         throw new ImportError([
           { line: err.line, field: '', message: `not valid JSON (column ${err.column}: ${err.message.replace(/^line \d+, column \d+: /, '')})` },
         ]);
+      if (err instanceof JsonNestingError) throw new ImportError([{ line: err.line, field: err.field, message: err.message }]);
       throw err;
     }
   }

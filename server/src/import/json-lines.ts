@@ -13,6 +13,22 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/**
+ * How deep lists and records may nest in an import file: the formats need a handful of levels, and
+ * reading and checking a file walks it level by level.
+ */
+export const MAX_NESTING = 32;
+
+/** A file whose lists and records nest deeper than MAX_NESTING; `field` is the value that went too deep. */
+export class JsonNestingError extends Error {
+  constructor(
+    readonly line: number,
+    readonly field: string,
+  ) {
+    super(`lists and records nest deeper than ${MAX_NESTING} levels`);
+  }
+}
+
 export interface LocatedJson {
   value: unknown;
   /** line of the value at a path; for a path that is not there, the line of its nearest parent */
@@ -74,10 +90,12 @@ export function parseJsonWithLines(text: string): LocatedJson {
       i++;
     }
   };
-  const readValue = (path: string): unknown => {
+  /** `depth`: the lists and records the value is inside of */
+  const readValue = (path: string, depth: number): unknown => {
     skip();
     lines.set(path, line);
     const c = text[i];
+    if ((c === '{' || c === '[') && depth >= MAX_NESTING) throw new JsonNestingError(line, path);
     if (c === '{') {
       i++;
       const obj: Record<string, unknown> = {};
@@ -94,7 +112,7 @@ export function parseJsonWithLines(text: string): LocatedJson {
         skip();
         if (text[i] !== ':') fail('expected ":" after the field name');
         i++;
-        obj[key] = readValue(path ? `${path}.${key}` : key);
+        obj[key] = readValue(path ? `${path}.${key}` : key, depth + 1);
         skip();
         if (text[i] === ',') {
           i++;
@@ -116,7 +134,7 @@ export function parseJsonWithLines(text: string): LocatedJson {
         return arr;
       }
       for (;;) {
-        arr.push(readValue(`${path}[${arr.length}]`));
+        arr.push(readValue(`${path}[${arr.length}]`, depth + 1));
         skip();
         if (text[i] === ',') {
           i++;
@@ -138,7 +156,7 @@ export function parseJsonWithLines(text: string): LocatedJson {
   };
 
   if (text.charCodeAt(0) === 0xfeff) i = 1; // a byte order mark some editors write
-  const value = readValue('');
+  const value = readValue('', 0);
   skip();
   if (i < text.length) fail('unexpected text after the end of the JSON value');
 

@@ -6,7 +6,7 @@
  */
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { ImportError } from './check.ts';
-import { nearestLine, type LocatedJson } from './json-lines.ts';
+import { MAX_NESTING, nearestLine, type LocatedJson } from './json-lines.ts';
 import type { ScheduleDay, ScheduleEvent, ScheduleFile, SchedulePerson } from './schedule-format.ts';
 
 /** Elements that repeat, by their path: one of them is still a list. */
@@ -72,18 +72,29 @@ function event(v: unknown): ScheduleEvent {
   };
 }
 
+/** Tags, and what else starts with "<" in well-formed XML: comments, CDATA, instructions, declarations. */
+const markup = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>|<!(?:[^[>]|\[[^\]]*\])*>|<(\/?)([^\s/>]+)(?:"[^"]*"|'[^']*'|[^'">])*?(\/?)>/g;
+
+/** The first element of well-formed XML deeper than MAX_NESTING: where its tag starts and the names down to it. */
+function tooDeep(xml: string): { at: number; field: string } | null {
+  const open: string[] = [];
+  for (const m of xml.matchAll(markup)) {
+    const [, closing, name, empty] = m;
+    if (name === undefined) continue;
+    if (closing) open.pop();
+    else if (open.length >= MAX_NESTING) return { at: m.index, field: [...open, name].join('.') };
+    else if (!empty) open.push(name);
+  }
+  return null;
+}
+
 /** The schedule's tree, with the line each day, room, event and person starts on; a text that is not well-formed XML is refused with its line. */
 export function readScheduleXml(xml: string): LocatedJson & { value: ScheduleFile } {
   const valid = XMLValidator.validate(xml);
   if (valid !== true) throw new ImportError([{ line: valid.err.line, field: '', message: `not well-formed XML (column ${valid.err.col}: ${valid.err.msg})` }]);
-  const doc = parser.parse(xml) as Node;
-  if (!('schedule' in doc)) throw new ImportError([{ line: 0, field: '', message: 'not a schedule: its root element must be <schedule>' }]);
   const breaks: number[] = [];
   for (let i = xml.indexOf('\n'); i >= 0; i = xml.indexOf('\n', i + 1)) breaks.push(i);
-  const lines = new Map<string, number>();
-  const lineAt = (v: unknown): number => {
-    const at = (node(v)[META] as { startIndex?: number } | undefined)?.startIndex;
-    if (at === undefined) return 0;
+  const lineOfIndex = (at: number): number => {
     let lo = 0;
     for (let hi = breaks.length; lo < hi;) {
       const mid = (lo + hi) >> 1;
@@ -91,6 +102,16 @@ export function readScheduleXml(xml: string): LocatedJson & { value: ScheduleFil
       else hi = mid;
     }
     return lo + 1;
+  };
+  // the parser builds its tree level by level: a file nested thousands deep is refused before
+  const deep = tooDeep(xml);
+  if (deep) throw new ImportError([{ line: lineOfIndex(deep.at), field: deep.field, message: `elements nest deeper than ${MAX_NESTING} levels` }]);
+  const doc = parser.parse(xml) as Node;
+  if (!('schedule' in doc)) throw new ImportError([{ line: 0, field: '', message: 'not a schedule: its root element must be <schedule>' }]);
+  const lines = new Map<string, number>();
+  const lineAt = (v: unknown): number => {
+    const at = (node(v)[META] as { startIndex?: number } | undefined)?.startIndex;
+    return at === undefined ? 0 : lineOfIndex(at);
   };
   const mark = (path: string, v: unknown) => {
     const line = lineAt(v);

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-helpers.ts';
 import { importText } from './command.ts';
 import { ImportError } from './import.ts';
+import { JsonNestingError, MAX_NESTING, parseJsonWithLines } from './json-lines.ts';
+import { readScheduleXml } from './schedule-xml.ts';
 
 const xml = fs.readFileSync(new URL('./examples/small-schedule.xml', import.meta.url), 'utf8');
 
@@ -185,6 +187,34 @@ describe('a schedule with faults', () => {
     expect(await lotOf(s)).toEqual(before);
   });
 
+  const deep = 20_000;
+  it.each<[string, () => string, RegExp]>([
+    ['lists in a conference file', () => `{\n  "meeting":\n    ${'['.repeat(deep)}${']'.repeat(deep)}\n}`, /^meeting(\[0\])+$/],
+    [
+      'records in a JSON schedule',
+      () => {
+        const file = abroad();
+        firstEvent(file).title = 'DEEP';
+        return JSON.stringify(file, null, 2).replace('"DEEP"', `\n${'{"x":'.repeat(deep)}1${'}'.repeat(deep)}`);
+      },
+      /^schedule\.conference\.days\[0\]\.rooms\.Hall A\[0\]\.title(\.x)+$/,
+    ],
+    [
+      'elements in an XML schedule',
+      () => xml.replace('<title>病例讨论</title>', `<title>\n${'<b>'.repeat(deep)}${'</b>'.repeat(deep)}</title>`),
+      /^schedule\.day\.room\.event\.title(\.b)+$/,
+    ],
+  ])('refuses %s nested thousands deep, naming line and field', async (_what, make, field) => {
+    const text = make();
+    const line = text.split('\n').findIndex((l) => l.length > deep) + 1;
+    const err = await importText(s.db, text).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ImportError);
+    const [issue, ...more] = (err as ImportError).issues;
+    expect(more).toEqual([]);
+    expect(issue).toMatchObject({ line, field: expect.stringMatching(field), message: expect.stringMatching(/nest deeper than \d+ levels/) });
+    expect(await lotOf(s)).toEqual(before);
+  });
+
   it('refuses XML that is not well-formed, with its line', async () => {
     const broken = xml.replace('<title>病例讨论</title>', '<title>病例讨论</titel>');
     const line = broken.slice(0, broken.indexOf('</titel>')).split('\n').length;
@@ -192,6 +222,23 @@ describe('a schedule with faults', () => {
     expect(err).toBeInstanceOf(ImportError);
     expect(err.issues[0]).toMatchObject({ line, message: expect.stringMatching(/not well-formed XML/) });
     expect(await lotOf(s)).toEqual(before);
+  });
+});
+
+describe('nesting', () => {
+  const nestedXml = (levels: number, noise = '') => `<schedule>${noise}${'<b q=">">'.repeat(levels - 1)}${'</b>'.repeat(levels - 1)}</schedule>`;
+  const nestedJson = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  it('is read down to its limit and refused below it', () => {
+    expect(() => readScheduleXml(nestedXml(MAX_NESTING))).not.toThrow();
+    expect(() => readScheduleXml(nestedXml(MAX_NESTING + 1))).toThrow(/nest deeper than/);
+    expect(() => parseJsonWithLines(nestedJson(MAX_NESTING))).not.toThrow();
+    expect(() => parseJsonWithLines(nestedJson(MAX_NESTING + 1))).toThrow(JsonNestingError);
+  });
+
+  it('counts no level in XML for comments, CDATA, instructions, declarations and empty elements', () => {
+    const noise = '<!-- > <x> --><![CDATA[ > <y> ]]><?pi > <z>?><e a=">"/><e/>'.repeat(MAX_NESTING);
+    expect(() => readScheduleXml(`<?xml version="1.0"?><!DOCTYPE schedule>${nestedXml(MAX_NESTING, noise)}`)).not.toThrow();
   });
 });
 
