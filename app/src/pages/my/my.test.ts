@@ -141,13 +141,13 @@ describe('the tab for a login without a stored user record', () => {
   const record = { code: 200, data: { user_info: { id: 1, real_name: '林知远', org_name: '岚湾医院', avatar: '' }, is_check_perfect: 1 } };
 
   /** The tab shown with a token and an account; `userinfo` is the stored record, if any. */
-  function open(getUserInfo: ReturnType<typeof vi.fn>, userinfo?: Record<string, unknown>) {
+  function open(getUserInfo: () => Promise<unknown>, userinfo?: Record<string, unknown>) {
     platformStorage.setStorageSync('token', 'T');
     platformStorage.setStorageSync('account', '13800000001');
     platformStorage.setStorageSync('lifeData', JSON.stringify({ vuex_userinfo: userinfo ?? { id: 1 }, vuex_account: '13800000001' }));
     if (userinfo) platformStorage.setStorageSync('userinfo', JSON.stringify(userinfo));
     const store = createStore(platformStorage);
-    const w = mount(My, withServices({ api: { getUserInfo }, nav: fakeNav(), store }));
+    const w = mount(My, withServices({ api: { getUserInfo: getUserInfo as never }, nav: fakeNav(), store }));
     for (const cb of h.show) cb();
     return w;
   }
