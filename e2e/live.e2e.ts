@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ModuleLive, StudyTime } from '../protocol/replies/live.ts';
 import type { WatchedVideo } from '../protocol/replies/video.ts';
-import { envelope, isOp, loopbackPhone, passwordLogin, shot, useServer } from './harness.ts';
+import { envelope, isOp, loopbackPhone, passwordLogin, phone, shot, useServer } from './harness.ts';
 
 const server = useServer();
 
@@ -267,3 +267,44 @@ async function pullDown(page: Page, x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+describe('live screen, failures', () => {
+  it('offline tells a paid user there is no network, with a retry, and shows the hall once the network is back', async () => {
+    const { page, context } = await phone(server.origin, 'zh', { serviceWorkers: 'allow' });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    await logIn(page, '13800000001');
+    await page.goto('/pages/live/live');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await hallTime(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const alert = livePage(page).getByRole('alert').filter({ hasText: '网络连接已断开' });
+    await alert.waitFor();
+    expect(await livePage(page).getByText('您还未登录').count()).toBe(0);
+    await shot(page, 'live-offline');
+
+    // the retry asks again, and the screen still says there is no network
+    const asked = page.waitForRequest((r) => r.url().includes('/yv2/nv-api/GetRegInfoByPmail'));
+    await alert.getByRole('button', { name: '重试' }).click();
+    await asked;
+    await alert.waitFor();
+    // once the network is back the view goes by itself and the hall shows
+    await context.setOffline(false);
+    await hallTime(page);
+    expect(await alert.count()).toBe(0);
+    await context.close();
+  });
+
+  it('forgets a login the server refuses and opens the login screen', async () => {
+    const { page, context } = await loopbackPhone(server.origin);
+    await logIn(page, '13800000001');
+    await page.evaluate(() => localStorage.setItem('korva:token', 'no-such-token'));
+    const reg = page.waitForResponse(isOp('/yv2/nv-api/GetRegInfoByPmail'));
+    await page.goto('/pages/live/live');
+    expect((await envelope(await reg)).code).toBe(401);
+    await page.waitForURL('**/pages/login/login');
+    expect(await page.evaluate(() => [localStorage.getItem('korva:token'), localStorage.getItem('korva:userinfo')])).toEqual([null, null]);
+    await context.close();
+  });
+});

@@ -116,10 +116,41 @@ describe('installing', () => {
       expect(installabilityErrors).toEqual([]);
 
       // the icons are the sizes the manifest says
-      const manifest = (await (await page.request.get('/static/manifest.webmanifest')).json()) as { icons: Array<{ src: string; sizes: string }> };
+      const manifest = (await (await page.request.get('/static/manifest.webmanifest')).json()) as {
+        icons: Array<{ src: string; sizes: string; purpose: string }>;
+      };
       for (const icon of manifest.icons) {
         const png = await (await page.request.get(icon.src)).body();
         expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+      }
+
+      // a launcher keeps only the central circle of a maskable icon (80 % of its width): outside it
+      // there is nothing but the icon's own opaque background, inside it the emblem
+      const maskable = manifest.icons.filter((i) => i.purpose === 'maskable');
+      expect(maskable.length).toBeGreaterThan(0);
+      for (const icon of maskable) {
+        const zones = await page.evaluate(async (src) => {
+          const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(bitmap, 0, 0);
+          const { data, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+          const background = [...data.slice(0, 4)];
+          const differs = (i: number) => [0, 1, 2, 3].some((c) => Math.abs(data[i + c] - background[c]) > 8);
+          let outside = 0;
+          let inside = 0;
+          for (let y = 0; y < height; y++) {
+            for (let x = 0; x < width; x++) {
+              if (!differs((y * width + x) * 4)) continue;
+              if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > width * 0.4) outside++;
+              else inside++;
+            }
+          }
+          return { opaque: background[3] === 255, outside, inside };
+        }, icon.src);
+        expect(zones.opaque).toBe(true);
+        expect(zones.outside).toBe(0);
+        expect(zones.inside).toBeGreaterThan(0);
       }
     } finally {
       await context.close();

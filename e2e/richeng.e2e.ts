@@ -203,6 +203,30 @@ describe('programme tab', () => {
     await page.waitForURL('**/pages/richeng-search/richeng-search**');
     expect(new URL(page.url()).searchParams.get('search')).toBe('王 医生');
   });
+
+  it('lets a tap on the blank-search tip through to the field below and closes the tip, so the keyword is typed at once', async () => {
+    await openProgramme(page);
+    await page.locator('.ardel-search__box').click();
+    const input = page.locator('.ardel-search__input');
+    await input.fill('');
+    await input.press('Enter');
+    const tip = page.locator('.k-top-tips');
+    await tip.getByText('请输入查询关键字').waitFor();
+    await input.blur();
+    const field = (await input.boundingBox())!;
+    const bar = (await tip.boundingBox())!;
+    const at = { x: field.x + field.width / 2, y: field.y + field.height / 2 };
+    // the tip lies over the field
+    expect(at.y > bar.y && at.y < bar.y + bar.height).toBe(true);
+
+    await page.touchscreen.tap(at.x, at.y);
+    await tip.waitFor({ state: 'hidden' });
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('心衰');
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/pages/richeng-search/richeng-search**');
+    expect(new URL(page.url()).searchParams.get('search')).toBe('心衰');
+  });
 });
 
 describe('programme tab in English', () => {

@@ -16,7 +16,7 @@ import { createStore, forgetLogin } from '@/common/store';
 import { createTransport } from '@/common/interceptor';
 import { configureTransport } from '@/common/interceptors';
 import { createApi } from '@/common/api';
-import { refuseOfflineWrites } from '@/common/offline';
+import { guardWrites } from '@/common/offline';
 import { PageReplies, takePageReplies } from '@/common/first-replies';
 import { createStorageWrapper } from '@/common/localStorage';
 import { createKit, createRoute } from '@/common/kit';
@@ -36,13 +36,14 @@ function start(settings: AppSettings): App {
   // the state store, from "lifeData"
   const store = createStore(platformStorage);
 
-  // the transport with its built-in defaults; offline, writes are refused before they are sent
-  const tell = () => showToast({ title: t('offline.noNetwork'), icon: 'none', duration: 2000, mask: false });
+  // the transport with its built-in defaults; offline, writes are refused before they are sent, and
+  // one that fails on the way says so; neither blocks taps, so the user can try again at once
+  const tell = (key: 'offline.noNetwork' | 'message.networkErrorMsg') => () => showToast({ title: t(key), icon: 'none', duration: 2000, mask: false });
   const apiBase = () => settings.requestConfig.baseUrl;
-  const offlineAware = refuseOfflineWrites(httpRequest, { isOnline, apiBase, tell });
+  const guarded = guardWrites(httpRequest, { isOnline, apiBase, tellOffline: tell('offline.noNetwork'), tellFailed: tell('message.networkErrorMsg') });
   // the first screen's replies may have come in the page
   const fromPage = new PageReplies(takePageReplies(), { apiBase, sinceStart: () => performance.now() });
-  const send = fromPage.answer(offlineAware);
+  const send = fromPage.answer(guarded);
   const http = createTransport({ httpRequest: send, showLoading, hideLoading, isWebAddress });
 
   // the storage wrapper with lifetimes

@@ -1,7 +1,8 @@
 /**
  * What the app can do without a network: which operations only read (their last replies are kept
  * by the service worker and shown again offline), which of those answer for the logged-in user,
- * and the transport's refusal to send anything else while the device is offline.
+ * and the transport's guard on everything else: refused while the device is offline, and told to
+ * the user when it fails.
  *
  * Imports nothing that needs a window: the service worker uses the same table.
  */
@@ -80,30 +81,43 @@ export function operationPath(url: string, apiBase: string): string | null {
   return normalPath(pathname.slice(prefix.length));
 }
 
-export interface OfflineWriteDeps {
+export interface WriteDeps {
   isOnline(): boolean;
   /** the API's base address, read at each request (the settings arrive after the transport exists) */
   apiBase(): string;
-  /** says that nothing was sent */
-  tell(): void;
+  /** says that nothing was sent, as the device is offline */
+  tellOffline(): void;
+  /** says that a write went out but did not go through: no reply came, or one with an HTTP error */
+  tellFailed(): void;
 }
 
 /** What the transport gets for a refused write: a failure without a reply, as when the network drops. */
 export const OFFLINE_FAILURE = 'request:fail offline';
 
 /**
- * Wraps the platform HTTP client: while the device is offline, a write is not sent at all. The user
- * is told there is no network and the call fails as a request without a reply does, so the screen
- * keeps what it showed (a follow stays unfollowed, a booking unbooked, the login form filled in).
+ * Wraps the platform HTTP client so that the user always hears of a write that did not go through.
+ * While the device is offline a write is not sent at all and the user is told there is no network;
+ * a write that gets no reply (server down, time-out) or an HTTP error tells the user it failed. Either
+ * way the call fails as a request without a reply does, so the screen keeps what it showed (a follow
+ * stays unfollowed, a booking unbooked, the login form filled in) and the tap can be repeated. A
+ * reply the server gave with an error code is told by the response interceptor instead.
  */
-export function refuseOfflineWrites(
-  send: (req: PlatformRequest) => Promise<PlatformResponse>,
-  deps: OfflineWriteDeps,
-): (req: PlatformRequest) => Promise<PlatformResponse> {
-  return (req) => {
+export function guardWrites(send: (req: PlatformRequest) => Promise<PlatformResponse>, deps: WriteDeps): (req: PlatformRequest) => Promise<PlatformResponse> {
+  return async (req) => {
     const path = operationPath(req.url, deps.apiBase());
-    if (path === null || deps.isOnline() || !isWritePath(path)) return send(req);
-    deps.tell();
-    return Promise.resolve({ data: '', header: {}, errMsg: OFFLINE_FAILURE });
+    if (path === null || !isWritePath(path)) return send(req);
+    if (!deps.isOnline()) {
+      deps.tellOffline();
+      return { data: '', header: {}, errMsg: OFFLINE_FAILURE };
+    }
+    let res: PlatformResponse;
+    try {
+      res = await send(req);
+    } catch (err) {
+      deps.tellFailed();
+      throw err;
+    }
+    if (res.statusCode !== 200) deps.tellFailed();
+    return res;
   };
 }

@@ -6,6 +6,7 @@ const kit = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showDialog: vi.fn(),
   showNotify: vi.fn(),
+  closeNotify: vi.fn(),
 }));
 vi.mock('./feedback-kit', () => kit);
 
@@ -69,5 +70,43 @@ describe('feedback', () => {
     showTopTips('出错了', type);
     await flush();
     expect(kit.showNotify).toHaveBeenCalledWith(expect.objectContaining({ type: kind, message: '出错了', role, 'aria-live': live, className: 'k-top-tips' }));
+  });
+
+  describe('a tip lying over the screen', () => {
+    /** The kit's tip element, where the kit puts it: a bar below the navigation bar. */
+    function tipElement(): HTMLElement {
+      const el = document.createElement('div');
+      el.className = 'van-notify k-top-tips';
+      el.getBoundingClientRect = () => ({ left: 0, right: 375, top: 44, bottom: 88, width: 375, height: 44, x: 0, y: 44, toJSON: () => ({}) });
+      document.body.append(el);
+      return el;
+    }
+    const tap = (x: number, y: number) => document.body.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+
+    it.each<[string, [number, number], boolean, number]>([
+      // [what, where the tap lands, whether the tip went by itself before, closes]
+      ['a tap on it closes it', [120, 60], false, 1],
+      ['a tap below it leaves it', [120, 300], false, 0],
+      ['once it has gone, a tap where it was does nothing', [120, 60], true, 0],
+    ])('%s', async (_what, [x, y], gone, closes) => {
+      const el = tipElement();
+      showTopTips('请输入查询关键字', 'error', 1500);
+      await flush();
+      if (gone) (kit.showNotify.mock.calls[0][0] as { onClose: () => void }).onClose();
+      tap(x, y);
+      expect(kit.closeNotify).toHaveBeenCalledTimes(closes);
+      el.remove();
+    });
+
+    it('a tip that takes the place of another closes once at a tap', async () => {
+      const el = tipElement();
+      showTopTips('请填写原密码', 'error', 1500);
+      showTopTips('请填写新密码', 'error', 1500);
+      await flush();
+      tap(120, 60);
+      expect(kit.closeNotify).toHaveBeenCalledOnce();
+      (kit.showNotify.mock.calls[1][0] as { onClose: () => void }).onClose();
+      el.remove();
+    });
   });
 });

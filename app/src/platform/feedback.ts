@@ -124,10 +124,37 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 export type TopTipsType = 'primary' | 'success' | 'warning' | 'error' | 'info';
 
-/** A bar just below the navigation bar that disappears by itself. */
+const TIP_CLASS = 'k-top-tips';
+
+/**
+ * A tip lies over the top of the screen, where a search field or a form's first box is: taps pass
+ * through it to what lies below (its style says so), and one that lands on it closes it too, so the
+ * user corrects the text at once instead of waiting for the tip to go. Returns the stop.
+ */
+function closeOnTap(close: () => void): () => void {
+  const onDown = (e: MouseEvent) => {
+    const box = document.querySelector(`.${TIP_CLASS}`)?.getBoundingClientRect();
+    if (!box || box.width === 0) return;
+    if (e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom) close();
+  };
+  document.addEventListener('pointerdown', onDown, true);
+  return () => document.removeEventListener('pointerdown', onDown, true);
+}
+
+/** The watch of the tip showing now; a new tip takes the place of the one before. */
+let tipWatch: (() => void) | null = null;
+
+/** A bar just below the navigation bar that disappears by itself, or at a tap on it. */
 export function showTopTips(text: string, type: TopTipsType = 'primary', duration = 2000): void {
   const kind = type === 'error' ? 'danger' : type === 'info' ? 'primary' : type;
   later((k) => {
-    k.showNotify({ ...(type === 'error' ? urgently : politely), className: 'k-top-tips', type: kind, message: text, duration });
+    tipWatch?.();
+    const stop = closeOnTap(k.closeNotify);
+    tipWatch = stop;
+    const onClose = () => {
+      stop();
+      if (tipWatch === stop) tipWatch = null;
+    };
+    k.showNotify({ ...(type === 'error' ? urgently : politely), className: TIP_CLASS, type: kind, message: text, duration, onClose });
   });
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { liveStatus, type LiveDeps } from './live';
 
-function deps(stored: Record<string, unknown>, reply: () => Promise<unknown>) {
+function deps(stored: Record<string, unknown>, reply: () => Promise<unknown>, online = true) {
   const getRegInfoByPmail = vi.fn(reply);
   const d = {
     api: { getRegInfoByPmail },
     getStorage: (key: string) => stored[key],
     sign: (account: string) => `sign(${account})`,
+    isOnline: () => online,
   } as unknown as LiveDeps;
   return { d, getRegInfoByPmail };
 }
@@ -20,14 +21,17 @@ describe('live status', () => {
     expect(getRegInfoByPmail).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<unknown>, number]>([
-    ['paid', async () => ({ code: 200, data: { is_RegFee: 1 } }), 2],
-    ['paid, as text', async () => ({ code: 200, data: { is_RegFee: '1' } }), 2],
-    ['not paid', async () => ({ code: 200, data: { is_RegFee: 0 } }), 1],
-    ['refused', async () => ({ code: 401, data: { is_RegFee: 1 } }), 1],
-    ['no connection', () => Promise.reject(new Error('offline')), 1],
-  ])('%s: status %i', async (_c, reply, status) => {
-    const { d, getRegInfoByPmail } = deps({ userinfo: user, account: '13800000001' }, reply);
+  it.each<[string, () => Promise<unknown>, boolean, number | null]>([
+    ['paid', async () => ({ code: 200, data: { is_RegFee: 1 } }), true, 2],
+    ['paid, as text', async () => ({ code: 200, data: { is_RegFee: '1' } }), true, 2],
+    ['not paid', async () => ({ code: 200, data: { is_RegFee: 0 } }), true, 1],
+    ['refused', async () => ({ code: 401, data: { is_RegFee: 1 } }), true, 1],
+    ['no reply while online', () => Promise.reject(new Error('server down')), true, 1],
+    // nothing is known: the screen says there is no network, and no prompt lies under it
+    ['no reply while offline', () => Promise.reject(new Error('offline')), false, null],
+    ['a kept reply while offline', async () => ({ code: 200, data: { is_RegFee: 1 } }), false, 2],
+  ])('%s: status %s', async (_c, reply, online, status) => {
+    const { d, getRegInfoByPmail } = deps({ userinfo: user, account: '13800000001' }, reply, online);
     expect(await liveStatus(d)).toEqual({ status, uId: 'enc1' });
     expect(getRegInfoByPmail).toHaveBeenCalledWith({ pmail: '13800000001', sign: 'sign(13800000001)' });
   });

@@ -15,13 +15,15 @@ export interface LiveDeps {
   api: Pick<Api, 'getRegInfoByPmail'>;
   getStorage: (key: string) => unknown;
   sign: (account: string) => string;
+  isOnline: () => boolean;
 }
 
 /**
  * What the screen shows for the stored login: without a user record the login prompt, otherwise
- * the registration query decides; any failure ends in the registration prompt.
+ * the registration query decides; a failure ends in the registration prompt, except without a
+ * network, when nothing is known (null) and the screen says there is no network instead.
  */
-export async function liveStatus(deps: LiveDeps): Promise<{ status: LiveStatus; uId: string }> {
+export async function liveStatus(deps: LiveDeps): Promise<{ status: LiveStatus | null; uId: string }> {
   const user = storedUser(deps.getStorage('userinfo'));
   if (!user) return { status: 0, uId: '0' };
   const uId = String(user.encrypt_user_id ?? '');
@@ -32,6 +34,6 @@ export async function liveStatus(deps: LiveDeps): Promise<{ status: LiveStatus; 
     return { status: isOk(reply) && isRegFeePaid(reply.data) ? 2 : 1, uId };
   } catch (err) {
     console.warn(SOURCE, 'getRegInfoByPmail', err);
-    return { status: 1, uId };
+    return { status: deps.isOnline() ? 1 : null, uId };
   }
 }

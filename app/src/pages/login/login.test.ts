@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { accountClass, logIn, loginParams, sendCode, useCodeCountdown, type LoginDeps } from './login';
 
-const texts = { notMobile: 'NOT_MOBILE', networkError: 'NET', emptyCode: 'EMPTY_CODE', emptyPassword: 'EMPTY_PSW' };
+const texts = { notMobile: 'NOT_MOBILE', emptyCode: 'EMPTY_CODE', emptyPassword: 'EMPTY_PSW' };
 
 function fakeDeps(replies: { login?: unknown; user?: unknown; sms?: unknown } = {}) {
   const stored = new Map<string, unknown>();
@@ -56,7 +56,8 @@ describe('sending the SMS code', () => {
   it.each<[string, unknown, string, string[]]>([
     ['a success', { code: 200, data: null }, 'sent', []],
     ['a refusal', { code: 429, Message: '请稍后再试', data: null }, 'refused', ['请稍后再试']],
-    ['no reply', new Error('offline'), 'failed', ['NET']],
+    // the transport tells of a request without a reply, once, as for every write
+    ['no reply', new Error('offline'), 'failed', []],
   ])('reports %s', async (_c, reply, outcome, toasts) => {
     const f = fakeDeps({ sms: reply });
     expect(await sendCode('13800000001', f.deps, texts)).toBe(outcome);

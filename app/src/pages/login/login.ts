@@ -42,13 +42,9 @@ export type SendOutcome = 'refused-not-mobile' | 'sent' | 'refused' | 'failed';
 
 /**
  * Asks for an SMS code. The caller keeps its button disabled from the call until it returns and,
- * on "sent", for the countdown.
+ * on "sent", for the countdown. A request that got no reply has been told by the transport.
  */
-export async function sendCode(
-  account: string,
-  deps: Pick<LoginDeps, 'api' | 'toast'>,
-  texts: { notMobile: string; networkError: string },
-): Promise<SendOutcome> {
+export async function sendCode(account: string, deps: Pick<LoginDeps, 'api' | 'toast'>, texts: { notMobile: string }): Promise<SendOutcome> {
   if (accountClass(account) !== 1) {
     deps.toast(texts.notMobile);
     return 'refused-not-mobile';
@@ -57,7 +53,6 @@ export async function sendCode(
   try {
     reply = await deps.api.getVerificationCode({ mobile: account, typecode: 1 });
   } catch {
-    deps.toast(texts.networkError);
     return 'failed';
   }
   if (isOk(reply)) return 'sent';
@@ -104,6 +99,7 @@ export async function logIn(
     deps.switchTab(MY_TAB);
     return 'my';
   } catch {
+    // no reply: the transport has told the user, and the form keeps what was typed
     return 'failed';
   }
 }

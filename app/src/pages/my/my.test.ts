@@ -1,6 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { applySettings } from '@/settings';
+import * as platformStorage from '@/platform/storage';
+import { createStore } from '@/common/store';
+import { fakeNav, withServices } from '@/common/testing';
 import { createLookup } from '@/locale';
 import { DEFAULT_AVATAR, headerOf, logout, personalMenu, refreshUser, scheduleLink, type MyDeps } from './my';
+
+const h = vi.hoisted(() => ({ show: [] as Array<() => unknown> }));
+vi.mock('@/platform/shell', () => ({
+  onShow: (cb: () => unknown) => void h.show.push(cb),
+  setNavigationBarTitle: () => {},
+}));
+vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }));
+
+import My from './my.vue';
 
 const zh = createLookup('zh');
 const en = createLookup('en');
@@ -104,5 +118,66 @@ describe('logout', () => {
     expect(f.order).toEqual(['state vuex_userinfo', 'state vuex_account', 'clear', 'restart with 0 keys']);
     expect(f.state.get('vuex_userinfo')).toEqual({});
     expect(f.state.get('vuex_account')).toBe('');
+  });
+});
+
+describe('the tab for a login without a stored user record', () => {
+  beforeAll(() => {
+    applySettings({
+      requestConfig: { baseUrl: 'http://api.test/', header: { key: 'k' } },
+      signSalt: '0'.repeat(32),
+      appid: 'T',
+      webRoot: 'http://site.test',
+      miniRoot: 'http://mini.test',
+      fileRoot: 'http://files.test',
+      meetingLink: 'site.test',
+    });
+  });
+  beforeEach(() => {
+    platformStorage.clearStorageSync();
+    h.show.length = 0;
+  });
+
+  const record = { code: 200, data: { user_info: { id: 1, real_name: '林知远', org_name: '岚湾医院', avatar: '' }, is_check_perfect: 1 } };
+
+  /** The tab shown with a token and an account; `userinfo` is the stored record, if any. */
+  function open(getUserInfo: () => Promise<unknown>, userinfo?: Record<string, unknown>) {
+    platformStorage.setStorageSync('token', 'T');
+    platformStorage.setStorageSync('account', '13800000001');
+    platformStorage.setStorageSync('lifeData', JSON.stringify({ vuex_userinfo: userinfo ?? { id: 1 }, vuex_account: '13800000001' }));
+    if (userinfo) platformStorage.setStorageSync('userinfo', JSON.stringify(userinfo));
+    const store = createStore(platformStorage);
+    const w = mount(My, withServices({ api: { getUserInfo: getUserInfo as never }, nav: fakeNav(), store }));
+    for (const cb of h.show) cb();
+    return w;
+  }
+  const seen = (w: ReturnType<typeof open>) => ({
+    login: w.find('.my__header--login').exists(),
+    logout: w.find('.my__logout').exists(),
+    name: w.find('.my__name').text(),
+  });
+
+  it.each<[string, (answer: { resolve(v: unknown): void; reject(e: unknown): void }) => void, object]>([
+    ['the record arrives: the user and the logout', (a) => a.resolve(record), { login: false, logout: true, name: '林知远' }],
+    ['no reply: the login card alone', (a) => a.reject(new Error('offline')), { login: true, logout: false, name: '未登录' }],
+    ['a refusal: the login card alone', (a) => a.resolve({ code: 500, msg: '服务繁忙', data: null }), { login: true, logout: false, name: '未登录' }],
+  ])('fetches the record and never shows the login card with the logout; %s', async (_c, settle, after) => {
+    let answer!: { resolve(v: unknown): void; reject(e: unknown): void };
+    const getUserInfo = vi.fn(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    const w = open(getUserInfo);
+    await flushPromises();
+    expect(getUserInfo).toHaveBeenCalledWith({ login_from: 'user' });
+    expect(seen(w)).toEqual({ login: true, logout: false, name: '未登录' });
+    settle(answer);
+    await flushPromises();
+    expect(seen(w)).toEqual(after);
+  });
+
+  it('asks nothing when the record is stored, and an incomplete profile keeps its login card beside the logout', async () => {
+    const getUserInfo = vi.fn();
+    const w = open(getUserInfo, { id: 1, real_name: '林知远', is_check_perfect: 0 });
+    await flushPromises();
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(seen(w)).toEqual({ login: true, logout: true, name: '未登录' });
   });
 });

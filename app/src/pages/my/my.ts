@@ -3,7 +3,7 @@ import type { LinkRecord } from '@/ardel-components/ardel-link/ardel-link';
 import type { UserInfo } from '@/common/store';
 import type { Lookup } from '@/locale';
 import { mergedUser } from '@/pages/login/login';
-import { forgetLogin } from '@/common/store';
+import { forgetLogin, storedUser } from '@/common/store';
 import { MY_SCHEDULE_ROUTE } from '@/common/calendar';
 
 export const CHANGE_PASSWORD_ROUTE = '/pages/change-password/change-password';
@@ -44,6 +44,12 @@ export interface MyDeps {
   clearStorage(): void;
   setState(path: string, value: unknown): void;
   restart(): void;
+}
+
+/** A stored login token without a stored user record: the screen cannot tell who is logged in. */
+export function recordMissing(getStorage: (key: string) => unknown): boolean {
+  const token = getStorage('token');
+  return typeof token === 'string' && token !== '' && storedUser(getStorage('userinfo')) === null;
 }
 
 /** Fetches the user record afresh; the account stays as it is. */
