@@ -86,12 +86,12 @@ export interface Limits {
   sendsPerNumberDay: number;
   /** codes sent for one client address per hour */
   sendsPerAddressHour: number;
-  /** code checks (logins by code included) of one number per day */
-  checksPerNumberDay: number;
-  /** password failures of an account before it must wait */
+  /** password failures of an account from one client address before that address must wait */
   passwordFailures: number;
-  /** the first wait after those failures (s); each further failure doubles it */
+  /** the first wait after those failures (s); each further failure doubles it, up to 15 minutes */
   passwordWaitS: number;
+  /** password failures of an account per hour over all addresses */
+  passwordFailuresPerAccountHour: number;
   /** requests per minute from one address to the login, code and password routes, counted in each process */
   requestsPerMinute: number;
 }
@@ -108,9 +108,9 @@ export function loadLimits(env: NodeJS.ProcessEnv): Limits {
   return {
     sendsPerNumberDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_DAY', 10),
     sendsPerAddressHour: countSetting(env, 'KORVA_SMS_PER_ADDRESS_HOUR', 20),
-    checksPerNumberDay: countSetting(env, 'KORVA_CODE_CHECKS_PER_NUMBER_DAY', 30),
     passwordFailures: countSetting(env, 'KORVA_PASSWORD_FAILURES', 5),
     passwordWaitS: countSetting(env, 'KORVA_PASSWORD_WAIT_S', 60),
+    passwordFailuresPerAccountHour: countSetting(env, 'KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR', 100),
     requestsPerMinute: countSetting(env, 'KORVA_REQUESTS_PER_MINUTE', 30),
   };
 }

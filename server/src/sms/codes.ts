@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.ts';
 import type { Channel, CodeSender } from './sender.ts';
 
 /** Why a code was not sent or not taken. */
-export type CodeRefusal = 'tooSoon' | 'expired' | 'wrong' | 'tooManyTries';
+export type CodeRefusal = 'tooSoon' | 'notSent' | 'expired' | 'wrong' | 'tooManyTries';
 
 /** A code step refused for a reason the user can act on. */
 export class CodeRefusedError extends Error {
@@ -75,7 +75,8 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
  * Checks a code. Every check takes one of the code's tries before it compares, in the same
  * statement that reads the stored digest, so parallel guesses cannot compare more often than the
  * tries allow. A right code is used up when `consume` is set (and gives its try back otherwise); a
- * wrong one keeps the try, and the fifth voids the code. Throws CodeRefusedError with the reason.
+ * wrong one keeps the try, and the fifth voids the code. Throws CodeRefusedError with the reason:
+ * `notSent` when the address has no code on record at all, `expired` when its code ran out or was used.
  */
 export async function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
   const target = targetOf(channel, to);
@@ -88,7 +89,10 @@ export async function checkCode(deps: CodeDeps, channel: Channel, to: string, co
     .where('tries', '<', codeRules.maxTries)
     .returning(['code_hash', 'tries'])
     .executeTakeFirst();
-  if (!taken) throw new CodeRefusedError('expired');
+  if (!taken) {
+    const known = await deps.db.selectFrom('verify_codes').select('target').where('target', '=', target).executeTakeFirst();
+    throw new CodeRefusedError(known ? 'expired' : 'notSent');
+  }
   const expected = Buffer.from(taken.code_hash, 'hex');
   const given = Buffer.from(digest(deps.secret, target, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
@@ -100,7 +104,8 @@ export async function checkCode(deps: CodeDeps, channel: Channel, to: string, co
     await row.set((eb) => ({ tries: eb('tries', '-', 1) })).execute();
     return;
   }
-  // only one request can take the code: the delete of the row decides
-  const gone = await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', taken.code_hash).executeTakeFirst();
-  if (Number(gone.numDeletedRows) === 0) throw new CodeRefusedError('expired');
+  // only one request can take the code: the update that ends it decides. The row stays, so a
+  // later check is told the code ran out rather than that none was sent.
+  const used = await row.set({ expires_at: now }).where('expires_at', '>', now).executeTakeFirst();
+  if (Number(used.numUpdatedRows) === 0) throw new CodeRefusedError('expired');
 }
