@@ -248,6 +248,8 @@ const f = (x: number, digits = 0) => x.toLocaleString('en-US', { maximumFraction
 const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 const perHour = (h: PerHour) => h.counts.map((c) => f(c)).join(', ');
+/** every login of the owner went through at its first try */
+const opened = (t: Tries) => t.ok > 0 && t.refusals.size === 0;
 function ownerLine(label: string, t: Tries): string {
   const total = t.ok + [...t.refusals.values()].reduce((a, b) => a + b, 0);
   const refusals = [...t.refusals].map(([msg, k]) => `${k}× "${msg}"`).join(', ');
@@ -266,23 +268,31 @@ console.log(
   `    code comparisons per hour: ${perHour(a.result.guesses)}; ${a.result.sent} codes sent of ${a.result.asks} asked, ${f(perCode, 2)} comparisons per code sent ` +
     `(goal at most ${codeRules.maxTries}: ${met(perCode <= codeRules.maxTries)})`,
 );
-console.log(`    owner: ${ownerLine('SMS login', a.owner.sms)}`);
+console.log(
+  `    owner: ${ownerLine('SMS login', a.owner.sms)} (goal at once: ${met(opened(a.owner.sms))}; the codes the attacker asks are the number's codes of the day)`,
+);
 console.log(`    owner: ${ownerLine('password', a.owner.password)}`);
 
 const b = await underAttack(asFound, ownerAtAttackersAddress);
 console.log(`(b) the lockout attack as found, from one address: checks of ${account} with no code sent, and wrong passwords`);
-console.log(`    code comparisons per hour: ${perHour(b.result.codes)} (${f(b.result.noCode)} of ${f(b.result.checks)} checks refused at once as no code sent)`);
-console.log(`    password comparisons per hour: ${perHour(b.result.passwords)} (goal at most ${perAccountBound}: ${met(b.result.passwords.max <= perAccountBound)})`);
-const smsOpen = b.owner.sms.ok > 0 && b.owner.sms.refusals.size === 0;
-const passwordOpen = b.owner.password.ok > 0 && b.owner.password.refusals.size === 0;
-console.log(`    owner: ${ownerLine('SMS login', b.owner.sms)} (goal at once: ${met(smsOpen)})`);
-console.log(`    owner: ${ownerLine('password', b.owner.password)} (goal within 15 min: ${met(passwordOpen)})`);
-console.log(`    owner at the attacker's address once the attack stops: password after ${f(b.afterwards, 1)} min (goal within 15 min: ${met(b.afterwards <= 15)})`);
+console.log(
+  `    code comparisons per hour: ${perHour(b.result.codes)} (${f(b.result.noCode)} of ${f(b.result.checks)} checks refused at once as no code sent)`,
+);
+console.log(
+  `    password comparisons per hour: ${perHour(b.result.passwords)} (goal at most ${perAccountBound}: ${met(b.result.passwords.max <= perAccountBound)})`,
+);
+console.log(`    owner: ${ownerLine('SMS login', b.owner.sms)} (goal at once: ${met(opened(b.owner.sms))})`);
+console.log(`    owner: ${ownerLine('password', b.owner.password)} (goal within 15 min: ${met(opened(b.owner.password))})`);
+console.log(
+  `    owner at the attacker's address once the attack stops: password after ${f(b.afterwards, 1)} min (goal within 15 min: ${met(b.afterwards <= 15)})`,
+);
 
 const c = await underAttack(spread);
 console.log(`(c) wrong passwords of ${account} spread over ${addresses} addresses`);
-console.log(`    password comparisons per hour: ${perHour(c.result.passwords)} (goal at most ${perAccountBound}: ${met(c.result.passwords.max <= perAccountBound)})`);
-console.log(`    owner: ${ownerLine('SMS login', c.owner.sms)} (goal at once: ${met(c.owner.sms.ok > 0 && c.owner.sms.refusals.size === 0)})`);
+console.log(
+  `    password comparisons per hour: ${perHour(c.result.passwords)} (goal at most ${perAccountBound}: ${met(c.result.passwords.max <= perAccountBound)})`,
+);
+console.log(`    owner: ${ownerLine('SMS login', c.owner.sms)} (goal at once: ${met(opened(c.owner.sms))})`);
 console.log(`    owner: ${ownerLine('password', c.owner.password)} (refused from every address while the account's bound holds)`);
 
 const d = await codesToManyNumbers(defaultLimits);

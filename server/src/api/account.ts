@@ -178,8 +178,9 @@ async function sendCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: str
 }
 
 /**
- * A code checked. Only a live code is compared, and each has its own few tries, so guessing a number
- * is bounded by the codes it is sent a day; a check without one counts against nothing.
+ * A code checked. Only a live code is compared, from the address that asked for it, and each has its
+ * own few tries, so guessing a number is bounded by the codes it is sent a day; a check without one
+ * counts against nothing.
  */
 function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
   return asEnvelope(checkCodeStep(deps, channel, to, code, consume));
@@ -290,11 +291,12 @@ async function userOfMobile(db: Kysely<DB>, mobile: string, now: number): Promis
 }
 
 export function createAccountHandlers(deps: AccountDeps): Handlers {
-  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now'>): CodeDeps => ({
+  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now' | 'ip'>): CodeDeps => ({
     db: ctx.db,
     sender: deps.sender,
     secret: ctx.config.userIdSecret,
     now: () => ctx.now(),
+    client: ctx.ip,
   });
 
   return {

@@ -126,6 +126,18 @@ describe('code checks', () => {
     expect(await checkSms(s, mobile, '123456')).toEqual(want);
   });
 
+  it('a code is checked only from the address that asked for it, so checks from others cannot spend its tries', async () => {
+    const s = await server({ ...shipped, ...proxied });
+    const mobile = freshMobile();
+    expect(await sendSms(s, mobile, owner)).toEqual(ok);
+    const { right, wrong } = await sentCode(s, mobile);
+    const replies = [];
+    for (let k = 0; k < 2 * codeRules.maxTries; k++) replies.push(await checkSms(s, mobile, k ? wrong : right, attacker));
+    replies.push(await codeLogin(s, mobile, right, attacker));
+    expect(replies).toEqual(Array(2 * codeRules.maxTries + 1).fill(noCode));
+    expect(await codeLogin(s, mobile, right, owner)).toEqual(ok);
+  });
+
   it('a fresh code can always be checked: guessing a number is bounded by its codes a day, five tries each', async () => {
     const s = await server(shipped);
     const mobile = freshMobile();
@@ -140,7 +152,13 @@ describe('code checks', () => {
       s.clock.advance(minute);
     }
     const spent = [...Array(codeRules.maxTries - 1).fill(wrongCode), lastTry];
-    expect(replies).toEqual([...Array(sends - 1).fill(spent).flat(), ...spent.slice(0, -1), ok]);
+    expect(replies).toEqual([
+      ...Array(sends - 1)
+        .fill(spent)
+        .flat(),
+      ...spent.slice(0, -1),
+      ok,
+    ]);
     // no more codes today, so nothing more to compare
     expect(await sendSms(s, mobile)).toEqual(refused(dayMs - sends * minute));
     expect(await checkSms(s, mobile, '123456')).toEqual(codeVoid);
@@ -284,6 +302,8 @@ describe('limits across processes', () => {
     expect(guesses).toEqual([...Array(5).fill(wrongPassword), refused(minute), refused(minute)]);
 
     expect(await sendSms(a, mobile, owner)).toEqual(ok);
+    // the checks go on while the owner's code is out
+    for (const s of [a, b, a, b, a, b]) expect(await checkSms(s, mobile, '123456', attacker)).toEqual(noCode);
     expect(await codeLogin(b, mobile, (await sentCode(a, mobile)).right, owner)).toEqual(ok);
     expect(await passwordLogin(b, demoPassword, mobile, owner)).toEqual(ok);
     expect(await passwordLogin(a, demoPassword, mobile, owner)).toEqual(ok);

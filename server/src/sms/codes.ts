@@ -37,6 +37,8 @@ export interface CodeDeps {
   /** keys the stored code digests */
   secret: string;
   now(): number;
+  /** the client address asking or checking: a code is checked only from the address that asked for it */
+  client: string;
 }
 
 const targetOf = (channel: Channel, to: string) => `${channel === 'sms' ? 'mobile' : 'email'}:${to}`;
@@ -50,7 +52,7 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
   const target = targetOf(channel, to);
   const now = deps.now();
   const code = String(crypto.randomInt(0, 10 ** codeRules.digits)).padStart(codeRules.digits, '0');
-  const row = { target, code_hash: digest(deps.secret, target, code), sent_at: now, expires_at: now + codeRules.validMs, tries: 0 };
+  const row = { target, code_hash: digest(deps.secret, target, code), sent_at: now, expires_at: now + codeRules.validMs, tries: 0, client: deps.client };
   // the time test and the write in one statement, so two quick requests cannot both send
   const written = await deps.db
     .insertInto('verify_codes')
@@ -58,7 +60,7 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
     .onConflict((oc) =>
       oc
         .column('target')
-        .doUpdateSet({ code_hash: row.code_hash, sent_at: now, expires_at: row.expires_at, tries: 0 })
+        .doUpdateSet({ code_hash: row.code_hash, sent_at: now, expires_at: row.expires_at, tries: 0, client: row.client })
         .where('verify_codes.sent_at', '<=', now - codeRules.resendMs),
     )
     .executeTakeFirst();
@@ -74,9 +76,11 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
 /**
  * Checks a code. Every check takes one of the code's tries before it compares, in the same
  * statement that reads the stored digest, so parallel guesses cannot compare more often than the
- * tries allow. A right code is used up when `consume` is set (and gives its try back otherwise); a
+ * tries allow. Only the client that asked for the code is compared, so no one else's guesses use up
+ * its tries. A right code is used up when `consume` is set (and gives its try back otherwise); a
  * wrong one keeps the try, and the fifth voids the code. Throws CodeRefusedError with the reason:
- * `notSent` when the address has no code on record at all, `expired` when its code ran out or was used.
+ * `notSent` when this client has no code of the address on record, `expired` when its code ran out
+ * or was used.
  */
 export async function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
   const target = targetOf(channel, to);
@@ -85,12 +89,13 @@ export async function checkCode(deps: CodeDeps, channel: Channel, to: string, co
     .updateTable('verify_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('target', '=', target)
+    .where('client', '=', deps.client)
     .where('expires_at', '>', now)
     .where('tries', '<', codeRules.maxTries)
     .returning(['code_hash', 'tries'])
     .executeTakeFirst();
   if (!taken) {
-    const known = await deps.db.selectFrom('verify_codes').select('target').where('target', '=', target).executeTakeFirst();
+    const known = await deps.db.selectFrom('verify_codes').select('target').where('target', '=', target).where('client', '=', deps.client).executeTakeFirst();
     throw new CodeRefusedError(known ? 'expired' : 'notSent');
   }
   const expected = Buffer.from(taken.code_hash, 'hex');
