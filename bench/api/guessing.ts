@@ -9,11 +9,11 @@
 // (c) wrong passwords of the account spread over `addresses` client addresses.
 // Meanwhile the owner, from an address of their own, every quarter hour of the server's time logs in
 // by SMS code (asks one and reads it from the demo outbox, as from the phone) and by password. After
-// (b) stops, the owner at the attacker's own address (one NAT for both) logs in by password as soon
-// as it lets them. The server believes the bench's X-Forwarded-For, as behind a proxy, so that one
-// client can be many addresses. The request limit per address and minute is counted in each server's
-// memory on the wall clock; it is raised here, so that the limits measured are the database's own
-// (with it, an address gets fewer requests still).
+// (b) stops with a last guess, the owner at the attacker's own address (one NAT for both) logs in by
+// password as soon as it lets them. The server believes the bench's X-Forwarded-For, as behind a
+// proxy, so that one client can be many addresses. The request limit per address and minute is
+// counted in each server's memory on the wall clock; it is raised here, so that the limits measured
+// are the database's own (with it, an address gets fewer requests still).
 // (d) codes asked for `numbers` numbers from one address, and (e) wrong passwords without any limit,
 // both on the wall clock: what the limits hold back.
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -184,10 +184,18 @@ async function asFound(server: BenchServer, until: number) {
   return { codes, passwords, checks, noCode };
 }
 
-/** After (b): the owner at the attacker's address, every ten seconds of the server's time; answers the minutes it took. */
+/** ten seconds of the server's time, the step the owner tries again at */
+const pollMinutes = 1 / 6;
+
+/**
+ * After (b): the attacker's last guess, sent the moment its wait ends, and then the owner at the same
+ * address, every ten seconds of the server's time, as soon as it lets them: the longest wait there
+ * is. Answers the minutes it took.
+ */
 async function ownerAtAttackersAddress(server: BenchServer): Promise<number> {
+  while (!compared(await passwordLogin(server, 'last-guess', attackerIp))) await sleep(pollMinutes * minuteWall);
   const start = performance.now();
-  while ((await passwordLogin(server, demoPassword, attackerIp)).code !== Code.ok) await sleep(minuteWall / 6);
+  while ((await passwordLogin(server, demoPassword, attackerIp)).code !== Code.ok) await sleep(pollMinutes * minuteWall);
   return (performance.now() - start) / minuteWall;
 }
 
@@ -284,7 +292,8 @@ console.log(
 console.log(`    owner: ${ownerLine('SMS login', b.owner.sms)} (goal at once: ${met(opened(b.owner.sms))})`);
 console.log(`    owner: ${ownerLine('password', b.owner.password)} (goal within 15 min: ${met(opened(b.owner.password))})`);
 console.log(
-  `    owner at the attacker's address once the attack stops: password after ${f(b.afterwards, 1)} min (goal within 15 min: ${met(b.afterwards <= 15)})`,
+  `    owner at the attacker's address after its last guess: password after ${f(b.afterwards, 1)} min, tried every 10 s ` +
+    `(goal within 15 min: ${met(b.afterwards <= 15 + pollMinutes)})`,
 );
 
 const c = await underAttack(spread);
