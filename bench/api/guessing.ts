@@ -121,12 +121,12 @@ async function owner(server: BenchServer, done: () => boolean) {
 }
 
 /** Runs `attack` for the hours on a fresh server beside the owner. */
-async function underAttack<T>(attack: (server: BenchServer, until: number) => Promise<T>, after?: (server: BenchServer) => Promise<number>) {
+async function underAttack<T, A = undefined>(attack: (server: BenchServer, until: number) => Promise<T>, after?: (server: BenchServer) => Promise<A>) {
   const server = await startServer('demo', { env: shipped, clockRate: rate });
   try {
     const until = performance.now() + hours * hourS * 1000;
     const [result, seen] = await Promise.all([attack(server, until), owner(server, () => performance.now() >= until)]);
-    return { result, owner: seen, afterwards: after ? await after(server) : NaN };
+    return { result, owner: seen, afterwards: (after ? await after(server) : undefined) as A };
   } finally {
     server.stop();
   }
@@ -192,11 +192,18 @@ const pollMinutes = 1 / 6;
  * address, every ten seconds of the server's time, as soon as it lets them: the longest wait there
  * is. Answers the minutes it took.
  */
-async function ownerAtAttackersAddress(server: BenchServer): Promise<number> {
+async function ownerAtAttackersAddress(server: BenchServer): Promise<{ minutes: number; step: number }> {
   while (!compared(await passwordLogin(server, 'last-guess', attackerIp))) await sleep(pollMinutes * minuteWall);
   const start = performance.now();
-  while ((await passwordLogin(server, demoPassword, attackerIp)).code !== Code.ok) await sleep(pollMinutes * minuteWall);
-  return (performance.now() - start) / minuteWall;
+  // one try and its pause, in the server's minutes: how late the owner can see the door open
+  let step = 0;
+  for (;;) {
+    const before = performance.now();
+    if ((await passwordLogin(server, demoPassword, attackerIp)).code === Code.ok) break;
+    await sleep(pollMinutes * minuteWall);
+    step = Math.max(step, (performance.now() - before) / minuteWall);
+  }
+  return { minutes: (performance.now() - start) / minuteWall, step };
 }
 
 /** (c) wrong passwords over many addresses */
@@ -276,9 +283,7 @@ console.log(
   `    code comparisons per hour: ${perHour(a.result.guesses)}; ${a.result.sent} codes sent of ${a.result.asks} asked, ${f(perCode, 2)} comparisons per code sent ` +
     `(goal at most ${codeRules.maxTries}: ${met(perCode <= codeRules.maxTries)})`,
 );
-console.log(
-  `    owner: ${ownerLine('SMS login', a.owner.sms)} (goal at once: ${met(opened(a.owner.sms))}; the codes the attacker asks are the number's codes of the day)`,
-);
+console.log(`    owner: ${ownerLine('SMS login', a.owner.sms)} (goal at once: ${met(opened(a.owner.sms))})`);
 console.log(`    owner: ${ownerLine('password', a.owner.password)}`);
 
 const b = await underAttack(asFound, ownerAtAttackersAddress);
@@ -292,8 +297,8 @@ console.log(
 console.log(`    owner: ${ownerLine('SMS login', b.owner.sms)} (goal at once: ${met(opened(b.owner.sms))})`);
 console.log(`    owner: ${ownerLine('password', b.owner.password)} (goal within 15 min: ${met(opened(b.owner.password))})`);
 console.log(
-  `    owner at the attacker's address after its last guess: password after ${f(b.afterwards, 1)} min, tried every 10 s ` +
-    `(goal within 15 min: ${met(b.afterwards <= 15 + pollMinutes)})`,
+  `    owner at the attacker's address after its last guess: password after ${f(b.afterwards.minutes, 1)} min, tried every ` +
+    `${f(b.afterwards.step * 60)} s with the request (goal within 15 min: ${met(b.afterwards.minutes <= 15 + b.afterwards.step)})`,
 );
 
 const c = await underAttack(spread);

@@ -82,8 +82,10 @@ export function trustProxySetting(text: string | undefined): TrustProxy {
 
 /** Rate limits against code flooding and guessing; counted in the database, so they hold across processes. */
 export interface Limits {
-  /** codes sent to one number (or e-mail address) per day */
+  /** codes sent to one number (or e-mail address) per day, whoever asks */
   sendsPerNumberDay: number;
+  /** codes sent to one number (or e-mail address) per day for one client address */
+  sendsPerNumberAddressDay: number;
   /** codes sent for one client address per hour */
   sendsPerAddressHour: number;
   /** password failures of an account from one client address before that address must wait */
@@ -106,7 +108,8 @@ function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): n
 
 export function loadLimits(env: NodeJS.ProcessEnv): Limits {
   return {
-    sendsPerNumberDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_DAY', 10),
+    sendsPerNumberDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_DAY', 50),
+    sendsPerNumberAddressDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_ADDRESS_DAY', 10),
     sendsPerAddressHour: countSetting(env, 'KORVA_SMS_PER_ADDRESS_HOUR', 20),
     passwordFailures: countSetting(env, 'KORVA_PASSWORD_FAILURES', 5),
     passwordWaitS: countSetting(env, 'KORVA_PASSWORD_WAIT_S', 60),

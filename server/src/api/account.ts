@@ -169,12 +169,27 @@ async function asEnvelope(step: Promise<void>): Promise<void> {
 }
 type LimitCtx = Pick<Ctx, 'db' | 'config' | 'now' | 'ip'>;
 
-/** A code sent, within the sends a number has a day and an address an hour. */
+/**
+ * A code sent, within the sends a number has a day from this address and, looser, from everyone, and
+ * an address an hour: one client asking again and again spends its own sends, not the owner's. A
+ * send refused by one limit hands back what the others took.
+ */
 async function sendCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: string): Promise<void> {
   const { limits } = ctx.config;
-  await takeHit(ctx.db, `send:${channel}:${to}`, limits.sendsPerNumberDay, dayMs, ctx.now());
-  await takeHit(ctx.db, `send:ip:${ctx.ip}`, limits.sendsPerAddressHour, hourMs, ctx.now());
-  await asEnvelope(sendCodeStep(deps, channel, to));
+  const now = ctx.now();
+  const hits: [string, number, number][] = [
+    [`send:${channel}:${to}:${ctx.ip}`, limits.sendsPerNumberAddressDay, dayMs],
+    [`send:${channel}:${to}`, limits.sendsPerNumberDay, dayMs],
+    [`send:ip:${ctx.ip}`, limits.sendsPerAddressHour, hourMs],
+  ];
+  const taken: [string, number][] = [];
+  try {
+    for (const [key, limit, windowMs] of hits) taken.push([key, await takeHit(ctx.db, key, limit, windowMs, now)]);
+    await asEnvelope(sendCodeStep(deps, channel, to));
+  } catch (err) {
+    for (const [key, start] of taken) await giveBack(ctx.db, key, start);
+    throw err;
+  }
 }
 
 /**

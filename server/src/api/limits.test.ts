@@ -85,6 +85,33 @@ describe('code limits', () => {
     expect(await sendSms(s, mobile)).toEqual(ok);
   });
 
+  it('one client asking for codes of a number again and again spends its own sends: the owner gets a code at once and logs in', async () => {
+    const s = await server({ ...shipped, ...proxied });
+    const mobile = freshMobile();
+    const asks = [];
+    for (let k = 0; k <= s.config.limits.sendsPerNumberAddressDay; k++) {
+      asks.push(await sendSms(s, mobile, attacker));
+      s.clock.advance(minute);
+    }
+    expect(asks.at(-1)).toEqual(refused(dayMs - asks.length * minute + minute));
+    // the owner, a second after the attacker's last ask
+    expect(await sendSms(s, mobile, owner)).toEqual(ok);
+    const { right } = await sentCode(s, mobile);
+    expect(await sendSms(s, mobile, attacker)).toEqual(refused(dayMs - asks.length * minute));
+    expect(await codeLogin(s, mobile, right, owner)).toEqual(ok);
+  });
+
+  it('a number gets its sends a day over all addresses; a refused send counts against no other limit', async () => {
+    const s = await server({ ...proxied, KORVA_SMS_PER_NUMBER_DAY: '2', KORVA_SMS_PER_ADDRESS_HOUR: '2' });
+    const mobile = freshMobile();
+    expect(await sendSms(s, mobile, '198.51.100.1')).toEqual(ok);
+    expect(await sendSms(s, mobile, '198.51.100.2')).toEqual(ok);
+    expect(await sendSms(s, mobile, '198.51.100.3')).toEqual(refused(dayMs));
+    // the refusal spent none of the third address's sends an hour
+    expect(await sendSms(s, freshMobile(), '198.51.100.3')).toEqual(ok);
+    expect(await sendSms(s, freshMobile(), '198.51.100.3')).toEqual(ok);
+  });
+
   it('an address gets its sends an hour, whatever the numbers', async () => {
     const s = await server({ KORVA_SMS_PER_ADDRESS_HOUR: '3' });
     const replies = [];
@@ -141,7 +168,8 @@ describe('code checks', () => {
   it('a fresh code can always be checked: guessing a number is bounded by its codes a day, five tries each', async () => {
     const s = await server(shipped);
     const mobile = freshMobile();
-    const sends = s.config.limits.sendsPerNumberDay;
+    // from one address the number's sends for that address bind first
+    const sends = s.config.limits.sendsPerNumberAddressDay;
     const replies = [];
     for (let n = 1; n <= sends; n++) {
       expect(await sendSms(s, mobile)).toEqual(ok);
@@ -327,7 +355,8 @@ describe('limit settings', () => {
   });
   it('default when unset or empty', () => {
     expect(loadLimits({ KORVA_PASSWORD_FAILURES: '' })).toEqual({
-      sendsPerNumberDay: 10,
+      sendsPerNumberDay: 50,
+      sendsPerNumberAddressDay: 10,
       sendsPerAddressHour: 20,
       passwordFailures: 5,
       passwordWaitS: 60,

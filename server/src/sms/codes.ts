@@ -59,8 +59,8 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
     .values(row)
     .onConflict((oc) =>
       oc
-        .column('target')
-        .doUpdateSet({ code_hash: row.code_hash, sent_at: now, expires_at: row.expires_at, tries: 0, client: row.client })
+        .columns(['target', 'client'])
+        .doUpdateSet({ code_hash: row.code_hash, sent_at: now, expires_at: row.expires_at, tries: 0 })
         .where('verify_codes.sent_at', '<=', now - codeRules.resendMs),
     )
     .executeTakeFirst();
@@ -68,7 +68,7 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
   try {
     await deps.sender.send(channel, to, code);
   } catch (err) {
-    await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).execute();
+    await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('client', '=', row.client).where('code_hash', '=', row.code_hash).execute();
     throw new CodeDeliveryError({ cause: err });
   }
 }
@@ -104,7 +104,7 @@ export async function checkCode(deps: CodeDeps, channel: Channel, to: string, co
     if (taken.tries >= codeRules.maxTries) throw new CodeRefusedError('tooManyTries');
     throw new CodeRefusedError('wrong');
   }
-  const row = deps.db.updateTable('verify_codes').where('target', '=', target).where('code_hash', '=', taken.code_hash);
+  const row = deps.db.updateTable('verify_codes').where('target', '=', target).where('client', '=', deps.client).where('code_hash', '=', taken.code_hash);
   if (!consume) {
     await row.set((eb) => ({ tries: eb('tries', '-', 1) })).execute();
     return;
