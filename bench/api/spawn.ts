@@ -13,6 +13,8 @@ const config = loadConfig({});
 
 export interface BenchServer {
   origin: string;
+  /** its data folder (the demo's SMS outbox is there) */
+  dataDir: string;
   child: ChildProcess;
   stop(): void;
 }
@@ -36,7 +38,7 @@ export async function startServer(kind: 'demo' | 'large', opts: { env?: Record<s
     readline.createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
   });
-  return { origin: line.trim(), child, stop: () => child.kill('SIGTERM') };
+  return { origin: line.trim(), dataDir: dir, child, stop: () => child.kill('SIGTERM') };
 }
 
 /** The address and body of a catalog operation with these parameters, signed. */

@@ -86,16 +86,18 @@ export function trustProxySetting(text: string | undefined): TrustProxy {
 
 /** Rate limits against code flooding and guessing; counted in the database, so they hold across processes. */
 export interface Limits {
-  /** codes sent to one number (or e-mail address) per day */
+  /** codes sent to one number (or e-mail address) per day, whoever asks */
   sendsPerNumberDay: number;
+  /** codes sent to one number (or e-mail address) per day for one client address */
+  sendsPerNumberAddressDay: number;
   /** codes sent for one client address per hour */
   sendsPerAddressHour: number;
-  /** code checks (logins by code included) of one number per day */
-  checksPerNumberDay: number;
-  /** password failures of an account before it must wait */
+  /** password failures of an account from one client address before that address must wait */
   passwordFailures: number;
-  /** the first wait after those failures (s); each further failure doubles it */
+  /** the first wait after those failures (s); each further failure doubles it, up to 15 minutes */
   passwordWaitS: number;
+  /** password failures of an account per hour over all addresses */
+  passwordFailuresPerAccountHour: number;
   /** requests per minute from one address to the login, code and password routes, counted in each process */
   requestsPerMinute: number;
 }
@@ -110,11 +112,12 @@ function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): n
 
 export function loadLimits(env: NodeJS.ProcessEnv): Limits {
   return {
-    sendsPerNumberDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_DAY', 10),
+    sendsPerNumberDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_DAY', 50),
+    sendsPerNumberAddressDay: countSetting(env, 'KORVA_SMS_PER_NUMBER_ADDRESS_DAY', 10),
     sendsPerAddressHour: countSetting(env, 'KORVA_SMS_PER_ADDRESS_HOUR', 20),
-    checksPerNumberDay: countSetting(env, 'KORVA_CODE_CHECKS_PER_NUMBER_DAY', 30),
     passwordFailures: countSetting(env, 'KORVA_PASSWORD_FAILURES', 5),
     passwordWaitS: countSetting(env, 'KORVA_PASSWORD_WAIT_S', 60),
+    passwordFailuresPerAccountHour: countSetting(env, 'KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR', 100),
     requestsPerMinute: countSetting(env, 'KORVA_REQUESTS_PER_MINUTE', 30),
   };
 }

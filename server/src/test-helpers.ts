@@ -177,9 +177,10 @@ export async function freshPostgres(adminUrl: string): Promise<{ url: string; dr
  */
 export const roomyLimits: Record<string, string> = {
   KORVA_SMS_PER_NUMBER_DAY: '100000',
+  KORVA_SMS_PER_NUMBER_ADDRESS_DAY: '100000',
   KORVA_SMS_PER_ADDRESS_HOUR: '100000',
-  KORVA_CODE_CHECKS_PER_NUMBER_DAY: '100000',
   KORVA_PASSWORD_FAILURES: '100000',
+  KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '100000',
   KORVA_REQUESTS_PER_MINUTE: '100000',
 };
 

@@ -10,7 +10,7 @@ import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
 import type { Channel, CodeSender } from '../sms/sender.ts';
 import { trimmed } from './content.ts';
-import { dayMs, hourMs, passwordPassed, takeHit, takePasswordTry } from './limits.ts';
+import { dayMs, giveBack, hourMs, passwordPassed, takeHit, takePasswordTry } from './limits.ts';
 import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 
 // ---- accounts as the rest of the server sees them ------------------------------------------
@@ -152,6 +152,7 @@ export async function ticketFits(db: Kysely<DB>, ticket: string, userId: number,
 
 const codeRefusals: Record<CodeRefusal, [code: number, message: string]> = {
   tooSoon: [429, '验证码发送过于频繁，请一分钟后再试'],
+  notSent: [400, '请发送验证码'],
   expired: [400, '验证码已失效，请重新获取'],
   tooManyTries: [400, '验证码错误次数过多，请重新获取'],
   wrong: [400, '验证码错误'],
@@ -168,30 +169,66 @@ async function asEnvelope(step: Promise<void>): Promise<void> {
 }
 type LimitCtx = Pick<Ctx, 'db' | 'config' | 'now' | 'ip'>;
 
-/** A code sent, within the sends a number has a day and an address an hour. */
+/**
+ * A code sent, within the sends a number has a day from this address and, looser, from everyone, and
+ * an address an hour: one client asking again and again spends its own sends, not the owner's. A
+ * send refused by one limit hands back what the others took.
+ */
 async function sendCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: string): Promise<void> {
   const { limits } = ctx.config;
-  await takeHit(ctx.db, `send:${channel}:${to}`, limits.sendsPerNumberDay, dayMs, ctx.now());
-  await takeHit(ctx.db, `send:ip:${ctx.ip}`, limits.sendsPerAddressHour, hourMs, ctx.now());
-  await asEnvelope(sendCodeStep(deps, channel, to));
-}
-
-/** A code checked, within the checks a number has a day. */
-async function checkCode(ctx: LimitCtx, deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
-  await takeHit(ctx.db, `check:${channel}:${to}`, ctx.config.limits.checksPerNumberDay, dayMs, ctx.now());
-  await asEnvelope(checkCodeStep(deps, channel, to, code, consume));
+  const now = ctx.now();
+  const hits: [string, number, number][] = [
+    [`send:${channel}:${to}:${ctx.ip}`, limits.sendsPerNumberAddressDay, dayMs],
+    [`send:${channel}:${to}`, limits.sendsPerNumberDay, dayMs],
+    [`send:ip:${ctx.ip}`, limits.sendsPerAddressHour, hourMs],
+  ];
+  const taken: [string, number][] = [];
+  try {
+    for (const [key, limit, windowMs] of hits) taken.push([key, await takeHit(ctx.db, key, limit, windowMs, now)]);
+    await asEnvelope(sendCodeStep(deps, channel, to));
+  } catch (err) {
+    for (const [key, start] of taken) await giveBack(ctx.db, key, start);
+    throw err;
+  }
 }
 
 /**
- * Compares a password under the account's failure limit: while the account waits even the right
- * password is refused. `key` names the account (its id, or the text given for an unknown one).
+ * A code checked. Only a live code is compared, from the address that asked for it, and each has its
+ * own few tries, so guessing a number is bounded by the codes it is sent a day; a check without one
+ * counts against nothing.
+ */
+function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
+  return asEnvelope(checkCodeStep(deps, channel, to, code, consume));
+}
+
+/** The longest a client address waits for its wrong passwords. */
+const passwordWaitCapMs = 15 * 60_000;
+
+/**
+ * Compares a password under the failure limits of the account: from the client's address, with a
+ * growing wait, and over all addresses, per hour. While either holds even the right password is
+ * refused. `key` names the account (its id, or the text given for an unknown one).
  */
 async function passwordFits(ctx: LimitCtx, key: string, password: string, stored: string | null): Promise<boolean> {
-  const { db, config } = ctx;
-  const limitKey = `pw:${key}`;
-  await takePasswordTry(db, limitKey, { failures: config.limits.passwordFailures, waitMs: config.limits.passwordWaitS * 1000 }, ctx.now());
+  const { db } = ctx;
+  const { limits } = ctx.config;
+  const now = ctx.now();
+  const accountKey = `pw-account:${key}`;
+  const addressKey = `pw-address:${key}:${ctx.ip}`;
+  // the account first, and handed back when the address waits: a refusal by the account's bound
+  // must not build up a wait at the owner's address, nor one address's waiting guesses use up the account
+  const window = await takeHit(db, accountKey, limits.passwordFailuresPerAccountHour, hourMs, now);
+  try {
+    await takePasswordTry(db, addressKey, { failures: limits.passwordFailures, waitMs: limits.passwordWaitS * 1000, maxWaitMs: passwordWaitCapMs }, now);
+  } catch (err) {
+    await giveBack(db, accountKey, window);
+    throw err;
+  }
   const ok = await verifyPassword(password, stored);
-  if (ok) await passwordPassed(db, limitKey);
+  if (ok) {
+    await passwordPassed(db, addressKey);
+    await giveBack(db, accountKey, window);
+  }
   return ok;
 }
 
@@ -269,11 +306,12 @@ async function userOfMobile(db: Kysely<DB>, mobile: string, now: number): Promis
 }
 
 export function createAccountHandlers(deps: AccountDeps): Handlers {
-  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now'>): CodeDeps => ({
+  const codes = (ctx: Pick<Ctx, 'db' | 'config' | 'now' | 'ip'>): CodeDeps => ({
     db: ctx.db,
     sender: deps.sender,
     secret: ctx.config.userIdSecret,
     now: () => ctx.now(),
+    client: ctx.ip,
   });
 
   return {
@@ -288,12 +326,12 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
     },
 
     async checkMobileCode(ctx): Promise<CheckReply> {
-      await checkCode(ctx, codes(ctx), 'sms', mobileParam(ctx.params.mobile), codeParam(ctx.params.code), false);
+      await checkCode(codes(ctx), 'sms', mobileParam(ctx.params.mobile), codeParam(ctx.params.code), false);
       return { is_valid: 1 };
     },
 
     async checkEmailCode(ctx): Promise<CheckReply> {
-      await checkCode(ctx, codes(ctx), 'email', emailParam(ctx.params.email), codeParam(ctx.params.code), false);
+      await checkCode(codes(ctx), 'email', emailParam(ctx.params.email), codeParam(ctx.params.code), false);
       return { is_valid: 1 };
     },
 
@@ -305,7 +343,7 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
       if (type === 2) {
         const code = codeParam(ctx.params.code);
         if (!mobilePattern.test(username)) throw new ApiError(400, '请输入正确的手机号');
-        await checkCode(ctx, codes(ctx), 'sms', username, code, true);
+        await checkCode(codes(ctx), 'sms', username, code, true);
         const user = await userOfMobile(ctx.db, username, now);
         return issueToken(ctx.db, user.id, now);
       }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
 import { loadLimits } from '../config.ts';
 import { lastOutboxCode } from '../sms/sender.ts';
-import { demoPassword, startTestServer, type TestServer } from '../test-helpers.ts';
+import { demoPassword, roomyLimits, startTestServer, type TestServer } from '../test-helpers.ts';
+import { codeRules } from '../sms/codes.ts';
 import { dayMs, hourMs, tooManyMessage } from './limits.ts';
 
 const minute = 60_000;
@@ -26,13 +27,34 @@ type Reply = { code: number | string; msg?: string; Message?: string };
 const outcome = (env: Reply) => ({ code: env.code, message: env.msg ?? env.Message });
 const refused = (waitMs: number) => ({ code: Code.tooMany, message: tooManyMessage(waitMs) });
 
-const sendSms = (s: TestServer, mobile: string) => s.call('getVerificationCode', { mobile, typecode: 1 }).then(outcome);
-const checkSms = (s: TestServer, mobile: string, code: string) => s.call('checkMobileCode', { mobile, code }).then((e) => e.code);
-const passwordLogin = (s: TestServer, password: string, username = '13800000001') =>
-  s.call('login', { username, login_type: 1, password, code: '' }).then(outcome);
+/** the limits as they ship (an empty setting is its default), but the per-minute one counted in memory */
+const shipped: Record<string, string> = Object.fromEntries(
+  [...Object.keys(roomyLimits), 'KORVA_PASSWORD_WAIT_S'].filter((k) => k !== 'KORVA_REQUESTS_PER_MINUTE').map((k) => [k, '']),
+);
+/** each forwarded address a client of its own */
+const proxied = { KORVA_TRUST_PROXY: 'loopback' };
+const attacker = '203.0.113.7';
+const owner = '198.51.100.9';
+const from = (ip?: string) => (ip ? { headers: { 'x-forwarded-for': ip } } : {});
+
+const sendSms = (s: TestServer, mobile: string, ip?: string) => s.call('getVerificationCode', { mobile, typecode: 1 }, from(ip)).then(outcome);
+const checkSms = (s: TestServer, mobile: string, code: string, ip?: string) => s.call('checkMobileCode', { mobile, code }, from(ip)).then(outcome);
+const codeLogin = (s: TestServer, mobile: string, code: string, ip?: string) =>
+  s.call('login', { username: mobile, login_type: 2, password: '', code }, from(ip)).then(outcome);
+const passwordLogin = (s: TestServer, password: string, username = '13800000001', ip?: string) =>
+  s.call('login', { username, login_type: 1, password, code: '' }, from(ip)).then(outcome);
+/** the code last sent to a number, and one that is not it */
+async function sentCode(s: TestServer, mobile: string): Promise<{ right: string; wrong: string }> {
+  const right = (await lastOutboxCode(s.dataDir, mobile))!;
+  return { right, wrong: right === '000000' ? '000001' : '000000' };
+}
 
 const ok = { code: Code.ok, message: expect.any(String) };
 const wrongPassword = { code: Code.badRequest, message: '账号或密码错误' };
+const noCode = { code: Code.badRequest, message: '请发送验证码' };
+const codeVoid = { code: Code.badRequest, message: '验证码已失效，请重新获取' };
+const wrongCode = { code: Code.badRequest, message: '验证码错误' };
+const lastTry = { code: Code.badRequest, message: '验证码错误次数过多，请重新获取' };
 
 describe('the refusal message', () => {
   it.each([
@@ -63,6 +85,33 @@ describe('code limits', () => {
     expect(await sendSms(s, mobile)).toEqual(ok);
   });
 
+  it('one client asking for codes of a number again and again spends its own sends: the owner gets a code at once and logs in', async () => {
+    const s = await server({ ...shipped, ...proxied });
+    const mobile = freshMobile();
+    const asks = [];
+    for (let k = 0; k <= s.config.limits.sendsPerNumberAddressDay; k++) {
+      asks.push(await sendSms(s, mobile, attacker));
+      s.clock.advance(minute);
+    }
+    expect(asks.at(-1)).toEqual(refused(dayMs - asks.length * minute + minute));
+    // the owner, a second after the attacker's last ask
+    expect(await sendSms(s, mobile, owner)).toEqual(ok);
+    const { right } = await sentCode(s, mobile);
+    expect(await sendSms(s, mobile, attacker)).toEqual(refused(dayMs - asks.length * minute));
+    expect(await codeLogin(s, mobile, right, owner)).toEqual(ok);
+  });
+
+  it('a number gets its sends a day over all addresses; a refused send counts against no other limit', async () => {
+    const s = await server({ ...proxied, KORVA_SMS_PER_NUMBER_DAY: '2', KORVA_SMS_PER_ADDRESS_HOUR: '2' });
+    const mobile = freshMobile();
+    expect(await sendSms(s, mobile, '198.51.100.1')).toEqual(ok);
+    expect(await sendSms(s, mobile, '198.51.100.2')).toEqual(ok);
+    expect(await sendSms(s, mobile, '198.51.100.3')).toEqual(refused(dayMs));
+    // the refusal spent none of the third address's sends an hour
+    expect(await sendSms(s, freshMobile(), '198.51.100.3')).toEqual(ok);
+    expect(await sendSms(s, freshMobile(), '198.51.100.3')).toEqual(ok);
+  });
+
   it('an address gets its sends an hour, whatever the numbers', async () => {
     const s = await server({ KORVA_SMS_PER_ADDRESS_HOUR: '3' });
     const replies = [];
@@ -71,23 +120,76 @@ describe('code limits', () => {
     s.clock.advance(hourMs);
     expect(await sendSms(s, freshMobile())).toEqual(ok);
   });
+});
 
-  it('a number gets its code checks a day, over every code it is sent; past them even the right code is refused', async () => {
-    const s = await server({ KORVA_CODE_CHECKS_PER_NUMBER_DAY: '7' });
+describe('code checks', () => {
+  it('checks of a number that was sent no code are refused at once and count against nothing', async () => {
+    const s = await server(shipped);
     const mobile = freshMobile();
+    const replies = [];
+    for (let k = 0; k < 40; k++) replies.push(await checkSms(s, mobile, String(k).padStart(6, '0')));
+    replies.push(await codeLogin(s, mobile, '000000'));
+    expect(replies).toEqual(Array(41).fill(noCode));
     await sendSms(s, mobile);
-    const first = (await lastOutboxCode(s.dataDir, mobile))!;
-    const wrong = first === '000000' ? '000001' : '000000';
-    const codes = [];
-    for (let k = 0; k < 5; k++) codes.push(await checkSms(s, mobile, wrong));
-    s.clock.advance(minute);
-    await sendSms(s, mobile);
-    const second = (await lastOutboxCode(s.dataDir, mobile))!;
-    for (let k = 0; k < 2; k++) codes.push(await checkSms(s, mobile, second === wrong ? first : wrong));
-    codes.push(await checkSms(s, mobile, second));
-    expect(codes).toEqual([...Array(7).fill(Code.badRequest), Code.tooMany]);
-    const login = await s.call('login', { username: mobile, login_type: 2, password: '', code: second });
-    expect(outcome(login)).toEqual(refused(dayMs - minute));
+    expect(await codeLogin(s, mobile, (await sentCode(s, mobile)).right)).toEqual(ok);
+  });
+
+  it.each([
+    ['no code was ever sent', noCode, async () => {}],
+    ['the code ran out', codeVoid, async (s: TestServer) => s.clock.advance(5 * minute)],
+    ['the code was used', codeVoid, async (s: TestServer, mobile: string) => void (await codeLogin(s, mobile, (await sentCode(s, mobile)).right))],
+    [
+      'the code has had its tries',
+      codeVoid,
+      async (s: TestServer, mobile: string) => {
+        for (let k = 0; k < codeRules.maxTries; k++) await checkSms(s, mobile, (await sentCode(s, mobile)).wrong);
+      },
+    ],
+  ])('a check when %s is refused as such', async (what, want, after) => {
+    const s = await server(shipped);
+    const mobile = freshMobile();
+    if (what !== 'no code was ever sent') await sendSms(s, mobile);
+    await after(s, mobile);
+    expect(await checkSms(s, mobile, '123456')).toEqual(want);
+  });
+
+  it('a code is checked only from the address that asked for it, so checks from others cannot spend its tries', async () => {
+    const s = await server({ ...shipped, ...proxied });
+    const mobile = freshMobile();
+    expect(await sendSms(s, mobile, owner)).toEqual(ok);
+    const { right, wrong } = await sentCode(s, mobile);
+    const replies = [];
+    for (let k = 0; k < 2 * codeRules.maxTries; k++) replies.push(await checkSms(s, mobile, k ? wrong : right, attacker));
+    replies.push(await codeLogin(s, mobile, right, attacker));
+    expect(replies).toEqual(Array(2 * codeRules.maxTries + 1).fill(noCode));
+    expect(await codeLogin(s, mobile, right, owner)).toEqual(ok);
+  });
+
+  it('a fresh code can always be checked: guessing a number is bounded by its codes a day, five tries each', async () => {
+    const s = await server(shipped);
+    const mobile = freshMobile();
+    // from one address the number's sends for that address bind first
+    const sends = s.config.limits.sendsPerNumberAddressDay;
+    const replies = [];
+    for (let n = 1; n <= sends; n++) {
+      expect(await sendSms(s, mobile)).toEqual(ok);
+      const { right, wrong } = await sentCode(s, mobile);
+      for (let k = 1; k < codeRules.maxTries; k++) replies.push(await checkSms(s, mobile, wrong));
+      // the last code of the day, after every try of the others, still logs in
+      replies.push(n < sends ? await checkSms(s, mobile, wrong) : await codeLogin(s, mobile, right));
+      s.clock.advance(minute);
+    }
+    const spent = [...Array(codeRules.maxTries - 1).fill(wrongCode), lastTry];
+    expect(replies).toEqual([
+      ...Array(sends - 1)
+        .fill(spent)
+        .flat(),
+      ...spent.slice(0, -1),
+      ok,
+    ]);
+    // no more codes today, so nothing more to compare
+    expect(await sendSms(s, mobile)).toEqual(refused(dayMs - sends * minute));
+    expect(await checkSms(s, mobile, '123456')).toEqual(codeVoid);
   });
 });
 
@@ -114,6 +216,55 @@ describe('password failures', () => {
     expect(await passwordLogin(s, demoPassword)).toEqual(ok);
   });
 
+  it('the wait grows up to 15 minutes and no further', async () => {
+    const s = await server(shipped);
+    for (let k = 0; k < 5; k++) await passwordLogin(s, 'wrong-password');
+    const waits = [1, 2, 4, 8, 15, 15].map((m) => m * minute);
+    const replies = [];
+    for (const wait of waits) {
+      replies.push(await passwordLogin(s, demoPassword));
+      s.clock.advance(wait);
+      replies.push(await passwordLogin(s, 'wrong-password'));
+    }
+    expect(replies).toEqual(waits.flatMap((wait) => [refused(wait), wrongPassword]));
+    s.clock.advance(15 * minute);
+    expect(await passwordLogin(s, demoPassword)).toEqual(ok);
+  });
+
+  it('failures from one address do not make the owner wait at another', async () => {
+    const s = await server({ ...shipped, ...proxied });
+    const replies = [];
+    for (let k = 0; k < 6; k++) replies.push(await passwordLogin(s, 'wrong-password', undefined, attacker));
+    expect(replies).toEqual([...Array(5).fill(wrongPassword), refused(minute)]);
+    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(ok);
+    // the owner's address has failures of its own to give
+    expect(await passwordLogin(s, 'wrong-password', undefined, owner)).toEqual(wrongPassword);
+    expect(await passwordLogin(s, demoPassword, undefined, attacker)).toEqual(refused(minute));
+  });
+
+  it('over all addresses an account takes its bound of failures an hour; then every address waits for the hour, but not its SMS login', async () => {
+    const s = await server({ ...shipped, ...proxied, KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '12' });
+    const replies = [];
+    // right passwords take nothing from the bound
+    for (let k = 0; k < 13; k++) replies.push(await passwordLogin(s, demoPassword, undefined, owner));
+    for (const ip of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      for (let k = 0; k < 4; k++) replies.push(await passwordLogin(s, 'wrong-password', undefined, ip));
+    }
+    expect(replies).toEqual([...Array(13).fill(ok), ...Array(12).fill(wrongPassword)]);
+    s.clock.advance(10 * minute);
+    expect(await passwordLogin(s, 'wrong-password', undefined, '203.0.113.4')).toEqual(refused(50 * minute));
+    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(refused(50 * minute));
+    // an unknown account has the same bound
+    const unknown = [];
+    for (let k = 0; k < 13; k++) unknown.push((await passwordLogin(s, 'wrong-password', '13899999999', `203.0.113.${10 + k}`)).code);
+    expect(unknown).toEqual([...Array(12).fill(Code.badRequest), Code.tooMany]);
+
+    expect(await sendSms(s, '13800000001', owner)).toEqual(ok);
+    expect(await codeLogin(s, '13800000001', (await sentCode(s, '13800000001')).right, owner)).toEqual(ok);
+    s.clock.advance(50 * minute);
+    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(ok);
+  });
+
   it('guesses sent all at once get no more comparisons than the failures allow', async () => {
     const s = await server({ KORVA_PASSWORD_FAILURES: '3' });
     const codes = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(s, 'wrong-password').then((r) => r.code)));
@@ -121,11 +272,32 @@ describe('password failures', () => {
     expect(codes.filter((c) => c === Code.tooMany)).toHaveLength(9);
   });
 
+  it('guesses from many addresses at once get no more comparisons than the bound of the account', async () => {
+    const s = await server({ ...proxied, KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '10' });
+    const codes = await Promise.all(
+      Array.from({ length: 40 }, (_, k) => passwordLogin(s, 'wrong-password', undefined, `203.0.113.${k + 1}`).then((r) => r.code)),
+    );
+    expect(codes.filter((c) => c === Code.badRequest)).toHaveLength(10);
+    expect(codes.filter((c) => c === Code.tooMany)).toHaveLength(30);
+  });
+
   it('an unknown account waits the same way, so the wait does not tell which accounts exist', async () => {
     const s = await server({ KORVA_PASSWORD_FAILURES: '2' });
     const replies = [];
     for (let k = 0; k < 3; k++) replies.push(await passwordLogin(s, 'wrong-password', '13899999999'));
     expect(replies).toEqual([wrongPassword, wrongPassword, refused(minute)]);
+  });
+
+  it('while the password waits its owner logs in by SMS at once, even after the number was flooded with checks', async () => {
+    const s = await server(shipped);
+    const mobile = '13800000001';
+    for (let k = 0; k < 40; k++) await checkSms(s, mobile, '123456');
+    for (let k = 0; k < 5; k++) await passwordLogin(s, 'wrong-password', mobile);
+    expect(await passwordLogin(s, demoPassword, mobile)).toEqual(refused(minute));
+    expect(await sendSms(s, mobile)).toEqual(ok);
+    const { right } = await sentCode(s, mobile);
+    expect(await checkSms(s, mobile, right)).toEqual(ok);
+    expect(await codeLogin(s, mobile, right)).toEqual(ok);
   });
 });
 
@@ -141,6 +313,28 @@ describe('limits across processes', () => {
     for (const s of [a, b, a, b]) logins.push((await passwordLogin(s, 'wrong-password')).code);
     logins.push((await passwordLogin(a, demoPassword)).code);
     expect(logins).toEqual([Code.badRequest, Code.badRequest, Code.badRequest, Code.tooMany, Code.tooMany]);
+  });
+
+  it('the lockout attack over two servers leaves the owner both logins, and the guesses bounded', async () => {
+    const a = await server({ ...shipped, ...proxied });
+    const b = await server({ ...shipped, ...proxied }, a);
+    // one time on both, so that the waits read the same
+    b.clock.set(a.clock.now());
+    const mobile = '13800000001';
+    // 31 checks of a number no code was sent to, and 5 wrong passwords, from someone else
+    const checks = [];
+    for (let k = 0; k < 31; k++) checks.push(await checkSms(k % 2 ? a : b, mobile, String(k).padStart(6, '0'), attacker));
+    expect(checks).toEqual(Array(31).fill(noCode));
+    const guesses = [];
+    for (let k = 0; k < 7; k++) guesses.push(await passwordLogin(k % 2 ? a : b, `guess-${k}`, mobile, attacker));
+    expect(guesses).toEqual([...Array(5).fill(wrongPassword), refused(minute), refused(minute)]);
+
+    expect(await sendSms(a, mobile, owner)).toEqual(ok);
+    // the checks go on while the owner's code is out
+    for (const s of [a, b, a, b, a, b]) expect(await checkSms(s, mobile, '123456', attacker)).toEqual(noCode);
+    expect(await codeLogin(b, mobile, (await sentCode(a, mobile)).right, owner)).toEqual(ok);
+    expect(await passwordLogin(b, demoPassword, mobile, owner)).toEqual(ok);
+    expect(await passwordLogin(a, demoPassword, mobile, owner)).toEqual(ok);
   });
 });
 
@@ -161,11 +355,12 @@ describe('limit settings', () => {
   });
   it('default when unset or empty', () => {
     expect(loadLimits({ KORVA_PASSWORD_FAILURES: '' })).toEqual({
-      sendsPerNumberDay: 10,
+      sendsPerNumberDay: 50,
+      sendsPerNumberAddressDay: 10,
       sendsPerAddressHour: 20,
-      checksPerNumberDay: 30,
       passwordFailures: 5,
       passwordWaitS: 60,
+      passwordFailuresPerAccountHour: 100,
       requestsPerMinute: 30,
     });
   });

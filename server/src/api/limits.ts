@@ -32,29 +32,45 @@ function nextWindow(eb: Conflict, windowMs: number, now: number) {
 }
 
 /**
- * Counts one hit of `key` in a fixed window and returns the hits so far. The count and the window
- * reset are one statement, so parallel requests of several processes cannot slip past each other.
+ * Takes one of the `limit` hits a window allows `key` and answers the window's start (for giveBack);
+ * past them, ApiError 429 with the wait until the window ends. The test and the count are one
+ * statement, so parallel requests of several processes cannot slip past each other, and a refused
+ * hit is not counted.
  */
-async function count(db: Kysely<DB>, key: string, windowMs: number, now: number): Promise<{ hits: number; window_start: number }> {
-  return db
+export async function takeHit(db: Kysely<DB>, key: string, limit: number, windowMs: number, now: number): Promise<number> {
+  const taken = await db
     .insertInto('rate_limits')
     .values({ key, window_start: now, hits: 1 })
-    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => nextWindow(eb, windowMs, now)))
-    .returning(['hits', 'window_start'])
-    .executeTakeFirstOrThrow();
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => nextWindow(eb, windowMs, now))
+        .where((eb) => eb.or([eb('rate_limits.window_start', '<=', now - windowMs), eb('rate_limits.hits', '<', limit)])),
+    )
+    .returning('window_start')
+    .executeTakeFirst();
+  if (taken) return Number(taken.window_start);
+  const row = await db.selectFrom('rate_limits').select('window_start').where('key', '=', key).executeTakeFirst();
+  throw refuse(Number(row?.window_start ?? now) + windowMs - now);
 }
 
-/** Takes one of `limit` hits a window allows `key`; past them, ApiError 429 with the wait until the window ends. */
-export async function takeHit(db: Kysely<DB>, key: string, limit: number, windowMs: number, now: number): Promise<void> {
-  const { hits, window_start } = await count(db, key, windowMs, now);
-  if (hits > limit) throw refuse(Number(window_start) + windowMs - now);
+/** Hands back a hit that turned out not to count, if its window still runs. */
+export async function giveBack(db: Kysely<DB>, key: string, windowStart: number): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where('key', '=', key)
+    .where('window_start', '=', windowStart)
+    .where('hits', '>', 0)
+    .execute();
 }
 
 export interface PasswordRule {
   /** failures allowed before the first wait */
   failures: number;
-  /** the first wait; it doubles with each further failure, up to a day */
+  /** the first wait; it doubles with each further failure, up to `maxWaitMs` */
   waitMs: number;
+  maxWaitMs: number;
 }
 
 /**
@@ -64,7 +80,7 @@ export interface PasswordRule {
  * fade after a day.
  */
 export async function takePasswordTry(db: Kysely<DB>, key: string, rule: PasswordRule, now: number): Promise<void> {
-  const waitAfter = (hits: number) => now + Math.min(dayMs, rule.waitMs * 2 ** (hits - rule.failures));
+  const waitAfter = (hits: number) => now + Math.min(rule.maxWaitMs, rule.waitMs * 2 ** (hits - rule.failures));
   const taken = await db
     .insertInto('rate_limits')
     .values({ key, window_start: now, hits: 1, blocked_until: rule.failures <= 1 ? waitAfter(1) : 0 })
@@ -75,13 +91,13 @@ export async function takePasswordTry(db: Kysely<DB>, key: string, rule: Passwor
           const { hits, window_start } = nextWindow(eb, dayMs, now);
           // typed, or PostgreSQL reads a case of bare parameters as text
           const ms = (v: number) => eb.cast<number>(eb.val(v), 'bigint');
-          // the wait of each attempt from the rule's count on, up to the day it is capped at
+          // the wait of each attempt from the rule's count on, up to the longest
           let wait = eb.case().when(hits, '<', rule.failures).then(ms(0));
-          for (let n = rule.failures; waitAfter(n) < now + dayMs; n++) wait = wait.when(hits, '=', n).then(ms(waitAfter(n)));
+          for (let n = rule.failures; waitAfter(n) < now + rule.maxWaitMs; n++) wait = wait.when(hits, '=', n).then(ms(waitAfter(n)));
           return {
             hits,
             window_start,
-            blocked_until: wait.else(ms(now + dayMs)).end(),
+            blocked_until: wait.else(ms(now + rule.maxWaitMs)).end(),
           };
         })
         .where('rate_limits.blocked_until', '<=', now),

@@ -27,6 +27,7 @@ function deps(fail = false, on: Kysely<DB> = db) {
     db: on,
     secret: 'test-secret',
     now: () => t,
+    client: '127.0.0.1',
     sender: { send: async (_channel, _to, code) => (fail ? Promise.reject(new Error('provider down')) : void sent.push(code)) },
     sent,
     advance: (ms) => void (t += ms),

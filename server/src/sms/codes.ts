@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.ts';
 import type { Channel, CodeSender } from './sender.ts';
 
 /** Why a code was not sent or not taken. */
-export type CodeRefusal = 'tooSoon' | 'expired' | 'wrong' | 'tooManyTries';
+export type CodeRefusal = 'tooSoon' | 'notSent' | 'expired' | 'wrong' | 'tooManyTries';
 
 /** A code step refused for a reason the user can act on. */
 export class CodeRefusedError extends Error {
@@ -37,6 +37,8 @@ export interface CodeDeps {
   /** keys the stored code digests */
   secret: string;
   now(): number;
+  /** the client address asking or checking: a code is checked only from the address that asked for it */
+  client: string;
 }
 
 const targetOf = (channel: Channel, to: string) => `${channel === 'sms' ? 'mobile' : 'email'}:${to}`;
@@ -50,14 +52,14 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
   const target = targetOf(channel, to);
   const now = deps.now();
   const code = String(crypto.randomInt(0, 10 ** codeRules.digits)).padStart(codeRules.digits, '0');
-  const row = { target, code_hash: digest(deps.secret, target, code), sent_at: now, expires_at: now + codeRules.validMs, tries: 0 };
+  const row = { target, code_hash: digest(deps.secret, target, code), sent_at: now, expires_at: now + codeRules.validMs, tries: 0, client: deps.client };
   // the time test and the write in one statement, so two quick requests cannot both send
   const written = await deps.db
     .insertInto('verify_codes')
     .values(row)
     .onConflict((oc) =>
       oc
-        .column('target')
+        .columns(['target', 'client'])
         .doUpdateSet({ code_hash: row.code_hash, sent_at: now, expires_at: row.expires_at, tries: 0 })
         .where('verify_codes.sent_at', '<=', now - codeRules.resendMs),
     )
@@ -66,7 +68,7 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
   try {
     await deps.sender.send(channel, to, code);
   } catch (err) {
-    await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).execute();
+    await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('client', '=', row.client).where('code_hash', '=', row.code_hash).execute();
     throw new CodeDeliveryError({ cause: err });
   }
 }
@@ -74,8 +76,11 @@ export async function sendCode(deps: CodeDeps, channel: Channel, to: string): Pr
 /**
  * Checks a code. Every check takes one of the code's tries before it compares, in the same
  * statement that reads the stored digest, so parallel guesses cannot compare more often than the
- * tries allow. A right code is used up when `consume` is set (and gives its try back otherwise); a
- * wrong one keeps the try, and the fifth voids the code. Throws CodeRefusedError with the reason.
+ * tries allow. Only the client that asked for the code is compared, so no one else's guesses use up
+ * its tries. A right code is used up when `consume` is set (and gives its try back otherwise); a
+ * wrong one keeps the try, and the fifth voids the code. Throws CodeRefusedError with the reason:
+ * `notSent` when this client has no code of the address on record, `expired` when its code ran out
+ * or was used.
  */
 export async function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, consume: boolean): Promise<void> {
   const target = targetOf(channel, to);
@@ -84,23 +89,28 @@ export async function checkCode(deps: CodeDeps, channel: Channel, to: string, co
     .updateTable('verify_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('target', '=', target)
+    .where('client', '=', deps.client)
     .where('expires_at', '>', now)
     .where('tries', '<', codeRules.maxTries)
     .returning(['code_hash', 'tries'])
     .executeTakeFirst();
-  if (!taken) throw new CodeRefusedError('expired');
+  if (!taken) {
+    const known = await deps.db.selectFrom('verify_codes').select('target').where('target', '=', target).where('client', '=', deps.client).executeTakeFirst();
+    throw new CodeRefusedError(known ? 'expired' : 'notSent');
+  }
   const expected = Buffer.from(taken.code_hash, 'hex');
   const given = Buffer.from(digest(deps.secret, target, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     if (taken.tries >= codeRules.maxTries) throw new CodeRefusedError('tooManyTries');
     throw new CodeRefusedError('wrong');
   }
-  const row = deps.db.updateTable('verify_codes').where('target', '=', target).where('code_hash', '=', taken.code_hash);
+  const row = deps.db.updateTable('verify_codes').where('target', '=', target).where('client', '=', deps.client).where('code_hash', '=', taken.code_hash);
   if (!consume) {
     await row.set((eb) => ({ tries: eb('tries', '-', 1) })).execute();
     return;
   }
-  // only one request can take the code: the delete of the row decides
-  const gone = await deps.db.deleteFrom('verify_codes').where('target', '=', target).where('code_hash', '=', taken.code_hash).executeTakeFirst();
-  if (Number(gone.numDeletedRows) === 0) throw new CodeRefusedError('expired');
+  // only one request can take the code: the update that ends it decides. The row stays, so a
+  // later check is told the code ran out rather than that none was sent.
+  const used = await row.set({ expires_at: now }).where('expires_at', '>', now).executeTakeFirst();
+  if (Number(used.numUpdatedRows) === 0) throw new CodeRefusedError('expired');
 }

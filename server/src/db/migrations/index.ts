@@ -7,6 +7,7 @@ import * as siteTickets from './005_site_tickets.ts';
 import * as rateLimits from './006_rate_limits.ts';
 import * as calendarFeeds from './007_calendar_feeds.ts';
 import * as push from './008_push.ts';
+import * as codeClient from './009_code_client.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_rate_limits': rateLimits,
   '007_calendar_feeds': calendarFeeds,
   '008_push': push,
+  '009_code_client': codeClient,
 };

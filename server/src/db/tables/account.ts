@@ -54,6 +54,8 @@ export interface VerifyCodesTable {
   expires_at: number;
   /** wrong tries so far */
   tries: number;
+  /** the client address the code was asked from, the only one that may check it */
+  client: string;
 }
 
 /** Conference registration of a user; `is_reg_fee` 1 once the fee is paid. */
