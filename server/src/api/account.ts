@@ -206,7 +206,7 @@ const passwordWaitCapMs = 15 * 60_000;
 
 /**
  * Compares a password under the failure limits of the account: from the client's address, with a
- * growing wait, and over all addresses, per hour. While either holds even the right password is
+ * growing wait, and over all addresses, a quarter of the hourly bound each quarter hour. While either holds even the right password is
  * refused. `key` names the account (its id, or the text given for an unknown one).
  */
 async function passwordFits(ctx: LimitCtx, key: string, password: string, stored: string | null): Promise<boolean> {
@@ -217,7 +217,8 @@ async function passwordFits(ctx: LimitCtx, key: string, password: string, stored
   const addressKey = `pw-address:${key}:${ctx.ip}`;
   // the account first, and handed back when the address waits: a refusal by the account's bound
   // must not build up a wait at the owner's address, nor one address's waiting guesses use up the account
-  const window = await takeHit(db, accountKey, limits.passwordFailuresPerAccountHour, hourMs, now);
+  // counted by the quarter hour, so that the owner waits at most a quarter for the bound to open
+  const window = await takeHit(db, accountKey, Math.max(1, Math.floor(limits.passwordFailuresPerAccountHour / 4)), hourMs / 4, now);
   try {
     await takePasswordTry(db, addressKey, { failures: limits.passwordFailures, waitMs: limits.passwordWaitS * 1000, maxWaitMs: passwordWaitCapMs }, now);
   } catch (err) {

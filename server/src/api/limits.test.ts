@@ -242,27 +242,33 @@ describe('password failures', () => {
     expect(await passwordLogin(s, demoPassword, undefined, attacker)).toEqual(refused(minute));
   });
 
-  it('over all addresses an account takes its bound of failures an hour; then every address waits for the hour, but not its SMS login', async () => {
+  it('over all addresses an account takes a quarter of its hourly bound each quarter hour; then every address waits for the quarter to end, but not its SMS login', async () => {
     const s = await server({ ...shipped, ...proxied, KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '12' });
     const replies = [];
     // right passwords take nothing from the bound
     for (let k = 0; k < 13; k++) replies.push(await passwordLogin(s, demoPassword, undefined, owner));
-    for (const ip of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
-      for (let k = 0; k < 4; k++) replies.push(await passwordLogin(s, 'wrong-password', undefined, ip));
-    }
-    expect(replies).toEqual([...Array(13).fill(ok), ...Array(12).fill(wrongPassword)]);
+    for (const ip of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) replies.push(await passwordLogin(s, 'wrong-password', undefined, ip));
+    expect(replies).toEqual([...Array(13).fill(ok), ...Array(3).fill(wrongPassword)]);
     s.clock.advance(10 * minute);
-    expect(await passwordLogin(s, 'wrong-password', undefined, '203.0.113.4')).toEqual(refused(50 * minute));
-    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(refused(50 * minute));
+    expect(await passwordLogin(s, 'wrong-password', undefined, '203.0.113.4')).toEqual(refused(5 * minute));
+    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(refused(5 * minute));
     // an unknown account has the same bound
     const unknown = [];
-    for (let k = 0; k < 13; k++) unknown.push((await passwordLogin(s, 'wrong-password', '13899999999', `203.0.113.${10 + k}`)).code);
-    expect(unknown).toEqual([...Array(12).fill(Code.badRequest), Code.tooMany]);
+    for (let k = 0; k < 4; k++) unknown.push((await passwordLogin(s, 'wrong-password', '13899999999', `203.0.113.${10 + k}`)).code);
+    expect(unknown).toEqual([...Array(3).fill(Code.badRequest), Code.tooMany]);
 
     expect(await sendSms(s, '13800000001', owner)).toEqual(ok);
     expect(await codeLogin(s, '13800000001', (await sentCode(s, '13800000001')).right, owner)).toEqual(ok);
-    s.clock.advance(50 * minute);
+    s.clock.advance(5 * minute);
     expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(ok);
+
+    // an hour of quarters gives guesses from ever new addresses no more than the hourly bound
+    let compared = 0;
+    for (let q = 0; q < 4; q++) {
+      for (let k = 0; k < 6; k++) if ((await passwordLogin(s, 'wrong-password', undefined, `203.0.113.${20 + q * 6 + k}`)).code === Code.badRequest) compared++;
+      s.clock.advance(15 * minute);
+    }
+    expect(compared).toBe(12);
   });
 
   it('guesses sent all at once get no more comparisons than the failures allow', async () => {
@@ -273,7 +279,8 @@ describe('password failures', () => {
   });
 
   it('guesses from many addresses at once get no more comparisons than the bound of the account', async () => {
-    const s = await server({ ...proxied, KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '10' });
+    // a quarter of the hourly bound each quarter hour
+    const s = await server({ ...proxied, KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '40' });
     const codes = await Promise.all(
       Array.from({ length: 40 }, (_, k) => passwordLogin(s, 'wrong-password', undefined, `203.0.113.${k + 1}`).then((r) => r.code)),
     );
