@@ -159,10 +159,11 @@ describe('an import, in every layer the server holds', () => {
   const cases: Array<{ what: string; by: 'here' | 'elsewhere'; changes: boolean; run: (title: string) => Promise<unknown> }> = [
     { what: 'an import in full', by: 'here', changes: true, run: (title) => importConference(s.db, (last = titled(small, title))) },
     {
-      what: 'an import of a schedule, which replaces the programme alone',
-      by: 'here',
+      // as the import command, a process of its own, loads one
+      what: 'an import of a schedule by another connection, which replaces the programme alone',
+      by: 'elsewhere',
       changes: true,
-      run: async (title) => importText(s.db, titled(await (await fetch(`${origin}/schedule.json`)).text(), title)),
+      run: async (title) => importText(other, titled(await (await fetch(`${origin}/schedule.json`)).text(), title)),
     },
     {
       what: 'an import by another connection to the database',
