@@ -239,17 +239,16 @@ const keyCases: KeyCase[] = [
 
 describe('keyboard', () => {
   it.each(keyCases)('Tab reaches $name and the key works it as a tap does', async ({ route, target, key, done }) => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await page.goto(route);
     await tabTo(page, target(page));
     const finished = done(page);
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await finished;
-    await context.close();
   });
 
   it('turns the splash slides with the arrow keys, the focus following, up to the skip button', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await page.goto('/');
     const slides = page.locator('.adv__slide');
     await tabTo(page, slides.first());
@@ -263,17 +262,15 @@ describe('keyboard', () => {
     await tabTo(page, skip);
     await page.keyboard.press('Enter');
     await page.waitForURL((u) => u.pathname === '/pages/index/index');
-    await context.close();
   });
 
   it('shows a focus ring on the control the keyboard is on', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await page.goto('/pages/paper/paper');
     const card = page.locator('.paper__card').first();
     await tabTo(page, card);
     expect(await card.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
     expect(await card.evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgb(33, 78, 61)');
-    await context.close();
   });
 });
 
@@ -282,7 +279,7 @@ describe('names in the stored language', () => {
     ['zh', '返回', '清除', '网页内容'],
     ['en', 'Back', 'Clear', 'Web page'],
   ])('%s: the back arrow, the clear control of a search and an untitled web page', async (lang, back, clear, frame) => {
-    const { page, context } = await loopbackPhone(server.origin, lang);
+    const { page } = await loopbackPhone(server.origin, lang);
     await page.goto('/pages/paper/paper');
     await page.getByRole('button', { name: back }).waitFor();
     await page.locator('.ardel-search__box').click();
@@ -290,6 +287,5 @@ describe('names in the stored language', () => {
     await page.getByRole('button', { name: clear }).waitFor();
     await page.goto('/pages/poster/poster');
     expect(await page.locator('iframe').getAttribute('title')).toBe(frame);
-    await context.close();
   });
 });

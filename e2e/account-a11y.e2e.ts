@@ -95,15 +95,14 @@ const shown = (el: Locator) => expect.poll(() => el.evaluate((e) => getComputedS
 
 describe('long organisation names', () => {
   it.each<Lang>(['zh', 'en'])('the user card of the "my" tab shows the whole organisation on two lines (%s)', async (lang) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await logInWithLongOrg(page, lang);
     expect(await layoutOf(page.locator('.my__org'))).toEqual({ lines: 2, cut: false });
     await shot(page, `my-long-org-${lang}`);
-    await context.close();
   });
 
   it('a search row shows a long English organisation on two lines', async () => {
-    const { page, context } = await phone(server.origin, 'en');
+    const { page } = await phone(server.origin, 'en');
     await page.route('**/yv2/api/SearchDutyList**', async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as ResponseEnvelope<Array<{ org_enname: string }>>;
@@ -115,13 +114,12 @@ describe('long organisation names', () => {
     await org.filter({ hasText: LONG_ORG }).waitFor();
     expect(await layoutOf(org)).toEqual({ lines: 2, cut: false });
     await shot(page, 'richeng-search-long-org-en');
-    await context.close();
   });
 });
 
 describe('toasts and top tips', () => {
   it('a toast over the login card is opaque, readable and announced', async () => {
-    const { page, context } = await phone(server.origin, 'zh');
+    const { page } = await phone(server.origin, 'zh');
     await openLogin(page);
     await page.getByRole('button', { name: SUBMIT.zh, exact: true }).click();
     const toast = page.getByRole('status').filter({ hasText: '请输入验证码' });
@@ -132,11 +130,10 @@ describe('toasts and top tips', () => {
     expect(alpha).toBeGreaterThanOrEqual(0.95);
     expect(await contrastOf(toast)).toBeGreaterThanOrEqual(4.5);
     await shot(page, 'login-toast');
-    await context.close();
   });
 
   it('an error tip on the password screen is announced and leaves the back arrow visible and usable', async () => {
-    const { page, context } = await phone(server.origin, 'zh');
+    const { page } = await phone(server.origin, 'zh');
     await page.goto('/pages/change-password/change-password');
     await page.locator('.pwd__card').waitFor();
     await page.getByRole('button', { name: '确认修改' }).click();
@@ -162,7 +159,6 @@ describe('toasts and top tips', () => {
     expect(seen.tipTop).toBeGreaterThanOrEqual(seen.barBottom);
     expect(await contrastOf(tip)).toBeGreaterThanOrEqual(4.5);
     await shot(page, 'change-password-tip');
-    await context.close();
   });
 });
 
@@ -203,7 +199,7 @@ describe('names, keyboards and language', () => {
     ],
   ];
   it.each(loginBoxes)('login boxes are named and ask for fitting keyboards (%s, %s style)', async (lang, style, boxes) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await openLogin(page);
     if (style === 'password') await usePassword(page);
     for (const [name, field, inputmode, autocomplete] of boxes) {
@@ -214,11 +210,10 @@ describe('names, keyboards and language', () => {
     }
     expect(await page.locator('input:visible').count()).toBe(boxes.length);
     await shot(page, `login-${style}-${lang}`);
-    await context.close();
   });
 
   it('placeholders and the countdown reach AA contrast', async () => {
-    const { page, context } = await phone(server.origin, 'zh');
+    const { page } = await phone(server.origin, 'zh');
     await openLogin(page);
     for (const field of ['account', 'code']) expect(await contrastOf(page.locator(`input[name="${field}"]`), '::placeholder')).toBeGreaterThanOrEqual(4.5);
     await page.locator('input[name="account"]').fill('13800000031');
@@ -233,14 +228,13 @@ describe('names, keyboards and language', () => {
     await page.goto('/pages/change-password/change-password');
     await page.locator('.pwd__card').waitFor();
     expect(await contrastOf(page.locator('input[name="oldPwd"]'), '::placeholder')).toBeGreaterThanOrEqual(4.5);
-    await context.close();
   });
 
   it.each<[Lang, string[], string]>([
     ['zh', ['请输入原密码', '请输入新密码', '确认新密码'], '13800000001'],
     ['en', ['Original password', 'New password', 'Confirm new password'], '13800000001'],
   ])('the password boxes are named and tied to the stored account (%s)', async (lang, names, account) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await passwordLogin(page, account, undefined, SUBMIT[lang]);
     await page.waitForURL('**/pages/my/my');
     await page.goto('/pages/change-password/change-password');
@@ -251,14 +245,13 @@ describe('names, keyboards and language', () => {
     expect(await username.inputValue()).toBe(account);
     expect(await username.isVisible()).toBe(false);
     await shot(page, `change-password-${lang}`);
-    await context.close();
   });
 
   it.each<[Lang, string, string, string]>([
     ['zh', '编辑个人信息', '消息通知', '刷新个人信息'],
     ['en', 'Edit profile', 'Notification', 'Refresh my details'],
   ])('every control of the user card and menu is named and reached by the keyboard (%s)', async (lang, edit, menu, refresh) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await passwordLogin(page, '13800000001', undefined, SUBMIT[lang]);
     await page.waitForURL('**/pages/my/my');
     await page.locator('.my__name').waitFor();
@@ -269,14 +262,13 @@ describe('names, keyboards and language', () => {
     await page.getByRole('link', { name: menu }).focus();
     await page.keyboard.press('Enter');
     await page.waitForURL('**/pages/message/message');
-    await context.close();
   });
 
   it.each<[Lang, string]>([
     ['zh', '未登录'],
     ['en', 'not logged in'],
   ])('logged out, the login card is a link the keyboard opens (%s)', async (lang, name) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await page.goto('/pages/my/my');
     const card = page.getByRole('link', { name });
     await card.waitFor();
@@ -285,17 +277,15 @@ describe('names, keyboards and language', () => {
     await card.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL('**/pages/login/login');
-    await context.close();
   });
 
   it.each<[Lang, string]>([
     ['zh', 'zh-CN'],
     ['en', 'en'],
   ])('the document language follows the stored language from the first screen on (%s)', async (lang, expected) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await page.goto('/');
     await page.waitForURL((u) => u.pathname.startsWith('/pages/'));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(expected);
-    await context.close();
   });
 });

@@ -26,7 +26,7 @@ function lastCode(mobile: string): string {
 
 describe('account journey', () => {
   it('logs in by password with a mobile number and shows the user on the "my" tab', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await openLogin(page);
     expect(await page.locator('input[name="account"]').getAttribute('placeholder')).toBe('请输入手机号');
     await shot(page, 'login-sms');
@@ -55,19 +55,17 @@ describe('account journey', () => {
     expect(stored.userinfo).toEqual({ ...info, is_check_perfect: user.data.is_check_perfect });
     expect(stored.life).toEqual({ vuex_userinfo: stored.userinfo, vuex_account: '13800000001' });
     await shot(page, 'my-user');
-    await context.close();
   });
 
   it('logs in by password with an e-mail address', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const { user } = await passwordLogin(page, 'demo@korva.example');
     await page.waitForURL('**/pages/my/my');
     await expect.poll(() => page.locator('.my__name').textContent()).toBe(user.data.user_info.real_name);
-    await context.close();
   });
 
   it("shows the server's message for a wrong password and stays on the login screen", async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await openLogin(page);
     await usePassword(page);
     await page.locator('input[name="account"]').fill('13800000001');
@@ -80,22 +78,20 @@ describe('account journey', () => {
     expect(pathOf(page)).toBe('/pages/login/login');
     expect(await page.locator('input[name="password"]').inputValue()).toBe('not-the-password');
     expect(await appKeys(page)).not.toContain('token');
-    await context.close();
   });
 
   it('names the empty box and refuses an SMS code for an e-mail address', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await openLogin(page);
     await page.getByRole('button', { name: '登 录' }).click();
     await expect.poll(() => toast(page).last().textContent()).toBe('请输入验证码');
     await page.locator('input[name="account"]').fill('demo@korva.example');
     await page.getByRole('button', { name: '发送验证码' }).click();
     await expect.poll(() => toast(page).last().textContent()).toBe('请输入正确的手机号');
-    await context.close();
   });
 
   it('logs in by SMS code after a wrong code', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await openLogin(page);
     await page.locator('input[name="account"]').fill('13800000001');
     const sent = page.waitForResponse(isOp('/meeting/login/send-sms'));
@@ -122,20 +118,18 @@ describe('account journey', () => {
     const info = (await envelope<UserInfoReply>(await user)).data.user_info;
     await page.waitForURL('**/pages/my/my');
     await expect.poll(() => page.locator('.my__name').textContent()).toBe(info.real_name);
-    await context.close();
   });
 
   it('sends an account with is_meeting to the registration screen', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const { user } = await passwordLogin(page, '13800000004');
     expect(user.data.user_info.is_meeting).toBe(1);
     await page.waitForURL('**/pages/reg/reg?rtype=1');
     expect(await page.evaluate(() => localStorage.getItem('korva:reg'))).toBe('1');
-    await context.close();
   });
 
   it('shows the login card with the logout button for an incomplete profile', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const { user } = await passwordLogin(page, '13800000005');
     expect(user.data.is_check_perfect).toBe(0);
     await page.waitForURL('**/pages/my/my');
@@ -143,11 +137,10 @@ describe('account journey', () => {
     expect(await page.getByRole('button', { name: '退出登录' }).isVisible()).toBe(true);
     await page.locator('.my__header--login').click();
     await page.waitForURL('**/pages/login/login');
-    await context.close();
   });
 
   it('logs out: the whole store is cleared and the app starts again', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await passwordLogin(page, '13800000001');
     await page.waitForURL('**/pages/my/my');
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -169,11 +162,10 @@ describe('account journey', () => {
     await expect.poll(() => page.locator('.my__header--login .my__name').textContent()).toBe('未登录');
     expect(await page.getByRole('button', { name: '退出登录' }).count()).toBe(0);
     await shot(page, 'my-logged-out');
-    await context.close();
   });
 
   it('sends a login-required request without a token to the login screen', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/change-password/change-password');
     await page.locator('.pwd__card').waitFor();
     await page.locator('input[name="oldPwd"]').fill('a');
@@ -186,7 +178,6 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '确认修改' }).click();
     await page.waitForURL('**/pages/login/login');
     expect(sent).toBe(false);
-    await context.close();
   });
 
   it('changes the password, after which only the new one logs in', async () => {
@@ -238,6 +229,5 @@ describe('account journey', () => {
     const { login } = await passwordLogin(second.page, '13800000002', next);
     expect(login.code).toBe(200);
     await second.page.waitForURL('**/pages/my/my');
-    await second.context.close();
   });
 });

@@ -5,7 +5,7 @@ const server = useServer();
 
 describe('sample form', () => {
   it.each(['zh', 'en'] as const)('in %s: fails untouched, shows why, then passes once filled', async (lang) => {
-    const { page, context } = await loopbackPhone(server.origin, lang);
+    const { page } = await loopbackPhone(server.origin, lang);
     const logged: string[] = [];
     page.on('console', (m) => {
       if (m.text().startsWith('pages/custom-form/custom-form')) logged.push(m.text());
@@ -33,6 +33,5 @@ describe('sample form', () => {
     // clearing the name complains at once
     await page.locator('input[name="name"]').fill('');
     await expect.poll(() => errors.allTextContents()).toEqual(['请输入姓名']);
-    await context.close();
   });
 });

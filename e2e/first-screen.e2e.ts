@@ -25,11 +25,10 @@ describe('a screen opened by its address', () => {
     ['/pages/index/index', '.home__card-img, .home__banner'],
     ['/', '.adv__img'],
   ])('%s shows its content from the replies the page brought, without asking for them', async (address, content) => {
-    const { page, context } = await phone(server.origin, 'zh', { pageReplies: 'keep' });
+    const { page } = await phone(server.origin, 'zh', { pageReplies: 'keep' });
     const paths = asked(page);
     await page.goto(address);
     await page.locator(content).first().waitFor();
     expect(paths.filter((p) => firstPaths(address).includes(p))).toEqual([]);
-    await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { TestRunner, afterAll, beforeAll, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { FIRST_REPLIES_ELEMENT_ID } from '../protocol/first-replies.ts';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
@@ -151,7 +151,12 @@ export function editAppPage(context: BrowserContext, edit: (html: string) => str
 
 const FIRST_REPLIES_ELEMENT = new RegExp(`<script type="application/json" id="${FIRST_REPLIES_ELEMENT_ID}">.*?</script>`, 's');
 
-/** A fresh phone-sized browser context (375×812, touch), with empty storage but the stored language. */
+/**
+ * A fresh phone-sized browser context (375×812, touch), with empty storage but the stored language.
+ * Opened in a test, it is closed when that test ends, whether it passed, failed or ran out of time, so
+ * that no page of a failed test goes on into the next; a test may close it sooner. One opened outside
+ * a test (in a suite's `beforeAll`) is that suite's to close.
+ */
 export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -163,6 +168,7 @@ export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOption
     hasTouch: true,
     locale: 'zh-CN',
   });
+  if (TestRunner.getCurrentTest()) onTestFinished(() => context.close());
   if (lang === 'en') await storeAhead(context, origin, { 'korva:lang': 'en' });
   const edits: Array<(html: string) => string> = [];
   if (opts.pageReplies !== 'keep') edits.push((html) => html.replace(FIRST_REPLIES_ELEMENT, ''));

@@ -60,7 +60,6 @@ describe('splash and home', () => {
       else expect((await card.textContent())?.trim()).toBe(c.nav_title);
     }
     await shot(p, 'home');
-    await second.context.close();
   });
 
   it('records its first picture as the largest paint, asked for ahead of the others', async () => {
@@ -81,7 +80,6 @@ describe('splash and home', () => {
     // and the picture still fills the screen but for the line that lets it count
     const box = (await first.boundingBox())!;
     expect([box.width, box.height]).toEqual([375, 811]);
-    await context.close();
   });
 
   it('asks for the home background, its largest paint, first and at high priority', async () => {
@@ -98,11 +96,10 @@ describe('splash and home', () => {
     await page.locator('.home__card').first().waitFor();
     const background = /url\("?([^")]+)"?\)/.exec(await page.locator('.home').evaluate((el) => getComputedStyle(el).backgroundImage))![1];
     expect(pictures[0]).toEqual({ url: background, priority: 'High' });
-    await context.close();
   });
 
   it('opens a splash advertisement link in the web view with its address', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const ads = page.waitForResponse(isOp('/yv2/api/GetAdInfo'));
     await page.goto('/');
     const adList = (await envelope<AdInfo[]>(await ads)).data;
@@ -112,11 +109,10 @@ describe('splash and home', () => {
     await page.locator('.adv__slide').nth(i).click();
     await page.waitForURL('**/pages/webview/webview**');
     await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(adList[i].url);
-    await context.close();
   });
 
   it('sends every kind of card to its target', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const data = await openHome(page);
     const expected: Record<string, (c: HomeCard) => (url: URL) => boolean> = {
       content: (c) => (u) => u.pathname === '/pages/meeting-info/meeting-info' && u.searchParams.get('id') === String(c.id),
@@ -143,11 +139,10 @@ describe('splash and home', () => {
       await page.waitForURL('**/pages/index/index');
     }
     expect([...seen].sort()).toEqual(Object.keys(expected).sort());
-    await context.close();
   });
 
   it('opens a banner link in the web view with its address and an empty title', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const data = await openHome(page);
     const i = data.focus.findIndex((b) => b.link_url);
     expect(i).toBeGreaterThanOrEqual(0);
@@ -162,17 +157,15 @@ describe('splash and home', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-top-navigation allow-same-origin allow-popups allow-modals allow-forms');
     await (await (await frame.elementHandle())!.contentFrame())!.waitForLoadState('load');
     await shot(page, 'webview');
-    await context.close();
   });
 
   it('shows the empty state for a web view without an address or with a script address', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     for (const route of ['/pages/webview/webview', `/pages/webview/webview?url=${encodeURIComponent(encodeURIComponent('javascript:alert(1)'))}&title=x`]) {
       await page.goto(route);
       await page.getByText('暂无数据').first().waitFor();
       expect(await page.locator('iframe').count()).toBe(0);
     }
-    await context.close();
   });
 });
 

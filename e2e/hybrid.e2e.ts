@@ -62,7 +62,6 @@ describe('the news video page framed by another site', () => {
     await page.evaluate(() => (window as unknown as { attack: () => void }).attack());
     expect(await frame.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
     expect(await gotBack(page)).toEqual([]);
-    await context.close();
   });
 
   it('runs nothing a foreign parent asks for, and tells it nothing, even where a browser lets it load', async () => {
@@ -89,7 +88,6 @@ describe('the news video page framed by another site', () => {
     expect(await frame.evaluate(() => document.getElementById('defaultBox') !== null)).toBe(true);
     // not even the page's own request for its article went to the other site
     expect(await gotBack(page)).toEqual([]);
-    await context.close();
   });
 });
 
@@ -110,6 +108,5 @@ describe('the news video screen', () => {
     // the video cloud's player script, allowed by the page's policy, found the video box
     await frame.locator('[id^="plv_"] > [data-vod]').first().waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

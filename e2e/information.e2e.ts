@@ -19,7 +19,7 @@ async function openContent(page: Page, route: string) {
 
 describe('conference information pages', () => {
   it('a content item shows its HTML under its title, without the registration button', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const { info, m } = await openContent(page, '/pages/meeting-info/meeting-info?id=1210302&title=ignored');
     expect(m).toBe('1210302');
     await expect.poll(() => title(page)).toBe(info.nav_title);
@@ -28,30 +28,27 @@ describe('conference information pages', () => {
     expect(await block.innerHTML()).toBe(info.nav_content);
     expect(await page.getByRole('button', { name: '个人代表注册' }).count()).toBe(0);
     await shot(page, 'info-content');
-    await context.close();
   });
 
   it('the registration item carries the button that opens the registration form', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await openContent(page, '/pages/meeting-info/meeting-info?id=1210306');
     await page.getByRole('button', { name: '个人代表注册' }).click();
     await page.waitForURL('**/pages/reg/reg**');
     const q = new URL(page.url()).searchParams;
     expect([q.get('is_return'), q.get('rtype')]).toEqual(['false', '1']);
-    await context.close();
   });
 
   it('an outside-address item is only a web view', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const { info } = await openContent(page, '/pages/meeting-info/meeting-info?id=1210307');
     expect(info.nav_type).toBe('goto');
     await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(info.nav_url);
     expect(await page.locator('.news-content').count()).toBe(0);
-    await context.close();
   });
 
   it("the programme overview's wide table scrolls sideways while the page stays", async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await openContent(page, '/pages/meeting-info/meeting-info?id=31826');
     const table = page.locator('.news-content-31826 table');
     await table.waitFor();
@@ -92,24 +89,22 @@ describe('conference information pages', () => {
     await table.focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => table.evaluate((el) => el.scrollLeft)).toBeLessThan(scrolled);
-    await context.close();
   });
 
   it('contact us always shows the contact item', async () => {
-    const { page, context } = await loopbackPhone(server.origin, 'en');
+    const { page } = await loopbackPhone(server.origin, 'en');
     const { info, m } = await openContent(page, '/pages/contact-us/contact-us?id=5');
     expect(m).toBe('1210301');
     await expect.poll(() => title(page)).toBe(info.nav_title);
     expect(await page.locator('.news-content').getAttribute('class')).toContain('news-content-5');
     await page.getByText('大会秘书处').waitFor();
-    await context.close();
   });
 
   it.each([
     ['zh', '会议信息', '视频回顾'],
     ['en', 'Conference Information', 'Video Review'],
   ] as const)('the menu in %s: banners, heading, three cards a row and the fixed last card', async (lang, heading, fixed) => {
-    const { page, context } = await loopbackPhone(server.origin, lang);
+    const { page } = await loopbackPhone(server.origin, lang);
     const res = page.waitForResponse(isOp('/yv2/api/GetWeb'));
     await page.goto('/pages/meeting/meeting');
     const reply = await res;
@@ -137,6 +132,5 @@ describe('conference information pages', () => {
       await page.waitForURL('**/pages/poster/poster');
       expect(pathOf(page)).toBe('/pages/poster/poster');
     }
-    await context.close();
   });
 });

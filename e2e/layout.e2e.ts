@@ -6,7 +6,7 @@ const server = useServer();
 
 describe('long texts', () => {
   it.each<Lang>(['zh', 'en'])('show the whole session title beside or above the booking label (%s)', async (lang) => {
-    const { context, page } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     const lot = page.waitForResponse(isOp('/yv2/api/Program_Lot'));
     await page.goto('/pages/richeng/richeng');
     const days = (await envelope<LotDay[]>(await lot)).data;
@@ -25,11 +25,10 @@ describe('long texts', () => {
     // the title keeps most of the row, however wide the label is
     expect(fit.share).toBeGreaterThan(0.55);
     await shot(page, `session-title-${lang}`);
-    await context.close();
   });
 
   it('break news titles between words and characters, never inside a time like 8:30', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     // every length of the lead-in puts the line end at another place of the title
     const titles = Array.from({ length: 30 }, (_, k) => `${'会'.repeat(k)}8:30开幕式暨主旨报告`);
     await page.route('**/yv2/api/GetWebNewsList**', (route) =>
@@ -56,7 +55,6 @@ describe('long texts', () => {
     );
     expect(split).toEqual([]);
     await shot(page, 'news-titles');
-    await context.close();
   });
 });
 
@@ -77,6 +75,5 @@ describe('icons', () => {
     expect(faces).toEqual(['loaded']);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
     await shot(page, 'icons-speaker-detail');
-    await context.close();
   });
 });

@@ -29,18 +29,17 @@ async function hallTime(page: Page): Promise<string> {
 
 describe('live screen', () => {
   it('asks a visitor without a login to log in', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await page.goto('/pages/live/live?live_id=8001&video_id=7001');
     await page.getByText('您还未登录,登录后即可观看').waitFor();
     expect(await livePage(page).locator('.live__key').textContent()).toBe('登录');
     await shot(page, 'live-logged-out');
     await page.getByRole('button', { name: '去登录' }).click();
     await page.waitForURL('**/pages/login/login');
-    await context.close();
   });
 
   it('asks a user without a paid fee to register, in English too', async () => {
-    const { page, context } = await loopbackPhone(server.origin, 'en');
+    const { page } = await loopbackPhone(server.origin, 'en');
     await logIn(page, '13800000002', 'Sign in');
     const reg = page.waitForResponse(isOp('/yv2/nv-api/GetRegInfoByPmail'));
     await page.goto('/pages/live/live');
@@ -50,11 +49,10 @@ describe('live screen', () => {
     await shot(page, 'live-unpaid-en');
     await page.getByRole('button', { name: '参会注册' }).click();
     await page.waitForURL('**/pages/reg/reg?is_return=false&rtype=1');
-    await context.close();
   });
 
   it('shows a paid user the live hall, whatever the query, and loads it afresh on every return', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await logIn(page, '13800000001');
     await page.goto('/pages/activeTrain-list/activeTrain-list?type=branch&title=x');
     await page.locator('.picture-rows__row').first().waitFor();
@@ -70,7 +68,6 @@ describe('live screen', () => {
     await page.goForward();
     await page.waitForURL('**/pages/live/live?live_id=*');
     await expect.poll(() => hallTime(page)).not.toBe(first);
-    await context.close();
   });
 });
 
@@ -110,14 +107,13 @@ describe('module live list', () => {
   });
 
   it('shows the empty view for a module without broadcasts, and asks again on a pull-down', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await logIn(page, '13800000001');
     await page.goto('/pages/activeTrain-list/activeTrain-list?type=nothing&title=x');
     await page.getByText('暂无数据').waitFor();
     const again = page.waitForResponse(isOp('/yv2/live-api/GetLiveListByModule'));
     await pullDown(page, 187, 300);
     expect((await envelope<ModuleLive[]>(await again)).data).toEqual([]);
-    await context.close();
   });
 });
 
@@ -148,7 +144,7 @@ describe('watch history', () => {
   });
 
   it('shows the empty view to a user without history, titled by the route, and asks again on a pull-down', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await logIn(page, '13800000002');
     const list = page.waitForResponse(isOp('/yv2/nv-api/GetUserWatchedVideoList'));
     await page.goto(`/pages/video-record/video-record?title=${encodeURIComponent('我的观看')}`);
@@ -159,14 +155,12 @@ describe('watch history', () => {
     const again = page.waitForResponse(isOp('/yv2/nv-api/GetUserWatchedVideoList'));
     await pullDown(page, 187, 300);
     expect((await envelope<WatchedVideo[]>(await again)).code).toBe(200);
-    await context.close();
   });
 
   it('sends a visitor without a login to the login screen', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await page.goto('/pages/video-record/video-record');
     await page.waitForURL('**/pages/login/login');
-    await context.close();
   });
 });
 
@@ -205,11 +199,10 @@ describe('credit screen', () => {
     await page.getByRole('button', { name: '学分申请说明' }).click();
     await page.waitForURL('**/pages/webview/webview?**');
     expect(new URL(page.url()).searchParams.get('url')).toBe(encodeURIComponent(`${server.origin}/site/m/ebook/play/512?vid=14`));
-    await context.close();
   });
 
   it('shows the time still missing, in English with the given name alone, the Chinese institution and the default portrait', async () => {
-    const { page, context } = await loopbackPhone(server.origin, 'en');
+    const { page } = await loopbackPhone(server.origin, 'en');
     await logIn(page, '13800000002', 'Sign in');
     const study = page.waitForResponse(isOp('/yv2/live-api/GetStudyTime'));
     await page.goto('/pages/get-credit/get-credit');
@@ -227,21 +220,19 @@ describe('credit screen', () => {
     );
     expect(await card(page).locator('.credit__tip').count()).toBe(0);
     await shot(page, 'credit-short-en');
-    await context.close();
   });
 
   it('shows only the minutes and the explanation once credited', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await logIn(page, 'demo@korva.example');
     await page.goto('/pages/get-credit/get-credit');
     await card(page).waitFor();
     expect(await card(page).locator('.credit__tip, .credit__diff, .credit__hint').count()).toBe(0);
     await page.getByRole('button', { name: '学分申请说明' }).waitFor();
-    await context.close();
   });
 
   it('keeps the loading view after a refusal and offers to try again', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await logIn(page, '13800000002');
     let refuse = true;
     await page.route('**/yv2/live-api/GetStudyTime**', async (r) => {
@@ -255,7 +246,6 @@ describe('credit screen', () => {
     refuse = false;
     await retry.click();
     await card(page).waitFor();
-    await context.close();
   });
 });
 
@@ -293,11 +283,10 @@ describe('live screen, failures', () => {
     await context.setOffline(false);
     await hallTime(page);
     expect(await alert.count()).toBe(0);
-    await context.close();
   });
 
   it('forgets a login the server refuses and opens the login screen', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await logIn(page, '13800000001');
     await page.evaluate(() => localStorage.setItem('korva:token', 'no-such-token'));
     const reg = page.waitForResponse(isOp('/yv2/nv-api/GetRegInfoByPmail'));
@@ -305,6 +294,5 @@ describe('live screen, failures', () => {
     expect((await envelope(await reg)).code).toBe(401);
     await page.waitForURL('**/pages/login/login');
     expect(await page.evaluate(() => [localStorage.getItem('korva:token'), localStorage.getItem('korva:userinfo')])).toEqual([null, null]);
-    await context.close();
   });
 });

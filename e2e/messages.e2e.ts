@@ -67,7 +67,6 @@ describe('messages', () => {
     // the demo notice carries a table, shown as HTML
     expect(await page.locator('.mes-item__content td').count()).toBeGreaterThan(0);
     await shot(page, 'messages-notice');
-    await context.close();
   });
 
   it('opens on the personal tab with index 1; swiping back selects the system tab', async () => {
@@ -80,7 +79,6 @@ describe('messages', () => {
     await expect.poll(() => page.locator('#message-page-1').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
     await swipe(page, 300);
     await expect.poll(() => selectedTab(page)).toBe('系统通知');
-    await context.close();
   });
 
   it('an empty personal tab pulls down for its list again', async () => {
@@ -106,13 +104,11 @@ describe('messages', () => {
     await page.locator('#message-page-1 .message__title').getByText('新通知').waitFor();
     expect(await empty.count()).toBe(0);
     expect(systemAgain).toBe(false);
-    await context.close();
   });
 
   it('without a login the screen leads to the login screen', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     await page.goto('/pages/message/message');
     await page.waitForURL('**/pages/login/login**');
-    await context.close();
   });
 });

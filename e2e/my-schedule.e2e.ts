@@ -125,7 +125,6 @@ describe('my schedule', () => {
       )
       .toEqual([discussion.Title, rivalTalk.Title].sort());
     expect(await uids()).toEqual([`session-${discussion.Sessionid}@korva-26821`, `talk-${rivalTalk.Program_id}@korva-26821`].sort());
-    await context.close();
   });
 
   it('without login offers the login screen; in English it is reached from the my tab', async () => {
@@ -142,6 +141,5 @@ describe('my schedule', () => {
     await logged.page.locator('.agenda__row').first().waitFor();
     await logged.page.locator('[data-feed-url]').waitFor();
     await shot(logged.page, 'my-schedule-en');
-    await logged.context.close();
   });
 });

@@ -40,7 +40,7 @@ async function tapItem(page: Page, items: NewsItem[], pick: (n: NewsItem) => boo
 
 describe('news', () => {
   it('the news tab lists the fixed category with pictures, titles and dates', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     expect(await page.locator('.k-navbar__title').last().textContent()).toBe('新闻列表');
     const rows = page.locator('.picture-rows__row');
@@ -58,11 +58,10 @@ describe('news', () => {
     // the tab bar marks the news tab
     expect(await page.locator('.k-tabbar__item--on').textContent()).toBe('新闻');
     await shot(page, 'news-tab');
-    await context.close();
   });
 
   it('opens a category from its home card, titled by the card', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const home = page.waitForResponse(isOp('/yv2/api/GetMobileWeb'));
     await page.goto('/pages/index/index');
     const nav = (await envelope<IndexInfo>(await home)).data.nav;
@@ -78,11 +77,10 @@ describe('news', () => {
     if (items.length) await expect.poll(() => page.locator('.picture-rows__title').allTextContents()).toEqual(items.map((n) => n.news_title));
     else await page.getByText('暂无数据').waitFor();
     await shot(page, 'news-list');
-    await context.close();
   });
 
   it('shows the empty view for a category without news, and asks again on pull-down', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const first = page.waitForResponse(isOp('/yv2/api/GetWebNewsList'));
     await page.goto('/pages/news-list/news-list?id=1210320&title=媒体报道');
     expect((await envelope<NewsList>(await first)).data.list.list).toEqual([]);
@@ -94,11 +92,10 @@ describe('news', () => {
     await again;
     await page.getByText('暂无数据').waitFor();
     await shot(page, 'news-empty');
-    await context.close();
   });
 
   it('opens an article in the detail screen, titled by the item, with its content', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     const info = page.waitForResponse(isOp('/yv2/api/GetWebNewsInfo'));
     const item = await tapItem(page, items, (n) => n.news_url === '' && !!n.news_pic);
@@ -123,11 +120,10 @@ describe('news', () => {
       expect((await pictures.nth(k).boundingBox())!.width).toBeLessThanOrEqual(375 - 30);
     }
     await shot(page, 'news-detail');
-    await context.close();
   });
 
   it('runs no script of an article and opens its links in the web view', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const link = 'https://www.example.org/lanwan2025/more.html?x=1';
     await page.route('**/yv2/api/GetWebNewsInfo**', async (route) => {
       const res = await route.fetch();
@@ -143,11 +139,10 @@ describe('news', () => {
     await page.getByText('更多详情').click();
     await page.waitForURL('**/pages/webview/webview**');
     await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(link);
-    await context.close();
   });
 
   it('opens a web address in the web view with the item id, and an address with a port as an article', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     const web = await tapItem(page, items, (n) => /^https:\/\/www\./.test(n.news_url));
     await page.waitForURL('**/pages/webview/webview**');
@@ -156,7 +151,6 @@ describe('news', () => {
     await page.waitForURL('**/pages/video-list/video-list');
     await tapItem(page, items, (n) => n.news_url.startsWith(server.origin));
     await page.waitForURL('**/pages/news-detail/news-detail**');
-    await context.close();
   });
 
   it('sends a live link through the registration gate', async () => {
@@ -187,7 +181,7 @@ describe('news', () => {
   });
 
   it('opens a video news item in the local page, which lays out its article with 16:9 video boxes', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const items = await openNewsTab(page);
     const article = page.waitForResponse(isOp('/yv2/api/GetWebNewsInfo'));
     const item = await tapItem(page, items, (n) => n.news_url.includes('type_video'));
@@ -206,7 +200,6 @@ describe('news', () => {
     await shot(page, 'news-video-webview');
     await page.setViewportSize({ width: 600, height: 812 });
     await expect.poll(ratio).toBeCloseTo(9 / 16, 2);
-    await context.close();
   });
 });
 
@@ -214,7 +207,7 @@ describe('video year', () => {
   const route = '/pages/video-year/video-year?meetingid=26821&year=2025';
 
   it('pages the year by 10 and ends with the note, titled by the year', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const replies: VideoPage[] = [];
     page.on('response', async (r) => {
       if (isOp('/yv2/api/GetVideo')(r)) replies.push((await envelope<VideoPage>(r)).data);
@@ -244,11 +237,10 @@ describe('video year', () => {
     expect(replies.length).toBe(Math.ceil(total / 10));
     const titles = replies.flatMap((p) => p.list.map((v) => v.title));
     expect(await cards.locator('.ardel-image-text-cell__title').allTextContents()).toEqual(titles);
-    await context.close();
   });
 
   it('searches, shows the empty tip when nothing matches, and lists all again on cancel', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const first = page.waitForResponse(isOp('/yv2/api/GetVideo'));
     await page.goto(route);
     const all = (await envelope<VideoPage>(await first)).data;
@@ -282,6 +274,5 @@ describe('video year', () => {
     const resetReply = await reset;
     expect(new URL(resetReply.url()).searchParams.get('search_key')).toBe('');
     await expect.poll(() => cards.count()).toBe(10);
-    await context.close();
   });
 });

@@ -78,7 +78,6 @@ describe('without a network', () => {
     // back online the server has it as it was
     await context.setOffline(false);
     expect(await textAt(page, SESSION, '.detail__follow')).toBe(seen.follow);
-    await context.close();
   });
 
   it('refuses a login in English with an English message', async () => {
@@ -93,7 +92,6 @@ describe('without a network', () => {
     await page.getByText(NO_NETWORK.en).waitFor();
     await shot(page, 'offline-login-en');
     expect(new URL(page.url()).pathname).toBe('/pages/login/login');
-    await context.close();
   });
 });
 
@@ -240,6 +238,5 @@ describe('an update', () => {
       return keys;
     });
     expect(pageKeys).toEqual([`${origin}/?__WB_REVISION__=${revision}`]);
-    await context.close();
   });
 });

@@ -46,7 +46,7 @@ const inView = (page: Page, sel: string) =>
 
 describe('what is on now', () => {
   it.each<Lang>(['zh', 'en'])('with the demo clock, marks the running sessions and the next ones and brings them into view (%s)', async (lang) => {
-    const { page, context } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     const days = await openProgramme(page);
     const want = expectedMarks(days);
     expect(want.running.length).toBeGreaterThan(0);
@@ -62,7 +62,6 @@ describe('what is on now', () => {
     await expect.poll(() => inView(page, '.richeng__session.is-running')).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.classList.contains('is-running'))).toBe(true);
     await shot(page, `richeng-now-${lang}`);
-    await context.close();
   });
 
   it.each<Lang>(['zh', 'en'])('says plainly that nothing is on when today is not a conference day (%s)', async (lang) => {
@@ -83,7 +82,6 @@ describe('what is on now', () => {
     await page.getByText(texts[lang].off, { exact: true }).waitFor();
     expect(await marked(page, 'running').count()).toBe(0);
     if (lang === 'en') await shot(page, 'richeng-now-off-en');
-    await context.close();
   });
 });
 
@@ -158,7 +156,6 @@ describe('a conference-size programme', () => {
     expect(await hall.getAttribute('class')).toContain('is-open');
     await expect.poll(() => inView(page, '.richeng__session.is-running')).toBe(true);
     await shot(page, 'richeng-large-now');
-    await context.close();
   });
 
   it('"now" right after the first view reaches a running session far down the list', async () => {
@@ -170,6 +167,5 @@ describe('a conference-size programme', () => {
     const target = days[2].meeting_data_program[0].Session[6].Sessionid;
     await expect.poll(() => ids(page, 'running').then((l) => l[0])).toBe(target);
     await expect.poll(() => inView(page, '.richeng__session.is-running')).toBe(true);
-    await context.close();
   });
 });

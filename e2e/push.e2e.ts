@@ -62,31 +62,27 @@ describe.skipIf(!fs.existsSync('app/src/service-worker/sw.ts'))('a talk reminder
       lang,
     );
     const { context, page } = await phone(server.origin, lang, { serviceWorkers: 'allow' });
-    try {
-      await context.grantPermissions(['notifications'], { origin: server.origin });
-      const { worker, cdp, registrationId } = await appWithWorker(context, page);
+    await context.grantPermissions(['notifications'], { origin: server.origin });
+    const { worker, cdp, registrationId } = await appWithWorker(context, page);
 
-      await cdp.send('ServiceWorker.deliverPushMessage', { origin: `${server.origin}/`, registrationId, data: JSON.stringify(message) });
-      await expect
-        .poll(() => notifications(page), { timeout: 15_000 })
-        .toEqual([{ title: message.title, body: message.body, data: { url: `${server.origin}${message.url}` } }]);
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: `${server.origin}/`, registrationId, data: JSON.stringify(message) });
+    await expect
+      .poll(() => notifications(page), { timeout: 15_000 })
+      .toEqual([{ title: message.title, body: message.body, data: { url: `${server.origin}${message.url}` } }]);
 
-      // the tap, as the browser hands it to the worker
-      await worker.evaluate(async () => {
-        const scope = self as unknown as { registration: { getNotifications(): Promise<Notification[]> }; dispatchEvent(e: Event): boolean };
-        const [notification] = await scope.registration.getNotifications();
-        const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
-        scope.dispatchEvent(new Click('notificationclick', { notification }));
-      });
-      await page.waitForURL((u) => u.pathname === '/pages/richeng-detail/richeng-detail' && u.searchParams.get('sessionid') === String(s.Sessionid));
-      await page.locator('.detail__card').first().waitFor();
-      expect(await page.locator('.detail__title').first().textContent()).toBe(lang === 'en' ? s.TitleEn : s.Title);
-      await expect
-        .poll(() => page.locator('.k-navbar__title').filter({ visible: true }).last().textContent())
-        .toBe(lang === 'en' ? s.TitleEn || s.Title : s.Title);
-      await expect.poll(() => notifications(page), { timeout: 15_000 }).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    // the tap, as the browser hands it to the worker
+    await worker.evaluate(async () => {
+      const scope = self as unknown as { registration: { getNotifications(): Promise<Notification[]> }; dispatchEvent(e: Event): boolean };
+      const [notification] = await scope.registration.getNotifications();
+      const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      scope.dispatchEvent(new Click('notificationclick', { notification }));
+    });
+    await page.waitForURL((u) => u.pathname === '/pages/richeng-detail/richeng-detail' && u.searchParams.get('sessionid') === String(s.Sessionid));
+    await page.locator('.detail__card').first().waitFor();
+    expect(await page.locator('.detail__title').first().textContent()).toBe(lang === 'en' ? s.TitleEn : s.Title);
+    await expect
+      .poll(() => page.locator('.k-navbar__title').filter({ visible: true }).last().textContent())
+      .toBe(lang === 'en' ? s.TitleEn || s.Title : s.Title);
+    await expect.poll(() => notifications(page), { timeout: 15_000 }).toEqual([]);
   });
 });

@@ -51,7 +51,7 @@ const screens: Screen[] = [
 
 describe('a failed first load', () => {
   it.each(screens)('offers a retry on the $name screen', async ({ route, op, content, login }) => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     if (login) await logIn(page, '13800000001');
     let refused = 0;
     await page.route(`**${op}**`, (r) => (refused++ === 0 ? refuse(r) : r.fallback()));
@@ -67,14 +67,13 @@ describe('a failed first load', () => {
     expect((await envelope(await reply)).code).toBe(200);
     await page.locator(content).first().waitFor();
     expect(await retry.count()).toBe(0);
-    await context.close();
   });
 
   it.each([
     ['papers', '/pages/paper/paper', '/yv2/api/GetPaper', '.paper__card'],
     ['year videos', '/pages/video-year/video-year?meetingid=26821&year=2025', '/yv2/api/GetVideo', '.ardel-video-list-vertical__card'],
   ])('lets the %s list ask for its page again after a refusal', async (_name, route, op, content) => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     let refused = 0;
     await page.route(`**${op}**`, (r) => (refused++ === 0 ? refuse(r) : r.fallback()));
     await page.goto(route);
@@ -83,13 +82,12 @@ describe('a failed first load', () => {
     expect(await page.locator(content).count()).toBe(0);
     await retry.click();
     await page.locator(content).first().waitFor();
-    await context.close();
   });
 });
 
 describe('a login the server no longer accepts', () => {
   it('is forgotten, and the user sent to log in, when the "my" tab refreshes', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000001');
     await page.waitForURL('**/pages/my/my');
     await page.locator('.my__name').waitFor();
@@ -118,23 +116,21 @@ describe('a login the server no longer accepts', () => {
     await logIn(page, '13800000001');
     await page.waitForURL('**/pages/my/my');
     await page.locator('.my__name').waitFor();
-    await context.close();
   });
 
   it('sends a personal screen to log in instead of leaving it loading', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000001');
     await page.evaluate(() => localStorage.setItem('korva:token', 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5'));
     await page.goto('/pages/abstract-list/abstract-list');
     await page.waitForURL('**/pages/login/login');
     expect(await page.evaluate(() => localStorage.getItem('korva:token'))).toBeNull();
-    await context.close();
   });
 });
 
 describe('booking a discussion without a login', () => {
   it('sends the visitor to log in', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const open = (await sessionsOf(page)).find((s) => s.Title === '心衰病例讨论会')!;
     expect(open).toBeDefined();
     await page.goto(`/pages/richeng-detail/richeng-detail?sessionid=${open.Sessionid}&pageTitle=x`);
@@ -146,7 +142,6 @@ describe('booking a discussion without a login', () => {
     await page.waitForURL('**/pages/login/login');
     await page.getByText('请先登录').waitFor();
     expect(pathOf(page)).toBe('/pages/login/login');
-    await context.close();
   });
 });
 
@@ -171,7 +166,7 @@ describe('pictures that do not load', () => {
     ['the home tab', '/pages/index/index', '.home__card-img, .home__banner-img', false],
     ['the my tab', '/pages/my/my', '.my__avatar', true],
   ])('show a default in place of a broken picture on %s', async (name, route, content, login) => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     if (login) await logIn(page, '13800000001');
     let failed = 0;
     await page.route('**/files/**', (r) => {
@@ -186,6 +181,5 @@ describe('pictures that do not load', () => {
     await shot(page, `broken-pictures-${name.replaceAll(' ', '-')}`);
     // a home card without its picture is still told by its title
     if (route === '/pages/index/index') expect(await page.locator('.home__card-title').count()).toBe(await page.locator('.home__card').count());
-    await context.close();
   });
 });

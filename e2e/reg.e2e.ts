@@ -25,7 +25,7 @@ async function registrationOf(page: Page, account: string): Promise<RegInfo> {
 
 describe('registration screen', () => {
   it('an unpaid account registers on the mini-site form, and its user card and registration change at once', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await passwordLogin(page, '13800000002');
     await page.waitForURL('**/pages/my/my');
     expect((await registrationOf(page, '13800000002')).is_RegFee).toBe(0);
@@ -52,21 +52,19 @@ describe('registration screen', () => {
     expect(await registrationOf(page, '13800000002')).toMatchObject({ is_RegFee: 1, reg_type: '学者代表', fee: 800 });
     // the "my" screen below in the stack shows the new record already
     await expect.poll(() => page.locator('.my__name').textContent()).toBe('周若溪（已注册）');
-    await context.close();
   });
 
   it('an account sent to register right after its login gets the form, in English too', async () => {
-    const { page, context } = await phone(server.origin, 'en');
+    const { page } = await phone(server.origin, 'en');
     await passwordLogin(page, '13800000004', undefined, 'Sign in');
     await page.waitForURL('**/pages/reg/reg?rtype=1');
     await page.getByRole('heading', { name: 'Registration' }).waitFor();
     await page.frameLocator('iframe').getByRole('button', { name: '提交并支付' }).waitFor();
     await shot(page, 'reg-form-en');
-    await context.close();
   });
 
   it('the edit button of the user card opens the personal information form in English', async () => {
-    const { page, context } = await phone(server.origin, 'en');
+    const { page } = await phone(server.origin, 'en');
     await passwordLogin(page, '13800000001', undefined, 'Sign in');
     await page.waitForURL('**/pages/my/my');
     await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -76,6 +74,5 @@ describe('registration screen', () => {
     await page.frameLocator('iframe').getByRole('button', { name: '保存' }).waitFor();
     await page.getByRole('heading', { name: 'Personal Information' }).waitFor();
     await shot(page, 'reg-info-en');
-    await context.close();
   });
 });

@@ -231,7 +231,7 @@ describe('programme tab', () => {
 
 describe('programme tab in English', () => {
   it('heads days with the date as sent and the English weekday, and opens sessions by their English title', async () => {
-    const { context, page } = await phone(server.origin, 'en');
+    const { page } = await phone(server.origin, 'en');
     const { lot } = await openProgramme(page);
     await expect.poll(() => headings(page)).toEqual(uniqueDates(lot).map((d) => `${d} ${dayjs(d).format('ddd')}`));
     expect(await page.locator('[data-picker="date"]').innerText()).toBe('Date');
@@ -244,7 +244,6 @@ describe('programme tab in English', () => {
     await page.locator('.richeng__session').first().click();
     await page.waitForURL('**/pages/richeng-detail/richeng-detail**');
     expect(new URL(page.url()).searchParams.get('pageTitle')).toBe(s.TitleEn);
-    await context.close();
   });
 });
 
@@ -253,7 +252,7 @@ describe('programme tab after a failed first load', () => {
     ['a refusal', (route: import('playwright-core').Route) => route.fulfill({ json: { code: 500, data: null, msg: '服务器开小差了，请稍后重试' } })],
     ['a dropped connection', (route: import('playwright-core').Route) => route.abort()],
   ])('offers a retry by tap after %s', async (_name, fail) => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.route('**/yv2/api/Program_Lot**', fail);
     await page.goto(ROUTE);
     const retry = page.getByRole('button', { name: '加载失败，点击重试' });
@@ -267,11 +266,10 @@ describe('programme tab after a failed first load', () => {
     const days = (await envelope<LotDay[]>(await lot)).data;
     await page.locator('.richeng__top').waitFor();
     await checkShows(page, days);
-    await context.close();
   });
 
   it('loads again when the tab is shown again, in English with an English retry', async () => {
-    const { context, page } = await phone(server.origin, 'en');
+    const { page } = await phone(server.origin, 'en');
     await page.route('**/yv2/api/Program_Lot**', (route) => route.fulfill({ json: { code: 500, data: null, msg: 'x' } }));
     await page.goto(ROUTE);
     await page.getByRole('button', { name: 'Failed to load, tap to retry' }).waitFor();
@@ -284,7 +282,6 @@ describe('programme tab after a failed first load', () => {
     await page.locator('.k-tabbar__item').nth(2).click();
     await lot;
     await page.locator('.richeng__top').waitFor();
-    await context.close();
   });
 });
 
@@ -314,6 +311,5 @@ describe('programme tab without network', () => {
     await page.locator('.richeng__top').waitFor();
     expect(await page.getByText('网络连接已断开').isVisible()).toBe(false);
     await checkShows(page, days);
-    await context.close();
   });
 });

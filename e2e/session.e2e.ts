@@ -153,7 +153,7 @@ describe('session screen', () => {
 
 describe('session screen, logged in', () => {
   it('subscribes and unsubscribes a talk, books a discussion, shows a full one, and opens the live room for a paid user', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000001');
     const sessions = await programme(page);
     const opening = sessions.find((s) => s.Sessionid === 2000)!;
@@ -205,11 +205,10 @@ describe('session screen, logged in', () => {
     expect(fullBlock.Session.IsFollow).toBe(2);
     expect(await page.locator('[data-booking]').getAttribute('data-booking')).toBe('full');
     expect((await page.locator('[data-booking]').textContent())?.trim()).toBe('预约已满');
-    await context.close();
   });
 
   it('sends a user who has not paid to the registration screen from a live entry', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000002');
     const sessions = await programme(page);
     await openFromProgramme(
@@ -222,7 +221,6 @@ describe('session screen, logged in', () => {
     await page.waitForURL((u) => u.pathname === '/pages/reg/reg');
     expect(new URL(page.url()).searchParams.get('rtype')).toBe('1');
     expect(pathOf(page)).toBe('/pages/reg/reg');
-    await context.close();
   });
 
   it('shows the full state when the last places go while the screen is open', async () => {
@@ -253,6 +251,5 @@ describe('session screen, logged in', () => {
     const message = reply.msg ?? reply.message ?? reply.Message;
     if (message) await expect.poll(() => first.page.locator('.van-toast__text').last().textContent()).toBe(message);
     await shot(first.page, 'session-full');
-    await first.context.close();
   });
 });

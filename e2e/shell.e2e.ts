@@ -21,7 +21,7 @@ const TABS = [
 
 describe('app shell', () => {
   it('opens at "/" on the entry page, with its route in the address', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     // keep the splash from handing over to the home tab while it is looked at
     await page.route('**/GetAdInfo*', () => undefined);
     await page.goto('/');
@@ -30,11 +30,10 @@ describe('app shell', () => {
     // the splash is bare: no navigation bar of the shell, no tab bar
     expect(await pageOf(page, 'pages/screen-adv/screen-adv').locator('.k-navbar').count()).toBe(0);
     expect(await page.locator('.k-tabbar').count()).toBe(0);
-    await context.close();
   });
 
   it('switches between the four tabs with the tab bar, the address following', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/index/index');
     const items = page.locator('.k-tabbar__item');
     await items.first().waitFor();
@@ -53,11 +52,10 @@ describe('app shell', () => {
     await page.locator('.k-tabbar__item', { hasText: '日程' }).click();
     await page.waitForURL('**/pages/richeng/richeng');
     await shot(page, 'shell-tab-richeng');
-    await context.close();
   });
 
   it('a pushed page and the browser buttons follow the stack; a reload of its address opens it again', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/index/index');
     await page.locator('.k-tabbar').waitFor();
 
@@ -94,11 +92,10 @@ describe('app shell', () => {
     expect(await pageOf(page, 'pages/contact-us/contact-us').locator('.k-navbar__title').textContent()).toBe('联系我们');
     await page.goBack();
     await page.waitForURL('**/pages/index/index');
-    await context.close();
   });
 
   it('a tab shown again keeps its scroll position', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/my/my');
     const body = pageOf(page, 'pages/my/my').locator('.k-page__body');
     await body.waitFor();
@@ -114,11 +111,10 @@ describe('app shell', () => {
     await page.locator('.k-tabbar__item', { hasText: '我的' }).click();
     await page.waitForURL('**/pages/my/my');
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(900);
-    await context.close();
   });
 
   it('a newer published version opens the upgrade pop-up over the screen', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.route('**/app-version.json', (route) =>
       route.fulfill({
         json: { versionCode: 102, versionName: '1.0.2', notes: '修复已知问题', downloadUrl: 'https://downloads.example/korva.apk' },
@@ -136,11 +132,10 @@ describe('app shell', () => {
     await popup.locator('.k-upgrade__close').click();
     await page.waitForURL('**/pages/my/my');
     expect(await popup.count()).toBe(0);
-    await context.close();
   });
 
   it('keeps the layout unit at 1/750 of the column, at most 480 px wide', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/my/my');
     await page.locator('.k-tabbar').waitFor();
     const rpx = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rpx').trim());
@@ -149,13 +144,12 @@ describe('app shell', () => {
     await expect.poll(rpx).toBe(`${480 / 750}px`);
     const box = await page.locator('.k-app').boundingBox();
     expect(box).toMatchObject({ x: (1024 - 480) / 2, width: 480 });
-    await context.close();
   });
 });
 
 describe('the language in the address', () => {
   it('lang=en opens the first screen in English, leaves the address, and stays after a reload without it', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/my/my?lang=en');
     await page.getByRole('link', { name: 'not logged in' }).waitFor();
     expect(address(page)).toBe('/pages/my/my');
@@ -168,14 +162,12 @@ describe('the language in the address', () => {
     await page.goto('/pages/my/my?lang=zh');
     await page.getByRole('link', { name: '未登录' }).waitFor();
     expect(address(page)).toBe('/pages/my/my');
-    await context.close();
   });
 
   it('ignores any other value: Chinese, the stored language untouched', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/my/my?lang=xx');
     await page.getByRole('link', { name: '未登录' }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('korva:lang')])).toEqual(['zh-CN', null]);
-    await context.close();
   });
 });

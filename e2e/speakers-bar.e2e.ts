@@ -41,7 +41,7 @@ describe('speaker letter bar', () => {
     ['a phone screen', 812],
     ['a short screen', 520],
   ])('on %s each letter gets a 24 px target, or an even share of the height when they do not all fit', async (_, height) => {
-    const { page, context } = await phoneIn('zh', { width: 375, height });
+    const { page } = await phoneIn('zh', { width: 375, height });
     const { letters } = await openSpeakers(page);
     const list = (await page.locator('.speaker__list').boundingBox())!;
     const boxes = await page.locator('.speaker__letter').evaluateAll((els) =>
@@ -60,7 +60,6 @@ describe('speaker letter bar', () => {
       expect(b.bottom).toBeLessThanOrEqual(list.y + list.height + 0.5);
     }
     if (height === 520) expect(share).toBeLessThan(24); // the short screen really has to share
-    await context.close();
   });
 
   it('follows a finger sliding along the bar letter by letter, with the bubble, and a tap still jumps', async () => {
@@ -114,11 +113,10 @@ describe('speaker letter bar', () => {
     await expect.poll(() => page.locator('.speaker__bubble').allTextContents()).toEqual([start]);
     await expect.poll(() => headingOnTop(page, start), { timeout: 3000 }).toBe(true);
     await cdp.detach();
-    await context.close();
   });
 
   it('is used by keyboard: the letters and rows are named buttons with a visible focus ring', async () => {
-    const { page, context } = await phoneIn('en');
+    const { page } = await phoneIn('en');
     const { rows, letters } = await openSpeakers(page);
     await expect.poll(() => page.getByRole('navigation', { name: 'Letter index' }).count()).toBe(1);
     const real = letters.filter((l) => l !== '#');
@@ -144,13 +142,12 @@ describe('speaker letter bar', () => {
     expect(await row.evaluate((e) => parseFloat(getComputedStyle(e).outlineWidth) >= 2 && getComputedStyle(e).outlineStyle !== 'none')).toBe(true);
     await page.keyboard.press('Enter');
     await page.waitForURL('**/pages/speaker-detail/speaker-detail?uid=*');
-    await context.close();
   });
 });
 
 describe('speaker screens', () => {
   it.each<Lang>(['zh', 'en'])('keep their texts readable (AA contrast) and their pictures decorative, in %s', async (lang) => {
-    const { page, context } = await phoneIn(lang);
+    const { page } = await phoneIn(lang);
     await openSpeakers(page);
     await page.locator('.speaker__name').first().waitFor();
     expect(await contrastFaults(page, '.speaker')).toEqual([]);
@@ -175,7 +172,6 @@ describe('speaker screens', () => {
     expect(await page.locator('.sd .van-icon:not([aria-hidden="true"])').count()).toBe(0);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `speaker-detail-${lang}`);
-    await context.close();
   });
 });
 
@@ -227,7 +223,6 @@ describe('paged list texts', () => {
     await page.mouse.wheel(0, 4000);
     expect(await contrastFaults(page, '.van-list__finished-text')).toEqual([]);
     if (lang === 'en') await shot(page, 'paged-no-more-en');
-    await context.close();
   });
 });
 
@@ -259,7 +254,6 @@ describe('first start without the server', () => {
     refuse = false;
     await alert.getByRole('button', { name: retry }).click();
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
-    await context.close();
   });
 
   it('starts on the settings the page carries, without /settings.json', async () => {
@@ -268,7 +262,6 @@ describe('first start without the server', () => {
     await page.goto('/pages/index/index');
     await page.locator('.k-tabbar__item', { hasText: '首页' }).waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
-    await context.close();
   });
 });
 
@@ -328,7 +321,6 @@ describe('a conference-size speaker list', () => {
       expect(await rowsInPage(page)).toBeLessThan(60);
     }
     await shot(page, 'speaker-large-jump-en');
-    await context.close();
   });
 
   it('finds a row far down by its name and brings the whole list back without putting it all in the page', async () => {
@@ -347,6 +339,5 @@ describe('a conference-size speaker list', () => {
     await expect.poll(() => page.locator('.speaker__bar').count()).toBe(1);
     expect(await page.getByRole('listitem').first().getAttribute('aria-setsize')).toBe(String(N));
     expect(await rowsInPage(page)).toBeLessThan(60);
-    await context.close();
   });
 });

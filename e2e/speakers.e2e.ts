@@ -15,7 +15,7 @@ const squash = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
 
 describe('speakers', () => {
   it('lists the speakers with one heading per letter, jumps by letter, searches, and keeps the list for later visits', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const listReply = page.waitForResponse(isOp('/yv2/api/SpeakerList'));
     await page.goto('/pages/speaker/speaker');
     const rows = (await envelope<SpeakerRow[]>(await listReply)).data;
@@ -72,11 +72,10 @@ describe('speakers', () => {
     await page.goto('/pages/speaker/speaker');
     await expect.poll(() => page.locator('.speaker__row').count()).toBe(rows.length);
     expect(asked).toBe(0);
-    await context.close();
   });
 
   it("opens a speaker's detail with the tasks day by day", async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const listReply = page.waitForResponse(isOp('/yv2/api/SpeakerList'));
     const setReply = page.waitForResponse(isOp('/yv2/program/GetProgramSet'));
     await page.goto('/pages/speaker/speaker');
@@ -102,13 +101,12 @@ describe('speakers', () => {
     expect(await page.locator('.sd__count').allTextContents()).toEqual(days.map(([, d]) => String(d.count)));
     expect(await page.locator('.sd__title').allTextContents()).toEqual(days.flatMap(([, d]) => d.data.map((t) => t.abstract_title)));
     await shot(page, 'speaker-detail');
-    await context.close();
   });
 });
 
 describe('papers', () => {
   it('pages through the papers, searches, and opens a paper', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     const first = page.waitForResponse(isOp('/yv2/api/GetPaper'));
     await page.goto('/pages/paper/paper');
     const page1 = (await envelope<PaperPage>(await first)).data;
@@ -170,7 +168,6 @@ describe('papers', () => {
     expect(await page.locator('.pd__section').count()).toBe(sections.length);
     expect(await page.locator('.pd script').count()).toBe(0);
     await shot(page, 'paper-detail');
-    await context.close();
   });
 });
 
@@ -196,15 +193,14 @@ async function pullDown(page: Page) {
 
 describe('abstract status', () => {
   it('sends a visitor without a login to the login screen', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await page.goto('/pages/abstract-list/abstract-list');
     await page.waitForURL('**/pages/login/login');
     expect(pathOf(page)).toBe('/pages/login/login');
-    await context.close();
   });
 
   it('shows the abstracts of demo user 1 with their states, ten at a time', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000001');
 
     const reply = page.waitForResponse(isOp('/meeting/abstract/list'));
@@ -236,11 +232,10 @@ describe('abstract status', () => {
     }
     expect(new Set(list.map((a) => a.is_finish === 1)).size).toBe(2);
     await shot(page, 'abstract-list-end');
-    await context.close();
   });
 
   it('shows the empty view to a user without abstracts and asks again on a pull-down', async () => {
-    const { page, context } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000002');
     const reply = page.waitForResponse(isOp('/meeting/abstract/list'));
     await page.goto('/pages/abstract-list/abstract-list');
@@ -252,6 +247,5 @@ describe('abstract status', () => {
     await pullDown(page);
     expect((await envelope<AbstractRow[]>(await again)).code).toBe(200);
     await expect.poll(() => page.getByText('暂无数据').isVisible()).toBe(true);
-    await context.close();
   });
 });

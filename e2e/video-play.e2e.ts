@@ -11,7 +11,7 @@ const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) =
 
 describe('video player', () => {
   it('logged out: pushes the login screen once, and shows the prompt on the way back', async () => {
-    const { page, context } = await loopbackPhone(server.origin);
+    const { page } = await loopbackPhone(server.origin);
     const visits: string[] = [];
     page.on('framenavigated', (f) => f === page.mainFrame() && visits.push(new URL(f.url()).pathname));
     await page.goto(YEAR);
@@ -25,7 +25,6 @@ describe('video player', () => {
     // the button asks again
     await page.getByRole('button', { name: '立即登录' }).click();
     await page.waitForURL((u) => u.pathname === '/pages/login/login');
-    await context.close();
   });
 
   it('logged in: plays, pauses, seeks by dragging, changes speed, goes full screen and back, and a recommendation replaces the screen', async () => {
@@ -91,7 +90,6 @@ describe('video player', () => {
     await expect.poll(() => currentTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((u) => u.pathname === '/pages/video-year/video-year');
-    await context.close();
   });
 
   it.each<[Lang, { noNetwork: string; retry: string; failed: string; back: string }]>([
@@ -129,7 +127,6 @@ describe('video player', () => {
     await expect.poll(() => currentTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
     await expect.poll(() => page.locator('.video-play__title').textContent()).not.toBe('');
     expect(await page.getByRole('button', { name: text.failed }).count()).toBe(0);
-    await context.close();
   });
 
   it('keyboard: Escape closes the speed and quality lists and the focus is back on their buttons; full screen closes an open list', async () => {
@@ -161,7 +158,6 @@ describe('video player', () => {
     await page.getByRole('button', { name: '全屏', exact: true }).click();
     await page.getByRole('button', { name: '退出全屏' }).waitFor();
     expect(await lists.count()).toBe(0);
-    await context.close();
   });
 
   it('the back button of a player alone on the stack switches to the home tab', async () => {
@@ -172,6 +168,5 @@ describe('video player', () => {
     await shot(page, 'video-play-portrait-en');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL((u) => u.pathname === '/pages/index/index');
-    await context.close();
   });
 });

@@ -29,7 +29,7 @@ describe('a write the server does not take', () => {
     ['zh', 'no reply'],
     ['en', 'a 502 from the proxy'],
   ])('a talk subscription in %s with %s says so, keeps the control, and goes through when tapped again', async (lang, down) => {
-    const { context, page } = await phone(server.origin, lang);
+    const { page } = await phone(server.origin, lang);
     await logIn(page, '13800000001', lang);
     await page.goto(session(demoSessions.opening));
     const follow = page.locator('.detail__follow').first();
@@ -47,14 +47,13 @@ describe('a write the server does not take', () => {
     await follow.click();
     expect((await envelope(await sent)).code).toBe(200);
     await expect.poll(() => follow.getAttribute('data-follow')).not.toBe(before.state);
-    await context.close();
   });
 
   it.each<[Down, string]>([
     ['no reply', 'demo@korva.example'],
     ['a 502 from the proxy', '13800000001'],
   ])('a booking with %s says so, keeps the button, and books when tapped again', async (down, account) => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, account, 'zh');
     // the workshop has places left for both accounts
     await page.goto(session(demoSessions.workshop));
@@ -72,11 +71,10 @@ describe('a write the server does not take', () => {
     await booking.click();
     expect((await envelope(await apply)).code).toBe(200);
     await expect.poll(() => booking.getAttribute('data-booking')).toBe('booked');
-    await context.close();
   });
 
   it('a login says so, keeps the form, and logs in when tapped again', async () => {
-    const { context, page } = await phone(server.origin, 'en');
+    const { page } = await phone(server.origin, 'en');
     await openLogin(page);
     await usePassword(page);
     await page.locator('input[name="account"]').fill('13800000002');
@@ -91,11 +89,10 @@ describe('a write the server does not take', () => {
     await page.unroute('**/meeting/login/login**');
     await submit.click();
     await page.waitForURL((u) => u.pathname !== '/pages/login/login');
-    await context.close();
   });
 
   it('a password change says so and leaves the form and its button ready to send again', async () => {
-    const { context, page } = await phone(server.origin);
+    const { page } = await phone(server.origin);
     await logIn(page, '13800000002', 'zh');
     await page.goto('/pages/change-password/change-password');
     await page.locator('input[name="oldPwd"]').fill('Korva2025!');
@@ -108,6 +105,5 @@ describe('a write the server does not take', () => {
     expect(await submit.isEnabled()).toBe(true);
     expect(await page.locator('input[name="newPwd"]').inputValue()).toBe('Another2025!');
     expect(await page.evaluate(() => localStorage.getItem('korva:token'))).not.toBeNull();
-    await context.close();
   });
 });
