@@ -10,7 +10,7 @@ import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
 import type { Channel, CodeSender } from '../sms/sender.ts';
 import { trimmed } from './content.ts';
-import { dayMs, giveBack, hourMs, passwordPassed, takeHit, takePasswordTry } from './limits.ts';
+import { dayMs, giveBack, hourMs, passwordPassed, remember, remembered, takeHit, takePasswordTry } from './limits.ts';
 import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 
 // ---- accounts as the rest of the server sees them ------------------------------------------
@@ -203,6 +203,14 @@ function checkCode(deps: CodeDeps, channel: Channel, to: string, code: string, c
 
 /** The longest a client address waits for its wrong passwords. */
 const passwordWaitCapMs = 15 * 60_000;
+/** An address an account logged in from within this time is its owner's, past the account's bound */
+const knownAddressMs = 30 * dayMs;
+const knownKey = (key: string, ip: string) => `pw-known:${key}:${ip}`;
+
+/** Notes the address of a login, so that guesses from elsewhere cannot keep its owner out there. */
+function rememberLogin(ctx: LimitCtx, userId: number): Promise<void> {
+  return remember(ctx.db, knownKey(`user:${userId}`, ctx.ip), ctx.now());
+}
 
 /**
  * Compares a password under the failure limits of the account: from the client's address, with a
@@ -217,18 +225,25 @@ async function passwordFits(ctx: LimitCtx, key: string, password: string, stored
   const addressKey = `pw-address:${key}:${ctx.ip}`;
   // the account first, and handed back when the address waits: a refusal by the account's bound
   // must not build up a wait at the owner's address, nor one address's waiting guesses use up the account
-  // counted by the quarter hour, so that the owner waits at most a quarter for the bound to open
-  const window = await takeHit(db, accountKey, Math.max(1, Math.floor(limits.passwordFailuresPerAccountHour / 4)), hourMs / 4, now);
+  // counted by the quarter hour, so that the owner waits at most a quarter for the bound to open; an
+  // address the account logged in from lately is past it, its own wait still holding
+  let window: number | null = null;
+  try {
+    window = await takeHit(db, accountKey, Math.max(1, Math.floor(limits.passwordFailuresPerAccountHour / 4)), hourMs / 4, now);
+  } catch (err) {
+    if (!(await remembered(db, knownKey(key, ctx.ip), knownAddressMs, now))) throw err;
+  }
+  const handBack = () => (window === null ? Promise.resolve() : giveBack(db, accountKey, window));
   try {
     await takePasswordTry(db, addressKey, { failures: limits.passwordFailures, waitMs: limits.passwordWaitS * 1000, maxWaitMs: passwordWaitCapMs }, now);
   } catch (err) {
-    await giveBack(db, accountKey, window);
+    await handBack();
     throw err;
   }
   const ok = await verifyPassword(password, stored);
   if (ok) {
     await passwordPassed(db, addressKey);
-    await giveBack(db, accountKey, window);
+    await handBack();
   }
   return ok;
 }
@@ -346,6 +361,7 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
         if (!mobilePattern.test(username)) throw new ApiError(400, '请输入正确的手机号');
         await checkCode(codes(ctx), 'sms', username, code, true);
         const user = await userOfMobile(ctx.db, username, now);
+        await rememberLogin(ctx, user.id);
         return issueToken(ctx.db, user.id, now);
       }
       if (type === 1) {
@@ -354,6 +370,7 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
         const key = user ? `user:${user.id}` : `account:${tokenHash(username.toLowerCase())}`;
         const ok = await passwordFits(ctx, key, password, user?.password_hash ?? null);
         if (!user || !ok) throw new ApiError(400, '账号或密码错误');
+        await rememberLogin(ctx, user.id);
         return issueToken(ctx.db, user.id, now);
       }
       throw new ApiError(400, '登录方式不正确');

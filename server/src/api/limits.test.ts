@@ -35,6 +35,8 @@ const shipped: Record<string, string> = Object.fromEntries(
 const proxied = { KORVA_TRUST_PROXY: 'loopback' };
 const attacker = '203.0.113.7';
 const owner = '198.51.100.9';
+/** the owner on a network they never logged in from */
+const elsewhere = '198.51.100.77';
 const from = (ip?: string) => (ip ? { headers: { 'x-forwarded-for': ip } } : {});
 
 const sendSms = (s: TestServer, mobile: string, ip?: string) => s.call('getVerificationCode', { mobile, typecode: 1 }, from(ip)).then(outcome);
@@ -251,7 +253,9 @@ describe('password failures', () => {
     expect(replies).toEqual([...Array(13).fill(ok), ...Array(3).fill(wrongPassword)]);
     s.clock.advance(10 * minute);
     expect(await passwordLogin(s, 'wrong-password', undefined, '203.0.113.4')).toEqual(refused(5 * minute));
-    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(refused(5 * minute));
+    // the owner at an address they never logged in from waits for the quarter; where they logged in, they get in
+    expect(await passwordLogin(s, demoPassword, undefined, elsewhere)).toEqual(refused(5 * minute));
+    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(ok);
     // an unknown account has the same bound
     const unknown = [];
     for (let k = 0; k < 4; k++) unknown.push((await passwordLogin(s, 'wrong-password', '13899999999', `203.0.113.${10 + k}`)).code);
@@ -260,7 +264,7 @@ describe('password failures', () => {
     expect(await sendSms(s, '13800000001', owner)).toEqual(ok);
     expect(await codeLogin(s, '13800000001', (await sentCode(s, '13800000001')).right, owner)).toEqual(ok);
     s.clock.advance(5 * minute);
-    expect(await passwordLogin(s, demoPassword, undefined, owner)).toEqual(ok);
+    expect(await passwordLogin(s, demoPassword, undefined, elsewhere)).toEqual(ok);
 
     // an hour of quarters gives guesses from ever new addresses no more than the hourly bound
     let compared = 0;
@@ -269,6 +273,26 @@ describe('password failures', () => {
       s.clock.advance(15 * minute);
     }
     expect(compared).toBe(12);
+  });
+
+  it('an address the owner logged in from gets past the bound of the account, its own wait still holding, for 30 days', async () => {
+    const s = await server({ ...shipped, ...proxied, KORVA_PASSWORD_FAILURES_PER_ACCOUNT_HOUR: '4' });
+    const mobile = '13800000001';
+    expect(await sendSms(s, mobile, owner)).toEqual(ok);
+    expect(await codeLogin(s, mobile, (await sentCode(s, mobile)).right, owner)).toEqual(ok);
+    const fillBound = async () => {
+      expect(await passwordLogin(s, 'wrong-password', mobile, attacker)).toEqual(wrongPassword);
+      expect((await passwordLogin(s, demoPassword, mobile, elsewhere)).code).toBe(Code.tooMany);
+    };
+    await fillBound();
+    expect(await passwordLogin(s, demoPassword, mobile, owner)).toEqual(ok);
+    // wrong passwords there still make that address wait
+    const own = [];
+    for (let k = 0; k < 6; k++) own.push(await passwordLogin(s, k < 5 ? 'wrong-password' : demoPassword, mobile, owner));
+    expect(own).toEqual([...Array(5).fill(wrongPassword), refused(minute)]);
+    s.clock.advance(31 * dayMs);
+    await fillBound();
+    expect((await passwordLogin(s, demoPassword, mobile, owner)).code).toBe(Code.tooMany);
   });
 
   it('guesses sent all at once get no more comparisons than the failures allow', async () => {

@@ -54,6 +54,21 @@ export async function takeHit(db: Kysely<DB>, key: string, limit: number, window
   throw refuse(Number(row?.window_start ?? now) + windowMs - now);
 }
 
+/** Notes that `key` was seen now (an address an account logged in from). */
+export async function remember(db: Kysely<DB>, key: string, now: number): Promise<void> {
+  await db
+    .insertInto('rate_limits')
+    .values({ key, window_start: now, hits: 1 })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ window_start: now }))
+    .execute();
+}
+
+/** Whether `key` was noted within the last `windowMs`. */
+export async function remembered(db: Kysely<DB>, key: string, windowMs: number, now: number): Promise<boolean> {
+  const row = await db.selectFrom('rate_limits').select('window_start').where('key', '=', key).executeTakeFirst();
+  return row !== undefined && Number(row.window_start) > now - windowMs;
+}
+
 /** Hands back a hit that turned out not to count, if its window still runs. */
 export async function giveBack(db: Kysely<DB>, key: string, windowStart: number): Promise<void> {
   await db
