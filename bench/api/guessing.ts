@@ -307,7 +307,10 @@ console.log(
   `    password comparisons per hour: ${perHour(c.result.passwords)} (goal at most ${perAccountBound}: ${met(c.result.passwords.max <= perAccountBound)})`,
 );
 console.log(`    owner: ${ownerLine('SMS login', c.owner.sms)} (goal at once: ${met(opened(c.owner.sms))})`);
-console.log(`    owner: ${ownerLine('password', c.owner.password)} (refused from every address while the account's bound holds)`);
+console.log(
+  `    owner: ${ownerLine('password', c.owner.password)} at the address they log in from (goal within 15 min: ${met(opened(c.owner.password))}; ` +
+    `other addresses wait for the account's bound, at most a quarter hour)`,
+);
 
 const d = await codesToManyNumbers(defaultLimits);
 console.log(`(d) codes asked for ${numbers} numbers from one address: ${d.sent} sent, ${d.refused} refused, in ${d.seconds.toFixed(2)} s`);
