@@ -31,11 +31,6 @@ export function normalPath(path: string): string {
   return path.replace(/\/{2,}/g, '/').replace(/^\/+/, '');
 }
 
-/** The operations of one access kind, in the catalog's order. */
-export function operationsWith(access: Access | undefined): OperationName[] {
-  return names.filter((name) => catalog[name].access === access);
-}
-
 /** The paths of some access kinds as the app sends them: the request interceptor compares a request's path with them as it stands. */
 const pathsOf = (...kinds: Access[]): readonly string[] =>
   names.filter((name) => (kinds as (Access | undefined)[]).includes(catalog[name].access)).map((name) => catalog[name].path);
