@@ -1,4 +1,4 @@
-import type { OperationName } from '../../../protocol/operations.ts';
+import type { OperationName } from '../../../protocol/catalog.ts';
 import { abstractHandlers } from './abstracts.ts';
 import { createAccountHandlers, type AccountDeps } from './account.ts';
 import { contentHandlers } from './content.ts';

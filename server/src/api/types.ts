@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Static } from 'typebox';
-import type { OperationName, operations } from '../../../protocol/operations.ts';
+import type { OperationName } from '../../../protocol/catalog.ts';
+import type { operations } from '../../../protocol/operations.ts';
 import type { Config, roots } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 
