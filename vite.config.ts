@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './build/icons.ts';
 import { KEEPS_STATE, KIT_CORE } from './build/chunks.ts';
+import { operationRecords } from './build/operation-records.ts';
 import { ICONS } from './app/src/icons.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -64,6 +65,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    operationRecords(),
     servedFolder('static'),
     servedFolder('hybrid', { 'js/bridge.js': here('./app/src/platform/webview/bridge.js') }),
     precompress(),
@@ -76,6 +78,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        plugins: [operationRecords()],
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,woff2,webmanifest}'],
         globIgnores: ['sw.js', '.vite/**'],
         // the app page is precached as the server answers "/", with its headers (the page's policy)

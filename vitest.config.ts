@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { operationRecords } from './build/operation-records.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const alias = { '@/': here('./app/src/'), '@protocol/': here('./protocol/') };
@@ -9,7 +10,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+        // the app's tests run on the operation records as the app's build has them
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), operationRecords()],
         resolve: { alias },
         test: {
           name: 'app',

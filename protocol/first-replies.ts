@@ -3,7 +3,7 @@
  * cold start paints that screen without waiting for a round trip on a slow network. Only replies that
  * are the same for every phone are carried: nothing personal goes into a page.
  */
-import { catalog, type Fixed, type Method, MEETING_ID, type OperationName } from './catalog.ts';
+import { normalPath, speakerListCall, type Method, type OperationName } from './catalog.ts';
 import { canonicalText } from './canonical.ts';
 import { homeBackgroundAddress, pictureAddress } from './pictures.ts';
 
@@ -12,16 +12,6 @@ export const FIRST_REPLIES_ELEMENT_ID = 'korva-first-replies';
 
 /** The screen the app's own address opens: the splash. */
 export const ENTRY_SCREEN = '/pages/screen-adv/screen-adv';
-
-/** The programme-follow source the backend knows the app by. */
-export const PROGRAM_FOLLOW_SOURCE = 3;
-
-/** The values the endpoint catalog puts into an operation's fixed fields. */
-export const fixedFieldValues: Record<Fixed, number> = {
-  meetingid: MEETING_ID,
-  mid: MEETING_ID,
-  source: PROGRAM_FOLLOW_SOURCE,
-};
 
 export interface FirstCall {
   op: OperationName;
@@ -58,7 +48,7 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   '/pages/index/index': { calls: [{ op: 'getIndexInfo' }], picture: (_data, fileRoot) => homeBackgroundAddress(fileRoot) },
   '/pages/richeng/richeng': { calls: [{ op: 'getProgramHall' }, { op: 'getProgramDate' }, { op: 'getProgramClass' }, { op: 'getProgramLot' }] },
   '/pages/speaker/speaker': {
-    calls: [{ op: 'getProgramSet' }, { op: 'getSpeakerList', params: { page: 1, PageSize: 9999, keyword: '' } }],
+    calls: [{ op: 'getProgramSet' }, { op: 'getSpeakerList', params: speakerListCall('') }],
     // the first row's portrait, when the list shows portraits: the rows keep the reply's order
     picture: (data, fileRoot) => {
       const shows = Number(field(data.getProgramSet, 'is_avatar')) === 1;
@@ -68,19 +58,10 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   },
 };
 
-/** The fields a call sends: the fixed ones, then the caller's unless the operation ignores them. */
-export function callData(name: OperationName, params?: Record<string, unknown>): Record<string, unknown> {
-  const op = catalog[name];
-  const data: Record<string, unknown> = {};
-  for (const field of op.fixed) data[field] = fixedFieldValues[field];
-  if (!op.noCallerParams && params) Object.assign(data, params);
-  return data;
-}
-
 /** Names a request by its method, its path under the API's base and its fields, signature aside. */
 export function replyKey(method: Method | string, path: string, data: Record<string, unknown>): string {
   const { sign: _sign, ...fields } = data;
-  return `${method.toUpperCase()} ${path.replace(/^\/+/, '')}?${canonicalText(fields)}`;
+  return `${method.toUpperCase()} ${normalPath(path)}?${canonicalText(fields)}`;
 }
 
 /** The page's record: when the server made it (ms since the epoch) and the replies by `replyKey`. */

@@ -11,7 +11,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
-import { catalog, type OperationName } from '../../protocol/catalog.ts';
+import { catalog, normalPath, speakerListCall, type OperationName } from '../../protocol/catalog.ts';
 import { requestSign } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { catalogParams, encodeParams } from '../../server/src/test-helpers.ts';
@@ -50,7 +50,7 @@ function apiTarget(label: string, name: OperationName, params: Record<string, un
   const data = catalogParams(name, params);
   data.sign = requestSign(data, config.signSalt);
   const op = catalog[name];
-  const p = `/api/${op.path.replace(/^\/+/, '')}`;
+  const p = `/api/${normalPath(op.path)}`;
   const t =
     op.method === 'GET' ? { method: 'GET' as const, path: `${p}?${encodeParams(data)}` } : { method: 'POST' as const, path: p, body: JSON.stringify(data) };
   return { label, ...t, encoding, goal };
@@ -58,7 +58,7 @@ function apiTarget(label: string, name: OperationName, params: Record<string, un
 
 const large: Kind[] = ['large'];
 const both: Kind[] = ['demo', 'large'];
-const speakers = { page: 1, PageSize: 9999, keyword: '' };
+const speakers = speakerListCall('');
 const targets: Target[] = [
   apiTarget('Program_Lot, br', 'getProgramLot', {}, PHONE, { kinds: large, ratio: 0.33, p99: 20 }),
   apiTarget('Program_Lot, uncompressed', 'getProgramLot', {}, 'identity', { kinds: large, ratio: 0.1, p99: 20 }),

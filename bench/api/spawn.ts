@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import { catalog, type OperationName } from '../../protocol/catalog.ts';
+import { catalog, normalPath, type OperationName } from '../../protocol/catalog.ts';
 import { requestSign } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { catalogParams, encodeParams, roomyLimits } from '../../server/src/test-helpers.ts';
@@ -46,6 +46,6 @@ export function signedRequest(name: OperationName, params: Record<string, unknow
   const data = catalogParams(name, params);
   data.sign = requestSign(data, config.signSalt);
   const op = catalog[name];
-  const p = `/api/${op.path.replace(/^\/+/, '')}`;
+  const p = `/api/${normalPath(op.path)}`;
   return op.method === 'GET' ? { method: 'GET', path: `${p}?${encodeParams(data)}` } : { method: 'POST', path: p, body: JSON.stringify(data) };
 }

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { catalog, type OperationName } from '../../protocol/catalog.ts';
+import { catalog, normalPath, speakerListCall, type OperationName } from '../../protocol/catalog.ts';
 import { buildServer, requestSign } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { prepareDatabase } from '../../server/src/db/index.ts';
@@ -49,7 +49,7 @@ const origin = await server.listen({ port: 0, host: '127.0.0.1' });
 function apiPath(name: OperationName, params: Record<string, unknown>): string {
   const data = catalogParams(name, params);
   data.sign = requestSign(data, config.signSalt);
-  return `/api/${catalog[name].path.replace(/^\/+/, '')}?${encodeParams(data)}`;
+  return `/api/${normalPath(catalog[name].path)}?${encodeParams(data)}`;
 }
 
 /** The floor: a page without framework that fetches the reply and shows 20 rows of it. */
@@ -192,7 +192,7 @@ const quiet = (page: Page, ms: number) =>
     { timeout: 300_000, polling: 200 },
   );
 
-const speakerApi = apiPath('getSpeakerList', { page: 1, PageSize: 9999, keyword: '' });
+const speakerApi = apiPath('getSpeakerList', speakerListCall(''));
 const lotApi = apiPath('getProgramLot', {});
 const speakerReply = 'yv2/api/SpeakerList';
 const programmeReplies = ['yv2/api/Program_Lot', 'yv2/api/Program_Hall', 'yv2/api/Program_Date', 'yv2/api/Program_Class'];

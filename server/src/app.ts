@@ -9,7 +9,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
-import { catalog, type OperationName } from '../../protocol/catalog.ts';
+import { catalog, normalPath, type OperationName } from '../../protocol/catalog.ts';
 import { apiPlugin, envelope, messages, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
 import { sendPrepared } from './api/json-text.ts';
 import { appPages, type AppPage } from './app-page.ts';
@@ -62,7 +62,7 @@ declare module 'fastify' {
 }
 
 export function apiUrl(name: OperationName): string {
-  return `${prefixes.api}/${catalog[name].path.replace(/^\/+/, '')}`;
+  return `${prefixes.api}/${normalPath(catalog[name].path)}`;
 }
 
 /** Query parameters that open an account or a video (the sign-on's `u`, the mini-site's sign and ticket too); their values never reach the log. */

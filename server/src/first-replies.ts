@@ -5,10 +5,10 @@
  * the app then asks for it as usual.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { catalog } from '../../protocol/catalog.ts';
+import { callData, catalog, normalPath } from '../../protocol/catalog.ts';
 import { encodeParams } from '../../protocol/canonical.ts';
 import { Code } from '../../protocol/envelope.ts';
-import { callData, firstScreens, replyKey, type FirstScreen } from '../../protocol/first-replies.ts';
+import { firstScreens, replyKey, type FirstScreen } from '../../protocol/first-replies.ts';
 import { requestSign } from './api/signature.ts';
 import { prefixes } from './config.ts';
 
@@ -61,7 +61,7 @@ export function firstReplies(app: FastifyInstance, salt: string, fileRoot: (orig
       const op = catalog[call.op];
       const fields = callData(call.op, call.params);
       const signed = { ...fields, sign: requestSign(fields, salt) };
-      const path = op.path.replace(/^\/+/, '');
+      const path = normalPath(op.path);
       const url = `${prefixes.api}/${path}`;
       const res = await app.inject({
         method: op.method,

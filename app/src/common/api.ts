@@ -1,5 +1,4 @@
-import { catalog, type OperationName } from '@protocol/catalog';
-import { PROGRAM_FOLLOW_SOURCE, callData } from '@protocol/first-replies';
+import { PROGRAM_FOLLOW_SOURCE, callData, catalog, type OperationName } from '@protocol/catalog';
 import type { ResponseEnvelope } from '@protocol/envelope';
 import type { Params, Reply } from '@protocol/operations';
 import type { RequestParams, Transport } from './interceptor';
@@ -17,30 +16,39 @@ export interface ApiDeps {
   preparePush?(): Promise<void>;
 }
 
+/** Sends a call's fields, with the caller's per-request options. */
+type Send = (data: Record<string, unknown>, options?: RequestParams) => Promise<unknown>;
+
+/**
+ * A talk subscription or its end. The backend tells app follows from other sources by their source,
+ * whatever the screen says; the device's push client id goes along, and a subscription is when the
+ * device may first get one.
+ */
+function followTalk(send: Send, deps: ApiDeps): Send {
+  return (data, options) => {
+    data.source = PROGRAM_FOLLOW_SOURCE;
+    const withClientId = () => {
+      const clientId = deps.getPushClientId();
+      if (clientId) data.client_id = clientId;
+      return send(data, options);
+    };
+    if (deps.preparePush && Number(data.follow) === 1) return deps.preparePush().then(withClientId);
+    return withClientId();
+  };
+}
+
 export function createApi(http: Pick<Transport, 'get' | 'post'>, deps: ApiDeps): Api {
+  /** the operations whose calls do more than send their fields */
+  const wrapped: Partial<Record<OperationName, (send: Send) => Send>> = { programFollow: (send) => followTalk(send, deps) };
   const api = {} as Record<OperationName, (params?: unknown, options?: RequestParams) => Promise<unknown>>;
   for (const name of Object.keys(catalog) as OperationName[]) {
     const op = catalog[name];
-    api[name] = (params, options) => {
-      const data = callData(name, isRecord(params) ? params : undefined);
-
-      const forwarded = 'forwardsOptions' in op && isRecord(options) ? options : {};
-      const send = () => (op.method === 'GET' ? http.get(op.path, data, forwarded) : http.post(op.path, data, forwarded));
-
-      if (name === 'programFollow') {
-        // The backend tells app follows from other sources by this value, whatever the screen says.
-        data.source = PROGRAM_FOLLOW_SOURCE;
-        const withClientId = () => {
-          const clientId = deps.getPushClientId();
-          if (clientId) data.client_id = clientId;
-          return send();
-        };
-        // a subscription is when the device may first get its push client
-        if (deps.preparePush && Number(data.follow) === 1) return deps.preparePush().then(withClientId);
-        return withClientId();
-      }
-      return send();
+    const send: Send = (data, options) => {
+      const forwarded = op.forwardsOptions && isRecord(options) ? options : {};
+      return op.method === 'GET' ? http.get(op.path, data, forwarded) : http.post(op.path, data, forwarded);
     };
+    const call = wrapped[name]?.(send) ?? send;
+    api[name] = (params, options) => call(callData(name, isRecord(params) ? params : undefined), options);
   }
   return api as unknown as Api;
 }

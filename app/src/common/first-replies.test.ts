@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { catalog } from '@protocol/catalog';
-import { FIRST_REPLIES_ELEMENT_ID, callData, firstScreens, replyKey } from '@protocol/first-replies';
+import { callData, catalog } from '@protocol/catalog';
+import { FIRST_REPLIES_ELEMENT_ID, firstScreens, replyKey } from '@protocol/first-replies';
 import { FIRST_REPLIES_MAX_AGE_MS, FIRST_REPLIES_WINDOW_MS, PageReplies, pageReplies, takePageReplies } from './first-replies';
 import type { PlatformRequest, PlatformResponse } from '@/platform/http';
 import { createTransport } from './interceptor';

@@ -4,9 +4,10 @@
  * offline worker served, or that is older than a few minutes, are never used: such a page may have
  * been kept for a long time.
  */
+import { normalPath } from '@protocol/catalog';
 import { FIRST_REPLIES_ELEMENT_ID, replyKey, type FirstReplies } from '@protocol/first-replies';
 import type { PlatformRequest, PlatformResponse } from '@/platform/http';
-import { isPersonalPath, isReadPath, normalPath, operationPath } from './offline';
+import { isPersonalPath, isReadPath, operationPath } from './offline';
 import { isRecord } from './validate';
 
 /** how far the page's making may lie from the phone's clock, either way */

@@ -6,57 +6,15 @@
  *
  * Imports nothing that needs a window: the service worker uses the same table.
  */
-import { catalog, loginRequiredPaths, tokenWhenPresentPaths, type OperationName } from '@protocol/catalog';
+import { catalog, loginRequiredPaths, normalPath, tokenWhenPresentPaths, type OperationName } from '@protocol/catalog';
 import type { PlatformRequest, PlatformResponse } from '@/platform/http';
 
 /**
- * Operations that only read. Everything else (a login, a code sent or checked, a follow, a booking,
- * a password, a sign-on ticket, a video token, and any operation added later until it is named
- * here) counts as a write: never kept, never answered from a store, refused offline.
+ * Operations that only read, as their records say. Everything else (a login, a code sent or checked,
+ * a follow, a booking, a password, a sign-on ticket, a video token) counts as a write: never kept,
+ * never answered from a store, refused offline.
  */
-const readOperations: readonly OperationName[] = [
-  'getIndexInfo',
-  'getAdInfo',
-  'getVersionInfo',
-  'getProgramDate',
-  'getProgramHall',
-  'getProgramClass',
-  'getProgramLot',
-  'getProgramListLot',
-  'searchDutyList',
-  'getProgramSet',
-  'GetProgramDate',
-  'getSpeakerList',
-  'getSpeakerProgram',
-  'getPaper',
-  'getPaperDetail',
-  'getWebNewsList',
-  'getWebNewsInfo',
-  'getWeb',
-  'getWebContentInfo',
-  'getLiveByDate',
-  'getLiveListByModule',
-  'getExhibitorLink',
-  'getVideoList',
-  'getYears',
-  'getRecommendedVideo',
-  'getUserInfo',
-  'getRegInfoByPmail',
-  'getUserInfoByPmail',
-  'getSystemMessage',
-  'getUserMessage',
-  'getStudyTime',
-  'getUserWatchedVideoList',
-  'getAbstractList',
-  'getUserSchedule',
-];
-
-/** A catalog path as the server routes it: no leading or doubled slashes. */
-export function normalPath(path: string): string {
-  return path.replace(/\/{2,}/g, '/').replace(/^\/+/, '');
-}
-
-const readPaths = new Set(readOperations.map((name) => normalPath(catalog[name].path)));
+const readPaths = new Set((Object.keys(catalog) as OperationName[]).filter((name) => catalog[name].readOnly).map((name) => normalPath(catalog[name].path)));
 const allPaths = new Set(Object.values(catalog).map((op) => normalPath(op.path)));
 /** The token travels with every request once sent; only these paths answer differently for it. */
 const personalPaths = new Set([...loginRequiredPaths, ...tokenWhenPresentPaths].map(normalPath));
@@ -75,10 +33,10 @@ export function operationPath(url: string, apiBase: string): string | null {
   } catch {
     return null;
   }
-  const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-  const pathname = address.pathname.replace(/\/{2,}/g, '/');
+  const prefix = normalPath(`${base.pathname}/`);
+  const pathname = normalPath(address.pathname);
   if (address.origin !== base.origin || !pathname.startsWith(prefix)) return null;
-  return normalPath(pathname.slice(prefix.length));
+  return pathname.slice(prefix.length);
 }
 
 export interface WriteDeps {

@@ -1,3 +1,4 @@
+import { pageSizes } from '../../../protocol/catalog.ts';
 import type { AbstractRow } from '../../../protocol/replies/abstracts.ts';
 import { meetingOf, paging } from './content.ts';
 import type { Handler, Handlers, WireParams } from './types.ts';
@@ -5,7 +6,7 @@ import type { Handler, Handlers, WireParams } from './types.ts';
 const getAbstractList: Handler<WireParams<'getAbstractList'>> = async (ctx): Promise<AbstractRow[]> => {
   const user = ctx.actingUser(true)!;
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 10, 100);
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, ...pageSizes('getAbstractList'));
   return ctx.db
     .selectFrom('abstracts')
     .select(['id', 'title', 'class_cn', 'real_name', 'is_finish', 'is_finish_desc', 'typename_cn'])

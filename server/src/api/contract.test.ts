@@ -7,7 +7,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TObject, TSchema } from 'typebox';
 import { catalog, loginRequiredPaths, ownAccountPaths, type OperationName } from '../../../protocol/catalog.ts';
-import { operationSchemas, playerRequests, requestSchema } from '../../../protocol/operations.ts';
+import { operations as operationSchemas, playerRequests } from '../../../protocol/operations.ts';
+import { requestSchema } from './schemas.ts';
 import { catalogParams, startTestServer, type TestServer } from '../test-helpers.ts';
 
 let s: TestServer;

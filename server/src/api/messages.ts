@@ -1,3 +1,4 @@
+import { pageSizes } from '../../../protocol/catalog.ts';
 import type { MessagePage } from '../../../protocol/replies/messages.ts';
 import { conferenceTime } from '../conference-time.ts';
 import { htmlWithRoots, meetingOf, paging } from './content.ts';
@@ -5,7 +6,7 @@ import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
 async function page(ctx: Ctx<WireParams<'getSystemMessage'>>, userId: number | null): Promise<MessagePage> {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 20, 100000);
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, ...pageSizes(userId === null ? 'getSystemMessage' : 'getUserMessage'));
   const messageId = userId === null ? ctx.params.message_id : undefined;
   let q = ctx.db.selectFrom('messages').where('meeting_id', '=', meeting.id);
   q = userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId);

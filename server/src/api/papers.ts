@@ -1,3 +1,4 @@
+import { pageSizes } from '../../../protocol/catalog.ts';
 import { Code } from '../../../protocol/envelope.ts';
 import type { PaperDetail, PaperPage } from '../../../protocol/replies/papers.ts';
 import { cached, meetingOf, paging, trimmed } from './content.ts';
@@ -6,7 +7,7 @@ import { ApiError, type Handler, type Handlers, type WireParams } from './types.
 
 const getPaper: Handler<WireParams<'getPaper'>> = async (ctx): Promise<PaperPage> => {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 20, 200);
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, ...pageSizes('getPaper'));
   const keyword = trimmed(ctx.params.search_key);
   // pages of the whole book as the app asks for them are kept for every phone; a search is built anew
   const tier = !keyword && size === 10 ? 'keyed' : 'none';

@@ -1,3 +1,4 @@
+import { pageSizes } from '../../../protocol/catalog.ts';
 import { sql } from 'kysely';
 import { Code } from '../../../protocol/envelope.ts';
 import type { SpeakerDay, SpeakerProgram, SpeakerRow, SpeakerTask } from '../../../protocol/replies/speakers.ts';
@@ -7,7 +8,7 @@ import { ApiError, type Handler, type Handlers, type WireParams } from './types.
 
 const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promise<SpeakerRow[]> => {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx.params.page, ctx.params.PageSize, 9999, 10000);
+  const { size, offset } = paging(ctx.params.page, ctx.params.PageSize, ...pageSizes('getSpeakerList'));
   const keyword = trimmed(ctx.params.keyword).toLowerCase();
   // the whole list is built once and kept for every phone; any page and any search is cut from it,
   // so a caller asking with ever new sizes and texts costs neither memory nor a query

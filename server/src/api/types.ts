@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Static } from 'typebox';
 import type { OperationName } from '../../../protocol/catalog.ts';
-import type { operationSchemas } from '../../../protocol/operations.ts';
+import type { operations } from '../../../protocol/operations.ts';
 import type { Config, roots } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 
@@ -55,7 +55,7 @@ export type Handler<P extends object = Record<string, unknown>> = (ctx: Ctx<P>) 
  * The parameters a handler of an operation reads: validated against the operation's schema, so
  * integers are numbers by now; the conference id is there for every operation.
  */
-export type WireParams<K extends OperationName> = Coerced<Static<(typeof operationSchemas)[K]['params']>> & {
+export type WireParams<K extends OperationName> = Coerced<Static<(typeof operations)[K]['params']>> & {
   meetingid?: number;
   mid?: number;
   source?: number;

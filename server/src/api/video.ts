@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { MEETING_ID } from '../../../protocol/catalog.ts';
+import { MEETING_ID, pageSizes } from '../../../protocol/catalog.ts';
 import type { PlayTokenRecord, VideoPage, VideoRow, VideoYear, WatchedVideo } from '../../../protocol/replies/video.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
@@ -83,7 +83,7 @@ export function progressText(progress: number, duration: number): string {
 
 const getVideoList: Handler<WireParams<'getVideoList'>> = async (ctx): Promise<VideoPage> => {
   const meeting = await meetingOf(ctx);
-  const { size, offset } = paging(ctx.params.page, ctx.params.limit, 10, 200);
+  const { size, offset } = paging(ctx.params.page, ctx.params.limit, ...pageSizes('getVideoList'));
   const keyword = trimmed(ctx.params.search_key);
   let q = ctx.db.selectFrom('videos').where('meeting_id', '=', meeting.id);
   if (keyword) {

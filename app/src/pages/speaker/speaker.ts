@@ -1,3 +1,4 @@
+import { speakerListCall } from '@protocol/catalog';
 import { isOk } from '@protocol/envelope';
 import type { ProgramSet } from '@protocol/replies/programme';
 import type { SpeakerRow } from '@protocol/replies/speakers';
@@ -134,7 +135,7 @@ export async function loadSpeakers(state: SpeakerState, deps: SpeakerDeps): Prom
 
   let res;
   try {
-    res = await api.getSpeakerList({ page: 1, PageSize: 9999, keyword: state.keyword });
+    res = await api.getSpeakerList(speakerListCall(state.keyword));
   } catch (err) {
     console.warn('pages/speaker/speaker', 'getSpeakerList', err);
     return;
