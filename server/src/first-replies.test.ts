@@ -8,7 +8,7 @@ import { FIRST_REPLIES_ELEMENT_ID, callData, firstScreens, replyKey, type FirstR
 import { homeBackgroundAddress, pictureAddress } from '../../protocol/pictures.ts';
 import { buildServer } from './app.ts';
 import { firstReplies } from './first-replies.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, type TestServer } from '../test/helpers.ts';
 
 let s: TestServer;
 let app: FastifyInstance;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, type TestServer } from '../test/helpers.ts';
 
 const PAGE = '/hybrid/html/news-video-webview/index.html';
 

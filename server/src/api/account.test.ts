@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastOutboxCode } from '../sms/sender.ts';
-import { demoPassword, startTestServer, type TestServer } from '../test-helpers.ts';
+import { demoPassword, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { encryptUserId } from './account.ts';
 
 let s: TestServer;

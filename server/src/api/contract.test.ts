@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TObject, TSchema } from 'typebox';
 import { catalog, loginRequiredPaths, ownAccountPaths, type OperationName } from '../../../protocol/catalog.ts';
 import { operationSchemas, playerRequests, requestSchema } from '../../../protocol/operations.ts';
-import { catalogParams, startTestServer, type TestServer } from '../test-helpers.ts';
+import { catalogParams, startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 let token = '';

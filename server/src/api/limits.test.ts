@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
 import { loadLimits } from '../config.ts';
 import { lastOutboxCode } from '../sms/sender.ts';
-import { demoPassword, roomyLimits, startTestServer, type TestServer } from '../test-helpers.ts';
+import { demoPassword, roomyLimits, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { codeRules } from '../sms/codes.ts';
 import { dayMs, hourMs, tooManyMessage } from './limits.ts';
 

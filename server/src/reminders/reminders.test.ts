@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
 import { parseConferenceTime } from '../conference-time.ts';
-import { tableResolver, startTestServer, type TestServer } from '../test-helpers.ts';
+import { tableResolver, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { createReminderJob } from './job.ts';
 import type { ReminderMessage } from './message.ts';
 import { withPushKeys } from './vapid.ts';
