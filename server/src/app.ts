@@ -11,7 +11,7 @@ import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
 import { apiPlugin, envelope, messages, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
-import { sendPrepared } from './api/json-text.ts';
+import { sendPrepared } from './http/prepared.ts';
 import { appPages, type AppPage } from './app-page.ts';
 import { firstReplies } from './first-replies.ts';
 import { Code } from '../../protocol/envelope.ts';

@@ -3,13 +3,13 @@ import { promisify } from 'node:util';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import type { CheckReply, LoginReply, RegInfo, SiteTicket, UserInfo, UserInfoReply } from '../../../protocol/replies/account.ts';
-import { conferenceTime } from '../conference-time.ts';
+import { conferenceTime } from '../conference/time.ts';
 import { mobilePattern } from '../../../protocol/rules.ts';
 import type { DB } from '../db/schema.ts';
 import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import { checkCode as checkCodeStep, CodeDeliveryError, CodeRefusedError, sendCode as sendCodeStep, type CodeDeps, type CodeRefusal } from '../sms/codes.ts';
 import type { Channel, CodeSender } from '../sms/sender.ts';
-import { trimmed } from './content.ts';
+import { trimmed } from './params.ts';
 import { dayMs, giveBack, hourMs, passwordPassed, takeHit, takePasswordTry } from './limits.ts';
 import { ApiError, type Ctx, type Handlers, type User } from './types.ts';
 

@@ -1,6 +1,7 @@
 import type { LiveDay, ModuleLive, StudyTime } from '../../../protocol/replies/live.ts';
 import { Code } from '../../../protocol/envelope.ts';
-import { fileUrl, linkUrl, meetingOf, trimmed } from './content.ts';
+import { fileUrl, linkUrl } from '../conference/addresses.ts';
+import { meetingOf, trimmed } from './params.ts';
 import { ApiError, type Ctx, type Handler, type Handlers, type WireParams } from './types.ts';
 
 function moduleLive(

@@ -1,6 +1,8 @@
 import { Code } from '../../../protocol/envelope.ts';
 import type { NewsInfo, NewsList } from '../../../protocol/replies/news.ts';
-import { cached, htmlWithRoots, linkUrl, meetingOf } from './content.ts';
+import { htmlWithRoots, linkUrl } from '../conference/addresses.ts';
+import { cached } from '../conference/reply-cache.ts';
+import { meetingOf } from './params.ts';
 import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
 
 const getWebNewsList: Handler<WireParams<'getWebNewsList'>> = async (ctx): Promise<NewsList> => {

@@ -1,7 +1,9 @@
 import { Code } from '../../../protocol/envelope.ts';
 import type { PaperDetail, PaperPage } from '../../../protocol/replies/papers.ts';
-import { cached, meetingOf, paging, trimmed } from './content.ts';
-import { containsText, likePattern } from './programme.ts';
+import { paging } from '../conference/paging.ts';
+import { cached } from '../conference/reply-cache.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { containsText, likePattern } from '../conference/search.ts';
 import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
 
 const getPaper: Handler<WireParams<'getPaper'>> = async (ctx): Promise<PaperPage> => {

@@ -1,7 +1,7 @@
 import { Code } from '../../../protocol/envelope.ts';
 import type { PlayerPath } from '../../../protocol/operations.ts';
 import type { VideoDetail, VideoParams } from '../../../protocol/replies/video.ts';
-import { fileUrl } from './content.ts';
+import { fileUrl } from '../conference/addresses.ts';
 import { ApiError, type Ctx, type Handler } from './types.ts';
 
 /**

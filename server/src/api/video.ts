@@ -5,8 +5,11 @@ import type { PlayTokenRecord, VideoPage, VideoRow, VideoYear, WatchedVideo } fr
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import type { VideosTable } from '../db/tables/conference.ts';
-import { fileUrl, meetingOf, paging, trimmed, type Meeting } from './content.ts';
-import { containsText, likePattern } from './programme.ts';
+import { fileUrl } from '../conference/addresses.ts';
+import type { Meeting } from '../conference/meeting.ts';
+import { paging } from '../conference/paging.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { containsText, likePattern } from '../conference/search.ts';
 import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
 type FileRoot = Pick<Ctx, 'roots'>;

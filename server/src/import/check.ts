@@ -4,7 +4,7 @@
  */
 import { Ajv, type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
-import { parseConferenceTime } from '../conference-time.ts';
+import { parseConferenceTime } from '../conference/time.ts';
 import { conferenceSchema, type CheckedConference } from './schema.ts';
 
 export interface ImportIssue {

@@ -6,8 +6,8 @@
  * server sees either the old conference or the new one.
  */
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import { forgetConferenceReplies } from '../api/content.ts';
-import { parseConferenceTime } from '../conference-time.ts';
+import { forgetConferenceReplies } from '../conference/reply-cache.ts';
+import { parseConferenceTime } from '../conference/time.ts';
 import { conferenceMetaKey } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../db/tables/conference.ts';

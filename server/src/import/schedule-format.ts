@@ -12,10 +12,6 @@
 import crypto from 'node:crypto';
 import type { PersonEntry, SessionEntry } from './schema.ts';
 
-/** Conference time as an ISO offset (conference-time.ts: UTC+8, no summer time). */
-export const CONFERENCE_OFFSET = '+08:00';
-export const CONFERENCE_ZONE = 'Asia/Shanghai';
-
 export interface SchedulePerson {
   id?: number | string;
   guid?: string;

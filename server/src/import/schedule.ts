@@ -11,7 +11,7 @@
  */
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { conferenceTime, parseConferenceTime } from '../conference-time.ts';
+import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
 import { importConference, type ImportSummary } from './import.ts';

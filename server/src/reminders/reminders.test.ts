@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { parseConferenceTime } from '../conference-time.ts';
+import { parseConferenceTime } from '../conference/time.ts';
 import { tableResolver, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { createReminderJob } from './job.ts';
 import type { ReminderMessage } from './message.ts';
