@@ -10,7 +10,8 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
-import { apiPlugin, envelope, messages, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
+import { errors } from './api/errors.ts';
+import { apiPlugin, envelope, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
 import { sendPrepared } from './http/prepared.ts';
 import { appPages, type AppPage } from './app-page.ts';
 import { firstReplies } from './first-replies.ts';
@@ -27,7 +28,7 @@ import { createReminderJob, type ReminderJob, type ReminderOptions } from './rem
 import { withPushKeys } from './reminders/vapid.ts';
 import { systemResolve, type Resolve } from './push-target.ts';
 
-export { accountSign, md5Hex, requestSign } from './api/signature.ts';
+export { accountSign, md5Hex, requestSign } from './auth/signature.ts';
 export { requestOrigin } from './api/plugin.ts';
 
 export const appDistDir = fileURLToPath(new URL('../../dist/app/', import.meta.url));
@@ -147,7 +148,7 @@ function refuse(req: FastifyRequest, reply: FastifyReply, text: string): Fastify
     return reply
       .code(200)
       .header('cache-control', 'no-store')
-      .send(envelope('msg', Code.badRequest, null, messages.badParams));
+      .send(envelope('msg', Code.badRequest, null, errors.BAD_PARAMS.message));
   }
   return reply.code(400).type('text/plain; charset=utf-8').send(text);
 }

@@ -9,7 +9,7 @@ import { catalog } from '../../protocol/catalog.ts';
 import { encodeParams } from '../../protocol/canonical.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { callData, firstScreens, replyKey, type FirstScreen } from '../../protocol/first-replies.ts';
-import { requestSign } from './api/signature.ts';
+import { requestSign } from './auth/signature.ts';
 import { prefixes } from './config.ts';
 
 /** how long a screen's set is reused before it is made again */

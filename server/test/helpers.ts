@@ -27,7 +27,7 @@ import type { ResponseEnvelope } from '../../protocol/envelope.ts';
 import type { Reply } from '../../protocol/operations.ts';
 import { seedAccounts, demoPassword } from '../demo/accounts.ts';
 import { seedDemo } from '../demo/seed.ts';
-import { issueToken } from '../src/api/account.ts';
+import { issueToken } from '../src/auth/tokens.ts';
 import { accountSign, apiUrl, buildServer, requestSign } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { migrateToLatest, openDatabase, prepareDatabase } from '../src/db/index.ts';

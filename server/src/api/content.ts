@@ -1,9 +1,9 @@
-import { Code } from '../../../protocol/envelope.ts';
 import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from '../../../protocol/replies/content.ts';
 import { fileUrl, htmlWithRoots, linkUrl } from '../conference/addresses.ts';
 import { cached } from '../conference/reply-cache.ts';
 import { meetingOf, trimmed } from './params.ts';
-import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
+import { errors } from './errors.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
 
 const getIndexInfo: Handler<WireParams<'getIndexInfo'>> = async (ctx): Promise<IndexInfo> => {
   const meeting = await meetingOf(ctx);
@@ -42,7 +42,7 @@ const getWebContentInfo: Handler<WireParams<'getWebContentInfo'>> = async (ctx):
     .where('meeting_id', '=', meeting.id)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!item) throw new ApiError(Code.notFound, '内容不存在');
+  if (!item) throw new errors.NO_CONTENT();
   return { info: { ...item, nav_url: linkUrl(ctx, item.nav_url), nav_content: htmlWithRoots(ctx, item.nav_content) } };
 };
 

@@ -1,7 +1,7 @@
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { Code } from '../../../protocol/envelope.ts';
 import { findMeeting, type Meeting } from '../conference/meeting.ts';
-import { ApiError, type Ctx } from './types.ts';
+import { errors } from './errors.ts';
+import type { Ctx } from './types.ts';
 
 /** A text parameter, trimmed; absent is empty. */
 export function trimmed(value: string | undefined): string {
@@ -14,6 +14,6 @@ type MeetingCtx = Pick<Ctx<{ meetingid?: number; mid?: number }>, 'db' | 'params
 /** The conference a request is about: its `meetingid` (or `mid`), else this app's conference. */
 export async function meetingOf(ctx: MeetingCtx, name: 'meetingid' | 'mid' = 'meetingid'): Promise<Meeting> {
   const meeting = await findMeeting(ctx.db, ctx.params[name] ?? MEETING_ID);
-  if (!meeting) throw new ApiError(Code.notFound, '会议不存在');
+  if (!meeting) throw new errors.NO_MEETING();
   return meeting;
 }

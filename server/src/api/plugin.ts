@@ -12,14 +12,14 @@ import { roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import type { CodeSender } from '../sms/sender.ts';
 import type { Resolve } from '../push-target.ts';
-import { userForToken } from './account.ts';
+import { userForToken } from '../auth/tokens.ts';
 import { loadHandlers } from './index.ts';
 import { sendPrepared } from '../http/prepared.ts';
 import { sharedEnvelope } from './json-text.ts';
-import { tooManyMessage } from './limits.ts';
+import { errors, okMessage, tooManyMessage } from './errors.ts';
 import { playerHandlers } from './player.ts';
-import { accountSign, requestSign, sameSign } from './signature.ts';
-import { ApiError, badField, type Ctx, type Handler, type User } from './types.ts';
+import { accountSign, requestSign, sameSign } from '../auth/signature.ts';
+import { ApiError, type Ctx, type Handler, type User } from './types.ts';
 
 export interface ApiDeps {
   db: Kysely<DB>;
@@ -29,22 +29,6 @@ export interface ApiDeps {
   /** resolves the hosts push subscriptions name */
   resolve: Resolve;
 }
-
-export const messages = {
-  ok: '操作成功',
-  noSign: '缺少签名',
-  badSign: '签名错误',
-  notLoggedIn: '请先登录',
-  expired: '登录已过期，请重新登录',
-  otherUser: '无权操作其他用户的数据',
-  notOpen: '接口暂未开放',
-  noSuchApi: '接口不存在',
-  badParams: '请求参数格式不正确',
-  tooLarge: '请求内容过大',
-  internal: '服务器开小差了，请稍后重试',
-} as const;
-
-export { badField };
 
 const opNames = Object.keys(catalog) as OperationName[];
 const pathOf = (op: Operation) => op.path.replace(/^\/+/, '');
@@ -136,7 +120,7 @@ export const noSuchApi = (reply: FastifyReply) =>
   reply
     .code(404)
     .header('cache-control', 'no-store')
-    .send(envelope('msg', Code.notFound, null, messages.noSuchApi));
+    .send(envelope('msg', Code.notFound, null, errors.NO_SUCH_API.message));
 
 /**
  * A field without a value is not sent: an empty text or null in place of an integer counts as absent.
@@ -197,14 +181,14 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
     // an address the API does not know goes on to its not-found answer
     if (!route) return;
     const raw = paramsOf(req, route);
-    if (raw != null && !isRecord(raw)) return end(reply, route, Code.badRequest, messages.badParams);
+    if (raw != null && !isRecord(raw)) return end(reply, route, Code.badRequest, errors.BAD_PARAMS.message);
     const params = raw ?? {};
     if (raw == null) req.body = params;
     const sign = params.sign;
     req.apiSigned = sign !== undefined && sign !== '';
-    if (!req.apiSigned && !route.unsigned) return end(reply, route, Code.badSign, messages.noSign);
+    if (!req.apiSigned && !route.unsigned) return end(reply, route, Code.badSign, errors.NO_SIGN.message);
     if (req.apiSigned && (typeof sign !== 'string' || !signMatches(params, sign, config, route.accountSigned))) {
-      return end(reply, route, Code.badSign, messages.badSign);
+      return end(reply, route, Code.badSign, errors.BAD_SIGN.message);
     }
     dropEmpty(params, route.schema);
   });
@@ -216,25 +200,25 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
     // an unsigned call (the player's) acts for nobody, whatever header it carries, unless its route takes the token
     const check = await userForToken(db, req.apiSigned || route.tokenUnsigned ? headerText(req.headers.auth) : undefined, now());
     req.apiUser = check.user;
-    req.apiLoginMessage = !check.user && check.reason === 'expired' ? messages.expired : messages.notLoggedIn;
+    req.apiLoginMessage = !check.user && check.reason === 'expired' ? errors.LOGIN_EXPIRED.message : errors.NOT_LOGGED_IN.message;
     if (route.loginRequired && !check.user) return end(reply, route, Code.notLoggedIn, req.apiLoginMessage);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const route = req.routeOptions.config.api ?? null;
     if (err instanceof ApiError) return end(reply, route, err.code, err.message);
-    if (err.validation) return end(reply, route, Code.badRequest, fieldOf(err) ? badField(fieldOf(err)) : messages.badParams);
+    if (err.validation) return end(reply, route, Code.badRequest, fieldOf(err) ? errors.BAD_FIELD.text(fieldOf(err)) : errors.BAD_PARAMS.message);
     const status = err.statusCode ?? 500;
-    if (status === 413) return end(reply, route, Code.badRequest, messages.tooLarge);
-    if (status >= 400 && status < 500) return end(reply, route, Code.badRequest, messages.badParams);
+    if (status === 413) return end(reply, route, Code.badRequest, errors.TOO_LARGE.message);
+    if (status >= 400 && status < 500) return end(reply, route, Code.badRequest, errors.BAD_PARAMS.message);
     req.log.error({ err }, `${req.method} ${req.routeOptions.url ?? 'API call'} failed`);
-    return end(reply, route, Code.internal, messages.internal);
+    return end(reply, route, Code.internal, errors.INTERNAL.message);
   });
 
   const answer = async (req: FastifyRequest, reply: FastifyReply) => {
     const route = routeOf(req);
     reply.header('cache-control', 'no-store');
-    if (!route.handler) return envelope(route.messageField, Code.notFound, null, messages.notOpen);
+    if (!route.handler) return envelope(route.messageField, Code.notFound, null, errors.NOT_OPEN.message);
     const params: Record<string, unknown> = { ...(paramsOf(req, route) as Record<string, unknown>) };
     delete params.sign;
     const user = req.apiUser;
@@ -259,7 +243,7 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
           const v = params[field];
           if (v === undefined || v === null || v === '') continue;
           if ((typeof v !== 'string' && typeof v !== 'number') || String(v).trim() !== String(user.id)) {
-            throw new ApiError(Code.badSign, messages.otherUser);
+            throw new errors.OTHER_USER();
           }
         }
         return user;
@@ -270,14 +254,14 @@ export async function apiPlugin(fastify: FastifyInstance, deps: ApiDeps): Promis
       const data = await (route.handler as Handler)(ctx);
       // the same envelope as below, around data already written as JSON
       const field = JSON.stringify(route.messageField);
-      const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
+      const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(okMessage)}}`);
       // the same for every phone: a phone may keep it and ask again with its tag (a 304 then)
       if (shared) return sendPrepared(req, reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache'), shared, 1024);
-      return envelope(route.messageField, Code.ok, data, messages.ok);
+      return envelope(route.messageField, Code.ok, data, okMessage);
     } catch (err) {
       if (err instanceof ApiError) return envelope(route.messageField, err.code, err.data, err.message);
       req.log.error({ err }, `${route.name ?? req.routeOptions.url} failed`);
-      return envelope(route.messageField, Code.internal, null, messages.internal);
+      return envelope(route.messageField, Code.internal, null, errors.INTERNAL.message);
     }
   };
 

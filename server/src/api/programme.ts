@@ -1,5 +1,4 @@
 import { sql } from 'kysely';
-import { Code } from '../../../protocol/envelope.ts';
 import type {
   ApplyResult,
   DutyRow,
@@ -20,7 +19,8 @@ import type { Meeting } from '../conference/meeting.ts';
 import { cached } from '../conference/reply-cache.ts';
 import { containsText, likePattern } from '../conference/search.ts';
 import { meetingOf, trimmed } from './params.ts';
-import { ApiError, type Ctx, type Handler, type Handlers, type User, type WireParams } from './types.ts';
+import { errors } from './errors.ts';
+import type { Ctx, Handler, Handlers, User, WireParams } from './types.ts';
 
 /** The groups of a session block, by role. */
 const groupOf: Partial<Record<DutyRole, 'Zhuchi' | 'Taolun' | 'Fanyi' | 'Zhuxi'>> = {
@@ -30,9 +30,6 @@ const groupOf: Partial<Record<DutyRole, 'Zhuchi' | 'Taolun' | 'Fanyi' | 'Zhuxi'>
   chair: 'Zhuxi',
 };
 
-/** Refusal of another user's data. */
-const FORBIDDEN = 403;
-
 /**
  * The user whose own states (subscriptions, bookings) a public read may show: the token's user.
  * A `user_id` of somebody else is refused; without a token the states are the public ones, since
@@ -40,7 +37,7 @@ const FORBIDDEN = 403;
  */
 function viewer(ctx: Ctx<{ user_id?: number }>): User | null {
   const asked = ctx.params.user_id;
-  if (ctx.user && asked !== undefined && asked !== ctx.user.id) throw new ApiError(FORBIDDEN, '无权查看其他用户的信息');
+  if (ctx.user && asked !== undefined && asked !== ctx.user.id) throw new errors.OTHER_VIEWER();
   return ctx.user;
 }
 
@@ -273,7 +270,7 @@ const MAX_DUTY_ROWS = 500;
 const searchDutyList: Handler<WireParams<'searchDutyList'>> = async (ctx): Promise<DutyRow[]> => {
   const meeting = await meetingOf(ctx);
   const text = trimmed(ctx.params.search_content);
-  if (!text) throw new ApiError(Code.badRequest, '请输入查询关键字');
+  if (!text) throw new errors.NO_SEARCH_TEXT();
   const pattern = likePattern(text);
   const rows = await dutyRows(ctx.db)
     .innerJoin('people as p', 'p.id', 'u.person_id')
@@ -350,7 +347,7 @@ const programFollow: Handler<WireParams<'programFollow'>> = async (ctx): Promise
     .where('t.id', '=', talkId)
     .where('s.meeting_id', '=', meeting.id)
     .executeTakeFirst();
-  if (!talk) throw new ApiError(Code.notFound, '日程不存在');
+  if (!talk) throw new errors.NO_SESSION();
   if (follow === 1) {
     await ctx.db
       .insertInto('follows')
@@ -369,8 +366,6 @@ const programFollow: Handler<WireParams<'programFollow'>> = async (ctx): Promise
 /** Thrown inside the booking transaction so that a place counted for a full session is given back. */
 class SessionFull extends Error {}
 
-export const FULL_CODE = 201;
-
 const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<ApplyResult> => {
   const meeting = await meetingOf(ctx);
   const user = ctx.actingUser(true)!;
@@ -381,8 +376,8 @@ const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<A
     .where('id', '=', sessionId)
     .where('meeting_id', '=', meeting.id)
     .executeTakeFirst();
-  if (!s) throw new ApiError(Code.notFound, '日程不存在');
-  if (s.is_discussion !== 1) throw new ApiError(Code.badRequest, '该日程无需预约');
+  if (!s) throw new errors.NO_SESSION();
+  if (s.is_discussion !== 1) throw new errors.NO_BOOKING_NEEDED();
   try {
     await ctx.db.transaction().execute(async (trx) => {
       const inserted = await trx
@@ -402,7 +397,7 @@ const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<A
       if (!taken.numUpdatedRows) throw new SessionFull();
     });
   } catch (err) {
-    if (err instanceof SessionFull) throw new ApiError(FULL_CODE, '预约已满');
+    if (err instanceof SessionFull) throw new errors.SESSION_FULL();
     throw err;
   }
   const after = await ctx.db.selectFrom('sessions').select(['capacity', 'booked']).where('id', '=', sessionId).executeTakeFirstOrThrow();

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
-import { Code } from '../../../protocol/envelope.ts';
 import type { SpeakerDay, SpeakerProgram, SpeakerRow, SpeakerTask } from '../../../protocol/replies/speakers.ts';
 import { fileUrl } from '../conference/addresses.ts';
 import { dutyRows, dutyTask } from '../conference/duties.ts';
 import { paging } from '../conference/paging.ts';
 import { cached } from '../conference/reply-cache.ts';
 import { meetingOf, trimmed } from './params.ts';
-import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
+import { errors } from './errors.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
 
 const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promise<SpeakerRow[]> => {
   const meeting = await meetingOf(ctx);
@@ -45,7 +45,7 @@ const getSpeakerProgram: Handler<WireParams<'getSpeakerProgram'>> = async (ctx):
     .where('id', '=', personId)
     .where('meeting_id', '=', meeting.id)
     .executeTakeFirst();
-  if (!p) throw new ApiError(Code.notFound, '讲者不存在');
+  if (!p) throw new errors.NO_SPEAKER();
   const tasks = await dutyRows(ctx.db)
     .select('h.name as hall')
     .where('u.person_id', '=', personId)
