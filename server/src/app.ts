@@ -11,7 +11,8 @@ import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
 import { errors } from './api/errors.ts';
-import { apiPlugin, envelope, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
+import { apiPlugin, envelope, noSuchApi, validHost } from './api/plugin.ts';
+import { requestOrigin } from './http/origin.ts';
 import { sendPrepared } from './http/prepared.ts';
 import { appPages, type AppPage } from './app-page.ts';
 import { firstReplies } from './first-replies.ts';
@@ -26,10 +27,9 @@ import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
-import { systemResolve, type Resolve } from './push-target.ts';
+import { systemResolve, type Resolve } from './push/target.ts';
 
 export { accountSign, md5Hex, requestSign } from './auth/signature.ts';
-export { requestOrigin } from './api/plugin.ts';
 
 export const appDistDir = fileURLToPath(new URL('../../dist/app/', import.meta.url));
 

@@ -34,7 +34,7 @@ import { migrateToLatest, openDatabase, prepareDatabase } from '../src/db/index.
 import type { DB } from '../src/db/schema.ts';
 import type { CodeSender } from '../src/sms/sender.ts';
 import type { ReminderOptions } from '../src/reminders/job.ts';
-import type { Resolve } from '../src/push-target.ts';
+import type { Resolve } from '../src/push/target.ts';
 
 export { demoPassword } from '../demo/accounts.ts';
 

@@ -11,9 +11,10 @@ import { envelopeSchema, operationSchemas, playerRequests, requestSchema, type P
 import { roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import type { CodeSender } from '../sms/sender.ts';
-import type { Resolve } from '../push-target.ts';
+import type { Resolve } from '../push/target.ts';
 import { userForToken } from '../auth/tokens.ts';
 import { loadHandlers } from './index.ts';
+import { requestOrigin } from '../http/origin.ts';
 import { sendPrepared } from '../http/prepared.ts';
 import { sharedEnvelope } from './json-text.ts';
 import { errors, okMessage, tooManyMessage } from './errors.ts';
@@ -108,11 +109,6 @@ function headerText(v: string | string[] | undefined): string | undefined {
 export function validHost(host: string): boolean {
   const m = /^(?:\[([\da-f:.]+)\]|[\w.~-]+)(?::(\d{1,5}))?$/i.exec(host);
   return !!m && (m[1] === undefined || net.isIPv6(m[1])) && (m[2] === undefined || Number(m[2]) <= 65535);
-}
-
-/** The origin a request came in on, for settings that default to this server; its host is valid (the server refuses other requests). */
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 /** The answer to an address under the API's prefix that names no operation. */

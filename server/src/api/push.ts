@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { PushClient } from '../../../protocol/replies/push.ts';
-import { pushTarget, type Resolve } from '../push-target.ts';
+import { pushTarget, type Resolve } from '../push/target.ts';
 import { errors } from './errors.ts';
 import type { Handler, Handlers, WireParams } from './types.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ICalCalendar } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { requestOrigin } from '../api/plugin.ts';
+import { requestOrigin } from '../http/origin.ts';
 import { feedUser } from '../auth/feeds.ts';
 import { scheduleOf } from '../conference/schedule.ts';
 import { prefixes, roots, type Config } from '../config.ts';

@@ -13,7 +13,7 @@ import type { DB } from '../db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../db/tables/conference.ts';
 import { checkSchema, ImportError, MAX_ISSUES, type ImportIssue } from './check.ts';
 import { parseJsonWithLines, JsonNestingError, JsonSyntaxError } from './json-lines.ts';
-import type { CheckedConference } from './schema.ts';
+import type { CheckedConference } from '../formats/conference-file.ts';
 
 export { ImportError, type ImportIssue } from './check.ts';
 

@@ -1,5 +1,5 @@
 /**
- * Reads a schedule file (schedule-format.ts; from its JSON or its XML form) as a conference file
+ * Reads a schedule file (formats/schedule-file.ts; from its JSON or its XML form) as a conference file
  * of ours and loads it through the same import as our own format, so checks, the one
  * transaction and the refreshed replies are the same. A schedule carries a programme only: it
  * replaces the conference's days, halls, forums, people, sessions and talks, and nothing else.
@@ -15,7 +15,7 @@ import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
 import { importConference, type ImportSummary } from './import.ts';
-import type { ConferenceExtra, EventExtra, ScheduleDay, ScheduleEvent, SchedulePerson } from './schedule-format.ts';
+import type { ConferenceExtra, EventExtra, ScheduleDay, ScheduleEvent, SchedulePerson } from '../formats/schedule-file.ts';
 
 type Entry = Record<string, unknown> & { id?: number };
 type LineOf = (path: string) => number;

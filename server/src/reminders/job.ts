@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { PushSetting } from '../config.ts';
 import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
-import { pinnedAgent, pushTarget, type Resolve } from '../push-target.ts';
+import { pinnedAgent, pushTarget, type Resolve } from '../push/target.ts';
 import { reminderMessage } from './message.ts';
 
 export interface ReminderLog {

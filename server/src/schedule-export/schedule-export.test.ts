@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { importText } from '../import/command.ts';
-import type { ScheduleFile } from '../import/schedule-format.ts';
+import type { ScheduleFile } from '../formats/schedule-file.ts';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { demoSessions } from '../../demo/conference.ts';
 

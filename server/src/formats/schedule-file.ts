@@ -10,7 +10,7 @@
  * standard fields decide what they can say (event id, time, room, track, title, persons).
  */
 import crypto from 'node:crypto';
-import type { PersonEntry, SessionEntry } from './schema.ts';
+import type { PersonEntry, SessionEntry } from './conference-file.ts';
 
 export interface SchedulePerson {
   id?: number | string;
