@@ -8,7 +8,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // The server's plugins and commands sit on the conference, auth and shared folders; none is another's library.
-const serverTop = ['api', 'sites', 'calendar', 'schedule-export', 'import', 'reminders'].map((d) => `./server/src/${d}`);
+const serverTop = ['api', 'app-page', 'sites', 'calendar', 'schedule-export', 'import', 'reminders'].map((d) => `./server/src/${d}`);
 const serverShared = ['conference', 'auth', 'formats', 'http', 'push', 'sms', 'db'].map((d) => `./server/src/${d}`);
 const serverZones = [
   ...serverTop.map((target) => ({
