@@ -7,6 +7,18 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The server's plugins and commands sit on the conference, auth and shared folders; none is another's library.
+const serverTop = ['api', 'app-page', 'sites', 'calendar', 'schedule-export', 'import', 'reminders'].map((d) => `./server/src/${d}`);
+const serverShared = ['conference', 'auth', 'formats', 'http', 'push', 'sms', 'db'].map((d) => `./server/src/${d}`);
+const serverZones = [
+  ...serverTop.map((target) => ({
+    target,
+    from: serverTop.filter((d) => d !== target),
+    message: 'a plugin or command imports nothing of another: what both need belongs in a shared folder',
+  })),
+  { target: serverShared, from: serverTop, message: 'the shared folders import nothing from the plugins and commands above them' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', '.tmp/**', 'server/demo/files/**', 'server/src/sites/files/**', 'server/src/sites/media/**'] },
   js.configs.recommended,
@@ -46,6 +58,11 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
       'vue/require-default-prop': 'off',
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverZones }] },
   },
   {
     // tests mount small throwaway components beside the one under test

@@ -9,7 +9,7 @@ import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LoginReply, UserInfoReply } from '../protocol/replies/account.ts';
 import { apiUrl, requestSign } from '../server/src/app.ts';
 import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
-import { roomyLimits } from '../server/src/test-helpers.ts';
+import { roomyLimits } from '../server/test/helpers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { RegInfo, UserInfo } from '../protocol/replies/account.ts';
 import { apiUrl, requestSign } from '../server/src/app.ts';
-import { accountSign } from '../server/src/api/signature.ts';
+import { accountSign } from '../server/src/auth/signature.ts';
 import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
 import { envelope, isOp, passwordLogin, phone, shot, useServer } from './harness.ts';
 

@@ -20,7 +20,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { OperationName } from '../../protocol/catalog.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { demoPassword } from '../../server/demo/accounts.ts';
-import { codeRules } from '../../server/src/sms/codes.ts';
+import { codeRules } from '../../server/src/auth/codes.ts';
 import { lastOutboxCode } from '../../server/src/sms/sender.ts';
 import { defaultLimits, raisedLimits, signedRequest, startServer, type BenchServer } from './spawn.ts';
 

@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import { catalog, normalPath, speakerListCall, type OperationName } from '../../protocol/catalog.ts';
 import { requestSign } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import { catalogParams, encodeParams } from '../../server/src/test-helpers.ts';
+import { catalogParams, encodeParams } from '../../server/test/helpers.ts';
 import { buildApp, staleBuild } from '../../scripts/builds.mjs';
 
 const arg = (name: string, def: number) => {

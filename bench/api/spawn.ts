@@ -7,7 +7,7 @@ import readline from 'node:readline';
 import { catalog, normalPath, type OperationName } from '../../protocol/catalog.ts';
 import { requestSign } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import { catalogParams, encodeParams, roomyLimits } from '../../server/src/test-helpers.ts';
+import { catalogParams, encodeParams, roomyLimits } from '../../server/test/helpers.ts';
 
 const config = loadConfig({});
 

@@ -16,7 +16,7 @@ import { prepareDatabase } from '../../server/src/db/index.ts';
 import { generateConference } from '../../server/demo/generate.ts';
 import { importConference } from '../../server/src/import/import.ts';
 import { seedDemo } from '../../server/demo/seed.ts';
-import { catalogParams, encodeParams } from '../../server/src/test-helpers.ts';
+import { catalogParams, encodeParams } from '../../server/test/helpers.ts';
 import { closeBrowser, phone } from '../../e2e/harness.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../protocol/catalog.ts';
-import { hashPassword } from '../src/api/account.ts';
+import { hashPassword } from '../src/auth/passwords.ts';
 import { resyncIdSequences } from '../src/db/index.ts';
 import type { DB } from '../src/db/schema.ts';
 

@@ -3,7 +3,7 @@
  * people, institutions, talks and numbers. Pictures are the files under server/demo/files.
  */
 import { MEETING_ID } from '../../protocol/catalog.ts';
-import type { ConferenceFile, PaperEntry, PersonEntry, SessionEntry, TalkEntry, VideoEntry } from '../src/import/schema.ts';
+import type { ConferenceFile, PaperEntry, PersonEntry, SessionEntry, TalkEntry, VideoEntry } from '../src/formats/conference-file.ts';
 import { inventedName, institutions } from './names.ts';
 
 export const PAST_MEETING_ID = 25811;

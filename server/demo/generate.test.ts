@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/test-helpers.ts';
+import { startTestServer, type TestServer } from '../test/helpers.ts';
 import { generateConference } from './generate.ts';
 import { importConference } from '../src/import/import.ts';
 

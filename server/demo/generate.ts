@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { MEETING_ID } from '../../protocol/catalog.ts';
-import type { ConferenceFile, PaperEntry, PersonEntry, SessionEntry, VideoEntry } from '../src/import/schema.ts';
+import type { ConferenceFile, PaperEntry, PersonEntry, SessionEntry, VideoEntry } from '../src/formats/conference-file.ts';
 import { institutions, inventedName } from './names.ts';
 
 export interface GenerateOptions {

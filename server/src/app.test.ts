@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, loginRequiredPaths, type OperationName } from '../../protocol/catalog.ts';
 import { apiUrl, buildServer, md5Hex, requestSign } from './app.ts';
 import { demoNowSetting, loadConfig } from './config.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, type TestServer } from '../test/helpers.ts';
 
 let s: TestServer;
 /** the same server with a built app, whose files answer the GETs no route takes */

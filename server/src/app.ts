@@ -1,34 +1,27 @@
 import zlib from 'node:zlib';
-import fs from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import { catalog, normalPath, type OperationName } from '../../protocol/catalog.ts';
-import { apiPlugin, envelope, messages, noSuchApi, requestOrigin, validHost } from './api/plugin.ts';
-import { sendPrepared } from './api/json-text.ts';
-import { appPages, type AppPage } from './app-page.ts';
-import { firstReplies } from './first-replies.ts';
+import { errors } from './api/errors.ts';
+import { apiPlugin, envelope, noSuchApi, validHost } from './api/plugin.ts';
+import { appPagePlugin } from './app-page/index.ts';
 import { Code } from '../../protocol/envelope.ts';
-import { prefixes, roots, type Config, type LogSetting } from './config.ts';
+import { prefixes, type Config, type LogSetting } from './config.ts';
 import { prepareDatabase, type Seed } from './db/index.ts';
 import type { DB } from './db/schema.ts';
-import { appSettings, appVersion } from './settings.ts';
 import { sitesPlugin } from './sites/index.ts';
 import { scheduleExportPlugin } from './schedule-export/index.ts';
 import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
-import { systemResolve, type Resolve } from './push-target.ts';
+import { systemResolve, type Resolve } from './push/target.ts';
 
-export { accountSign, md5Hex, requestSign } from './api/signature.ts';
-export { requestOrigin } from './api/plugin.ts';
+export { accountSign, md5Hex, requestSign } from './auth/signature.ts';
 
 export const appDistDir = fileURLToPath(new URL('../../dist/app/', import.meta.url));
 
@@ -79,46 +72,6 @@ export function loggerOptions(log: LogSetting): FastifyServerOptions['logger'] {
   };
 }
 
-/**
- * The app page's Content-Security-Policy: scripts only from this origin, frames only from the
- * outside hosts the app opens, and no other site may frame the app.
- */
-export function appPagePolicy(r: ReturnType<typeof roots>): Record<string, string[]> {
-  const hosts = [...new Set([r.web, r.mini, r.file, r.vod].map((u) => new URL(u).origin))];
-  return {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    // the UI kit and the screens set style attributes
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
-    mediaSrc: ["'self'", 'blob:', ...hosts],
-    connectSrc: ["'self'", ...hosts],
-    frameSrc: ["'self'", ...hosts],
-    // the offline service worker; the HLS player may hand its parsing to a worker it builds in memory
-    workerSrc: ["'self'", 'blob:'],
-    // the web manifest, for installing the app
-    manifestSrc: ["'self'"],
-    frameAncestors: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-  };
-}
-
-/**
- * The headers of the local pages that web views show (app/src/hybrid): only the app may frame them
- * (X-Frame-Options for browsers that predate frame-ancestors), and their scripts come from this
- * origin and the video cloud alone, whose player script the news video page loads.
- */
-export function hybridPageHeaders(r: ReturnType<typeof roots>): Record<string, string> {
-  const policy = { ...appPagePolicy(r), scriptSrc: ["'self'", `${r.vod}/`] };
-  return {
-    'content-security-policy': Object.entries(policy)
-      .map(([name, sources]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${sources.join(' ')}`)
-      .join('; '),
-    'x-frame-options': 'SAMEORIGIN',
-  };
-}
-
 /** No parameter record of the app comes near this depth. */
 const MAX_JSON_DEPTH = 32;
 
@@ -147,9 +100,26 @@ function refuse(req: FastifyRequest, reply: FastifyReply, text: string): Fastify
     return reply
       .code(200)
       .header('cache-control', 'no-store')
-      .send(envelope('msg', Code.badRequest, null, messages.badParams));
+      .send(envelope('msg', Code.badRequest, null, errors.BAD_PARAMS.message));
   }
   return reply.code(400).type('text/plain; charset=utf-8').send(text);
+}
+
+/** Request bodies as JSON or as a form; an empty JSON body counts as no parameters, prototype keys are refused. */
+async function parseBodies(app: FastifyInstance): Promise<void> {
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    jsonParser(req, text, (err, parsed) => {
+      if (err) return done(err, undefined);
+      // the signature walks the parameters: a body nested thousands deep would overflow it
+      if (nestedDeeperThan(parsed, MAX_JSON_DEPTH)) return done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined);
+      done(null, parsed);
+    });
+  });
+  await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -187,26 +157,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (!validHost(req.host)) return refuse(req, reply, 'Bad Request: the Host header names no host[:port]');
   });
 
-  // no reply is to be read as anything but the type it names; the app page also gets its policy (below)
+  // no reply is to be read as anything but the type it names; the app page also gets its policy (in its plugin)
   app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });
 
-  // an empty JSON body counts as no parameters; prototype keys are refused
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    jsonParser(req, text, (err, parsed) => {
-      if (err) return done(err, undefined);
-      // the signature walks the parameters: a body nested thousands deep would overflow it
-      if (nestedDeeperThan(parsed, MAX_JSON_DEPTH)) return done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined);
-      done(null, parsed);
-    });
-  });
-  await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
+  await parseBodies(app);
   // phones on poor networks: large replies (the programme, the speaker list) travel compressed;
   // a quick brotli level keeps the server's throughput
   await app.register(fastifyCompress, {
@@ -238,15 +195,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // under the API's prefix the envelope, also where the app's files answered a GET they do not have
   app.setNotFoundHandler((req, reply) => (isApiAddress(req.url) ? noSuchApi(reply) : reply.code(404).type('text/plain; charset=utf-8').send('Not Found')));
 
-  app.get('/settings.json', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    return appSettings(config, requestOrigin(req));
-  });
-  app.get('/app-version.json', async (_req, reply) => {
-    reply.header('cache-control', 'no-store');
-    return appVersion(config);
-  });
-
   await app.register(apiPlugin, { prefix: prefixes.api, db, config, now, sender: opts.sender ?? new OutboxSender(config.dataDir), resolve });
   app.get(`${prefixes.api}/openapi.json`, async (_req, reply) => {
     reply.header('cache-control', 'no-cache');
@@ -257,65 +205,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(scheduleExportPlugin, { db, config });
   await app.register(calendarPlugin, { db, config });
 
-  // ---- the app itself ----
-  const pageFor = appPages(path.join(appDir, 'index.html'), (origin) => appSettings(config, origin));
-  const firstFor = firstReplies(app, config.signSalt, (origin) => roots(config, origin).file);
-  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
-    const origin = requestOrigin(req);
-    const screen = req.url
-      .replace(/[?#].*$/, '')
-      .replace(/\/{2,}/g, '/')
-      .replace(/(.)\/$/, '$1');
-    const page = pageFor(origin, screen, await firstFor(screen, origin, req));
-    if (!page) return reply.code(503).type('text/plain').send('The app is not built: run npm run build');
-    reply.header('cache-control', 'no-cache');
-    if (page.headers) reply.headers(page.headers);
-    else {
-      // worked out once per origin: the policy and its companion headers do not change between requests
-      const before = new Set(Object.keys(reply.raw.getHeaders()));
-      await reply.helmet({
-        contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy(roots(config, origin)) },
-        crossOriginEmbedderPolicy: false,
-      });
-      page.headers = Object.fromEntries(Object.entries(reply.raw.getHeaders()).filter(([name]) => !before.has(name))) as AppPage['headers'];
-    }
-    return sendPrepared(req, reply.type('text/html; charset=utf-8'), page.bytes, 0);
-  };
-  // every screen address opens the app, which then shows the screen the address names; the policy
-  // plugin's hooks run on these routes alone
-  await app.register(async (pages) => {
-    await pages.register(fastifyHelmet, { global: false });
-    pages.get('/', sendIndex);
-    pages.get('/pages/*', sendIndex);
-  });
-
-  if (fs.existsSync(appDir)) {
-    // the local pages, with their headers on every reply of theirs (a 304 or a 404 too)
-    await app.register(async (pages) => {
-      pages.addHook('onSend', async (req, reply) => {
-        reply.headers(hybridPageHeaders(roots(config, requestOrigin(req))));
-      });
-      await pages.register(fastifyStatic, {
-        root: path.join(appDir, 'hybrid'),
-        prefix: '/hybrid/',
-        index: false,
-        decorateReply: false,
-        setHeaders: (res) => res.header('cache-control', 'no-cache'),
-      });
-    });
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      index: false,
-      wildcard: true,
-      // the build writes .br and .gz beside each script and style sheet
-      preCompressed: true,
-      setHeaders(res, file) {
-        // hashed build output never changes under its name; anything else may change under its own
-        const hashed = path.relative(appDir, file).startsWith(`assets${path.sep}`);
-        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  await app.register(appPagePlugin, { config, appDir });
   return app;
 }

@@ -16,7 +16,7 @@ import { openDatabase } from './db/index.ts';
 import type { DB } from './db/schema.ts';
 import { importText } from './import/command.ts';
 import { importConference } from './import/import.ts';
-import { catalogParams, encodeParams, startTestServer, type TestServer } from './test-helpers.ts';
+import { catalogParams, encodeParams, startTestServer, type TestServer } from '../test/helpers.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 

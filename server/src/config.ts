@@ -259,8 +259,8 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
-/** Path prefixes of the API and of the stand-ins for the outside hosts on this server. */
-export const prefixes = { api: '/api', web: '/site', mini: '/mini', file: '/files', vod: '/vod' } as const;
+/** Path prefixes of the API, the calendar files and the stand-ins for the outside hosts on this server. */
+export const prefixes = { api: '/api', calendar: '/calendar', web: '/site', mini: '/mini', file: '/files', vod: '/vod' } as const;
 
 /** The outside roots as seen from a given origin. */
 export function roots(config: Config, origin: string) {
@@ -274,3 +274,5 @@ export function roots(config: Config, origin: string) {
     vod: config.vodRoot || `${o}${prefixes.vod}`,
   };
 }
+
+export type Roots = ReturnType<typeof roots>;

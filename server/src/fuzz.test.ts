@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, type OperationName } from '../../protocol/catalog.ts';
 import { apiUrl } from './app.ts';
-import { catalogParams, encodeParams, startTestServer, type TestServer } from './test-helpers.ts';
+import { catalogParams, encodeParams, startTestServer, type TestServer } from '../test/helpers.ts';
 
 let s: TestServer;
 let token = '';

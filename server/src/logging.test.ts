@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from './app.ts';
 import { loadConfig, logSetting, startWarnings } from './config.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, type TestServer } from '../test/helpers.ts';
 
 describe('KORVA_LOG', () => {
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from '../../protocol/envelope.ts';
 import { loggerOptions } from './app.ts';
 import { loadConfig, logSetting, trustProxySetting } from './config.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, type TestServer } from '../test/helpers.ts';
 
 describe('KORVA_TRUST_PROXY', () => {
   it.each([

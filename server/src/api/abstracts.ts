@@ -1,6 +1,7 @@
 import { pageSizes } from '../../../protocol/catalog.ts';
 import type { AbstractRow } from '../../../protocol/replies/abstracts.ts';
-import { meetingOf, paging } from './content.ts';
+import { paging } from '../conference/paging.ts';
+import { meetingOf } from './params.ts';
 import type { Handler, Handlers, WireParams } from './types.ts';
 
 const getAbstractList: Handler<WireParams<'getAbstractList'>> = async (ctx): Promise<AbstractRow[]> => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastOutboxCode } from '../sms/sender.ts';
-import { demoPassword, startTestServer, type TestServer } from '../test-helpers.ts';
-import { encryptUserId } from './account.ts';
+import { demoPassword, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { encryptUserId } from '../auth/user-id.ts';
 
 let s: TestServer;
 beforeAll(async () => {

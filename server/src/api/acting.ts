@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Code } from '../../../protocol/envelope.ts';
 import type { DB } from '../db/schema.ts';
-import { userForToken } from './account.ts';
-import { messages } from './errors.ts';
+import { userForToken } from '../auth/tokens.ts';
+import { errors } from './errors.ts';
 import { refuse } from './route.ts';
 import { ApiError, type Ctx } from './types.ts';
 
@@ -20,7 +20,7 @@ export function findUsers(app: FastifyInstance, db: Kysely<DB>, now: () => numbe
     // an unsigned call (the player's) acts for nobody, whatever header it carries, unless its route takes the token
     const check = await userForToken(db, req.apiSigned || route.tokenUnsigned ? headerText(req.headers.auth) : undefined, now());
     req.apiUser = check.user;
-    req.apiLoginMessage = !check.user && check.reason === 'expired' ? messages.expired : messages.notLoggedIn;
+    req.apiLoginMessage = !check.user && check.reason === 'expired' ? errors.LOGIN_EXPIRED.message : errors.NOT_LOGGED_IN.message;
     if (route.loginRequired && !check.user) return refuse(reply, route, Code.notLoggedIn, req.apiLoginMessage);
   });
 }
@@ -44,7 +44,7 @@ export function actingOf(req: FastifyRequest, params: Record<string, unknown>): 
         const v = params[field];
         if (v === undefined || v === null || v === '') continue;
         if ((typeof v !== 'string' && typeof v !== 'number') || String(v).trim() !== String(user.id)) {
-          throw new ApiError(Code.badSign, messages.otherUser);
+          throw new ApiError(Code.badSign, errors.OTHER_USER.message);
         }
       }
       return user;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectFields } from '../../demo/test-shapes.ts';
-import { cacheLimits, cacheUse } from './content.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { expectFields } from '../../test/shapes.ts';
+import { cacheLimits, cacheUse } from '../conference/reply-cache.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 beforeAll(async () => {

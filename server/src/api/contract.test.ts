@@ -9,7 +9,7 @@ import type { TObject, TSchema } from 'typebox';
 import { catalog, loginRequiredPaths, ownAccountPaths, type OperationName } from '../../../protocol/catalog.ts';
 import { operations as operationSchemas, playerRequests } from '../../../protocol/operations.ts';
 import { requestSchema } from './schemas.ts';
-import { catalogParams, startTestServer, type TestServer } from '../test-helpers.ts';
+import { catalogParams, startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 let token = '';

@@ -1,6 +1,8 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { acceptedEncoding, PreparedBytes, SMALLEST_BROTLI_FROM, shareJson, sharedEnvelope } from './json-text.ts';
+import { shareJson } from '../conference/shared-json.ts';
+import { acceptedEncoding, PreparedBytes, SMALLEST_BROTLI_FROM } from '../http/prepared.ts';
+import { sharedEnvelope } from './json-text.ts';
 
 describe('shared replies', () => {
   it('wraps a shared value once and keeps its compressed forms', async () => {

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
 import { loadLimits } from '../config.ts';
 import { lastOutboxCode } from '../sms/sender.ts';
-import { demoPassword, roomyLimits, startTestServer, type TestServer } from '../test-helpers.ts';
-import { codeRules } from '../sms/codes.ts';
-import { dayMs, hourMs, tooManyMessage } from './limits.ts';
+import { demoPassword, roomyLimits, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { codeRules } from '../auth/codes.ts';
+import { dayMs, hourMs } from '../auth/limits.ts';
+import { tooManyMessage } from './errors.ts';
 
 const minute = 60_000;
 const opened: TestServer[] = [];

@@ -1,7 +1,8 @@
 import type { LiveDay, ModuleLive, StudyTime } from '../../../protocol/replies/live.ts';
-import { Code } from '../../../protocol/envelope.ts';
-import { fileUrl, linkUrl, meetingOf, trimmed } from './content.ts';
-import { ApiError, type Ctx, type Handler, type Handlers, type WireParams } from './types.ts';
+import { fileUrl, linkUrl } from '../conference/addresses.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { errors } from './errors.ts';
+import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
 function moduleLive(
   ctx: Pick<Ctx, 'roots'>,
@@ -21,7 +22,7 @@ const getLiveListByModule: Handler<WireParams<'getLiveListByModule'>> = async (c
   ctx.requireUser();
   const meeting = await meetingOf(ctx);
   const module = trimmed(ctx.params.type);
-  if (!module) throw new ApiError(Code.badRequest, '缺少参数 type');
+  if (!module) throw new errors.NO_LIVE_TYPE();
   const rows = await ctx.db
     .selectFrom('lives')
     .selectAll()

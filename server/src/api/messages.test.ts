@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectFields } from '../../demo/test-shapes.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { expectFields } from '../../test/shapes.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,9 @@
 import { pageSizes } from '../../../protocol/catalog.ts';
 import type { MessagePage } from '../../../protocol/replies/messages.ts';
-import { conferenceTime } from '../conference-time.ts';
-import { htmlWithRoots, meetingOf, paging } from './content.ts';
+import { conferenceTime } from '../conference/time.ts';
+import { htmlWithRoots } from '../conference/addresses.ts';
+import { paging } from '../conference/paging.ts';
+import { meetingOf } from './params.ts';
 import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
 async function page(ctx: Ctx<WireParams<'getSystemMessage'>>, userId: number | null): Promise<MessagePage> {

@@ -1,7 +1,9 @@
-import { Code } from '../../../protocol/envelope.ts';
 import type { NewsInfo, NewsList } from '../../../protocol/replies/news.ts';
-import { cached, htmlWithRoots, linkUrl, meetingOf } from './content.ts';
-import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
+import { htmlWithRoots, linkUrl } from '../conference/addresses.ts';
+import { cached } from '../conference/reply-cache.ts';
+import { meetingOf } from './params.ts';
+import { errors } from './errors.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
 
 const getWebNewsList: Handler<WireParams<'getWebNewsList'>> = async (ctx): Promise<NewsList> => {
   const meeting = await meetingOf(ctx);
@@ -18,7 +20,7 @@ const getWebNewsList: Handler<WireParams<'getWebNewsList'>> = async (ctx): Promi
         .where('meeting_id', '=', meeting.id)
         .where('id', '=', columnId)
         .executeTakeFirst();
-      if (!column) throw new ApiError(Code.notFound, '新闻栏目不存在');
+      if (!column) throw new errors.NO_NEWS_COLUMN();
       const items = await ctx.db
         .selectFrom('news')
         .select(['id', 'title', 'pic', 'create_time', 'url'])
@@ -39,7 +41,7 @@ const getWebNewsInfo: Handler<WireParams<'getWebNewsInfo'>> = async (ctx): Promi
   const meeting = await meetingOf(ctx);
   const id = ctx.params.m;
   const n = await ctx.db.selectFrom('news').selectAll().where('meeting_id', '=', meeting.id).where('id', '=', id).executeTakeFirst();
-  if (!n) throw new ApiError(Code.notFound, '新闻不存在');
+  if (!n) throw new errors.NO_NEWS();
   return {
     info: {
       id: n.id,

@@ -1,9 +1,11 @@
 import { pageSizes } from '../../../protocol/catalog.ts';
-import { Code } from '../../../protocol/envelope.ts';
 import type { PaperDetail, PaperPage } from '../../../protocol/replies/papers.ts';
-import { cached, meetingOf, paging, trimmed } from './content.ts';
-import { containsText, likePattern } from './programme.ts';
-import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
+import { paging } from '../conference/paging.ts';
+import { cached } from '../conference/reply-cache.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { containsText, likePattern } from '../conference/search.ts';
+import { errors } from './errors.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
 
 const getPaper: Handler<WireParams<'getPaper'>> = async (ctx): Promise<PaperPage> => {
   const meeting = await meetingOf(ctx);
@@ -42,7 +44,7 @@ const getPaperDetail: Handler<WireParams<'getPaperDetail'>> = async (ctx): Promi
   const meeting = await meetingOf(ctx, 'mid');
   const id = ctx.params.aid;
   const p = await ctx.db.selectFrom('papers').selectAll().where('id', '=', id).where('meeting_id', '=', meeting.id).executeTakeFirst();
-  if (!p) throw new ApiError(Code.notFound, '论文不存在');
+  if (!p) throw new errors.NO_PAPER();
   const orgs = await ctx.db.selectFrom('paper_orgs').select('org_cnname').where('paper_id', '=', id).orderBy('sort').execute();
   const sections = { abstract_1: p.abstract_1, abstract_2: p.abstract_2, abstract_3: p.abstract_3, abstract_4: p.abstract_4 };
   const hasAbstract = Object.values(sections).some(Boolean);

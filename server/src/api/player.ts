@@ -1,8 +1,8 @@
-import { Code } from '../../../protocol/envelope.ts';
 import type { PlayerPath } from '../../../protocol/operations.ts';
 import type { VideoDetail, VideoParams } from '../../../protocol/replies/video.ts';
-import { fileUrl } from './content.ts';
-import { ApiError, type Ctx, type Handler } from './types.ts';
+import { fileUrl } from '../conference/addresses.ts';
+import { errors } from './errors.ts';
+import type { Ctx, Handler } from './types.ts';
 
 /**
  * The player screen sends four GET requests of its own, straight to the base address: no
@@ -16,7 +16,7 @@ async function findVideo(ctx: Pick<Ctx, 'db'>, id: number) {
     .select(['v.id', 'v.title', 'v.avatar', 'v.author', 'v.author_org', 'v.hits', 'v.vid'])
     .where('v.id', '=', id)
     .executeTakeFirst();
-  if (!v) throw new ApiError(Code.notFound, '视频不存在');
+  if (!v) throw new errors.NO_VIDEO();
   return v;
 }
 

@@ -5,15 +5,14 @@ import { Code } from '../../../protocol/envelope.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import type { CodeSender } from '../sms/sender.ts';
-import type { Resolve } from '../push-target.ts';
+import type { Resolve } from '../push/target.ts';
 import { findUsers } from './acting.ts';
-import { messages } from './errors.ts';
+import { errors, tooManyMessage } from './errors.ts';
 import { loadHandlers } from './index.ts';
-import { tooManyMessage } from './limits.ts';
 import { envelope, refuse } from './route.ts';
 import { addRoutes } from './routes.ts';
 import { checkSignatures } from './signature-hook.ts';
-import { ApiError, badField } from './types.ts';
+import { ApiError } from './types.ts';
 
 export interface ApiDeps {
   db: Kysely<DB>;
@@ -24,15 +23,15 @@ export interface ApiDeps {
   resolve: Resolve;
 }
 
-export { badField, envelope, messages };
-export { requestOrigin, validHost } from './origin.ts';
+export { envelope };
+export { requestOrigin, validHost } from '../http/origin.ts';
 
 /** The answer to an address under the API's prefix that names no operation. */
 export const noSuchApi = (reply: FastifyReply) =>
   reply
     .code(404)
     .header('cache-control', 'no-store')
-    .send(envelope('msg', Code.notFound, null, messages.noSuchApi));
+    .send(envelope('msg', Code.notFound, null, errors.NO_SUCH_API.message));
 
 /** The field a schema validation error is about. */
 function fieldOf(err: FastifyError): string {
@@ -67,12 +66,12 @@ export async function apiPlugin(app: FastifyInstance, deps: ApiDeps): Promise<vo
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const route = req.routeOptions.config.api ?? null;
     if (err instanceof ApiError) return refuse(reply, route, err.code, err.message);
-    if (err.validation) return refuse(reply, route, Code.badRequest, fieldOf(err) ? badField(fieldOf(err)) : messages.badParams);
+    if (err.validation) return refuse(reply, route, Code.badRequest, fieldOf(err) ? errors.BAD_FIELD.text(fieldOf(err)) : errors.BAD_PARAMS.message);
     const status = err.statusCode ?? 500;
-    if (status === 413) return refuse(reply, route, Code.badRequest, messages.tooLarge);
-    if (status >= 400 && status < 500) return refuse(reply, route, Code.badRequest, messages.badParams);
+    if (status === 413) return refuse(reply, route, Code.badRequest, errors.TOO_LARGE.message);
+    if (status >= 400 && status < 500) return refuse(reply, route, Code.badRequest, errors.BAD_PARAMS.message);
     req.log.error({ err }, `${req.method} ${req.routeOptions.url ?? 'API call'} failed`);
-    return refuse(reply, route, Code.internal, messages.internal);
+    return refuse(reply, route, Code.internal, errors.INTERNAL.message);
   });
 
   addRoutes(app, { db, config, now, handlers: loadHandlers({ sender: deps.sender, resolve: deps.resolve }) });

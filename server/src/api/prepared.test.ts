@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, type OperationName } from '../../../protocol/catalog.ts';
 import { apiUrl } from '../app.ts';
 import { importConference } from '../import/import.ts';
-import { catalogParams, encodeParams, startTestServer, type TestServer } from '../test-helpers.ts';
+import { catalogParams, encodeParams, startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionBlock } from '../../../protocol/replies/programme.ts';
 import { demoSessions } from '../../demo/conference.ts';
-import { expectFields } from '../../demo/test-shapes.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { expectFields } from '../../test/shapes.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 const tokens: Record<number, string> = {};

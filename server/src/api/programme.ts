@@ -1,5 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
-import { Code } from '../../../protocol/envelope.ts';
+import { sql } from 'kysely';
 import type {
   ApplyResult,
   DutyRow,
@@ -14,17 +13,14 @@ import type {
   SessionTalk,
 } from '../../../protocol/replies/programme.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import { cached, fileUrl, linkUrl, meetingOf, trimmed, type Meeting } from './content.ts';
-import { ApiError, type Ctx, type Handler, type Handlers, type User, type WireParams } from './types.ts';
-
-/** Names of the kinds of task, when the programme gives none of its own. */
-export const roleNames: Record<DutyRole, { cn: string; en: string }> = {
-  host: { cn: '主持', en: 'Host' },
-  guest: { cn: '讨论嘉宾', en: 'Discussion Guest' },
-  interpreter: { cn: '翻译', en: 'Interpreter' },
-  chair: { cn: '主席', en: 'Chairman' },
-  speaker: { cn: '讲者', en: 'Speaker' },
-};
+import { fileUrl, linkUrl } from '../conference/addresses.ts';
+import { dutyRows, dutyTask } from '../conference/duties.ts';
+import type { Meeting } from '../conference/meeting.ts';
+import { cached } from '../conference/reply-cache.ts';
+import { containsText, likePattern } from '../conference/search.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { errors } from './errors.ts';
+import type { Ctx, Handler, Handlers, User, WireParams } from './types.ts';
 
 /** The groups of a session block, by role. */
 const groupOf: Partial<Record<DutyRole, 'Zhuchi' | 'Taolun' | 'Fanyi' | 'Zhuxi'>> = {
@@ -34,27 +30,15 @@ const groupOf: Partial<Record<DutyRole, 'Zhuchi' | 'Taolun' | 'Fanyi' | 'Zhuxi'>
   chair: 'Zhuxi',
 };
 
-/** Refusal of another user's data. */
-const FORBIDDEN = 403;
-
 /**
  * The user whose own states (subscriptions, bookings) a public read may show: the token's user.
  * A `user_id` of somebody else is refused; without a token the states are the public ones, since
  * a bare `user_id` proves nothing.
  */
-export function viewer(ctx: Ctx<{ user_id?: number }>): User | null {
+function viewer(ctx: Ctx<{ user_id?: number }>): User | null {
   const asked = ctx.params.user_id;
-  if (ctx.user && asked !== undefined && asked !== ctx.user.id) throw new ApiError(FORBIDDEN, '无权查看其他用户的信息');
+  if (ctx.user && asked !== undefined && asked !== ctx.user.id) throw new errors.OTHER_VIEWER();
   return ctx.user;
-}
-
-/** Escapes a text for a LIKE pattern with "\" as the escape character. */
-export function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export function containsText(column: Expression<string>, pattern: string): Expression<SqlBool> {
-  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
 }
 
 const span = (a: string, b: string) => `${a}-${b}`;
@@ -286,21 +270,11 @@ const MAX_DUTY_ROWS = 500;
 const searchDutyList: Handler<WireParams<'searchDutyList'>> = async (ctx): Promise<DutyRow[]> => {
   const meeting = await meetingOf(ctx);
   const text = trimmed(ctx.params.search_content);
-  if (!text) throw new ApiError(Code.badRequest, '请输入查询关键字');
+  if (!text) throw new errors.NO_SEARCH_TEXT();
   const pattern = likePattern(text);
-  const rows = await ctx.db
-    .selectFrom('duties as u')
+  const rows = await dutyRows(ctx.db)
     .innerJoin('people as p', 'p.id', 'u.person_id')
-    .innerJoin('sessions as s', 's.id', 'u.session_id')
-    .innerJoin('meeting_days as d', 'd.id', 's.day_id')
-    .innerJoin('halls as h', 'h.id', 's.hall_id')
-    .leftJoin('forums as f', 'f.id', 's.forum_id')
-    .leftJoin('talks as t', 't.id', 'u.talk_id')
     .select([
-      'u.id',
-      'u.role',
-      'u.typename_cn',
-      'u.typename_en',
       'u.person_id',
       'p.real_name',
       'p.given_name',
@@ -308,22 +282,10 @@ const searchDutyList: Handler<WireParams<'searchDutyList'>> = async (ctx): Promi
       'p.org_cnname',
       'p.org_enname',
       'p.avatar',
-      's.id as session_id',
-      's.title as session_name',
-      's.title_en as session_name_en',
-      's.start_time',
-      's.end_time',
       's.live_source',
       's.live_id',
       's.live_url',
       'h.live_id as hall_live_id',
-      'd.meeting_date',
-      'f.name as forum',
-      'f.name_en as forum_en',
-      't.title as talk_title',
-      't.title_en as talk_title_en',
-      't.start_time as talk_start',
-      't.end_time as talk_end',
     ])
     .where('u.meeting_id', '=', meeting.id)
     .where((eb) =>
@@ -337,31 +299,27 @@ const searchDutyList: Handler<WireParams<'searchDutyList'>> = async (ctx): Promi
         containsText(eb.fn.coalesce('t.title', sql.lit('')), pattern),
       ]),
     )
-    .orderBy('d.sort')
-    .orderBy('d.meeting_date')
-    .orderBy('s.start_time')
     .orderBy('s.id')
     .orderBy('u.sort')
     .orderBy('u.id')
     .limit(MAX_DUTY_ROWS)
     .execute();
   return rows.map((r) => {
-    const names = roleNames[r.role] ?? roleNames.speaker;
+    const task = dutyTask(r);
     return {
       id: r.id,
       session_id: r.session_id,
-      session_name: r.session_name,
-      session_name_en: r.session_name_en,
+      session_name: r.session_title,
+      session_name_en: r.session_title_en,
       meeting_date: r.meeting_date,
-      // a speaker's own talk time is the useful one; others serve the whole session
-      starttime_slot: r.talk_start ?? r.start_time,
-      endtime_slot: r.talk_end ?? r.end_time,
+      starttime_slot: task.start,
+      endtime_slot: task.end,
       class_cnname: r.forum ?? '',
       class_enname: r.forum_en ?? '',
-      typename_cn: r.typename_cn || names.cn,
-      typename_en: r.typename_en || names.en,
-      abstract_title: r.talk_title ?? r.session_name,
-      abstract_title_en: r.talk_title_en ?? r.session_name_en,
+      typename_cn: task.typename_cn,
+      typename_en: task.typename_en,
+      abstract_title: task.title,
+      abstract_title_en: task.title_en,
       avatar: fileUrl(ctx, r.avatar),
       real_name: r.real_name,
       given_name: r.given_name,
@@ -389,7 +347,7 @@ const programFollow: Handler<WireParams<'programFollow'>> = async (ctx): Promise
     .where('t.id', '=', talkId)
     .where('s.meeting_id', '=', meeting.id)
     .executeTakeFirst();
-  if (!talk) throw new ApiError(Code.notFound, '日程不存在');
+  if (!talk) throw new errors.NO_SESSION();
   if (follow === 1) {
     await ctx.db
       .insertInto('follows')
@@ -408,8 +366,6 @@ const programFollow: Handler<WireParams<'programFollow'>> = async (ctx): Promise
 /** Thrown inside the booking transaction so that a place counted for a full session is given back. */
 class SessionFull extends Error {}
 
-export const FULL_CODE = 201;
-
 const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<ApplyResult> => {
   const meeting = await meetingOf(ctx);
   const user = ctx.actingUser(true)!;
@@ -420,8 +376,8 @@ const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<A
     .where('id', '=', sessionId)
     .where('meeting_id', '=', meeting.id)
     .executeTakeFirst();
-  if (!s) throw new ApiError(Code.notFound, '日程不存在');
-  if (s.is_discussion !== 1) throw new ApiError(Code.badRequest, '该日程无需预约');
+  if (!s) throw new errors.NO_SESSION();
+  if (s.is_discussion !== 1) throw new errors.NO_BOOKING_NEEDED();
   try {
     await ctx.db.transaction().execute(async (trx) => {
       const inserted = await trx
@@ -441,7 +397,7 @@ const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<A
       if (!taken.numUpdatedRows) throw new SessionFull();
     });
   } catch (err) {
-    if (err instanceof SessionFull) throw new ApiError(FULL_CODE, '预约已满');
+    if (err instanceof SessionFull) throw new errors.SESSION_FULL();
     throw err;
   }
   const after = await ctx.db.selectFrom('sessions').select(['capacity', 'booked']).where('id', '=', sessionId).executeTakeFirstOrThrow();

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import { Code } from '../../../protocol/envelope.ts';
 import type { PushClient } from '../../../protocol/replies/push.ts';
-import { pushTarget, type Resolve } from '../push-target.ts';
-import { ApiError, badField, type Handler, type Handlers, type WireParams } from './types.ts';
+import { pushTarget, type Resolve } from '../push/target.ts';
+import { errors } from './errors.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
 
 export interface PushDeps {
   /** resolves push service hosts */
@@ -37,12 +37,12 @@ export function createPushHandlers(deps: PushDeps): Handlers {
    */
   const registerPushClient: Handler<WireParams<'registerPushClient'>> = async (ctx): Promise<PushClient> => {
     const user = ctx.requireUser();
-    if (!ctx.config.push.vapidPublicKey) throw new ApiError(Code.notFound, '消息推送未开启');
+    if (!ctx.config.push.vapidPublicKey) throw new errors.PUSH_OFF();
     const { endpoint, p256dh, auth } = ctx.params;
-    if (!(await pushTarget(endpoint, ctx.config.push, deps.resolve)).ok) throw new ApiError(Code.badRequest, badField('endpoint'));
+    if (!(await pushTarget(endpoint, ctx.config.push, deps.resolve)).ok) throw new errors.BAD_FIELD('endpoint');
     const point = keyBytes(p256dh, 65);
-    if (!point || !isP256Point(point)) throw new ApiError(Code.badRequest, badField('p256dh'));
-    if (!keyBytes(auth, 16)) throw new ApiError(Code.badRequest, badField('auth'));
+    if (!point || !isP256Point(point)) throw new errors.BAD_FIELD('p256dh');
+    if (!keyBytes(auth, 16)) throw new errors.BAD_FIELD('auth');
     const lang = ctx.params.lang === 'en' ? 'en' : 'zh';
     const row = await ctx.db
       .insertInto('push_clients')

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalPath } from '../../../protocol/catalog.ts';
 import type { ResponseEnvelope } from '../../../protocol/envelope.ts';
 import { operations, type OperationName, type OperationRecord } from '../../../protocol/operations.ts';
-import { catalogParams, startTestServer, type TestServer } from '../test-helpers.ts';
+import { catalogParams, startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 /** the same data with a request limit of one call a minute per route and address */

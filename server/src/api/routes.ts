@@ -9,9 +9,10 @@ import { operations, playerRequests, type OperationName, type OperationRecord, t
 import { roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import { actingOf } from './acting.ts';
-import { requestOrigin } from './origin.ts';
-import { messages } from './errors.ts';
-import { sendPrepared, sharedEnvelope } from './json-text.ts';
+import { requestOrigin } from '../http/origin.ts';
+import { errors, okMessage } from './errors.ts';
+import { sendPrepared } from '../http/prepared.ts';
+import { sharedEnvelope } from './json-text.ts';
 import { playerHandlers } from './player.ts';
 import { envelope, type ApiRoute } from './route.ts';
 import { envelopeSchema, pagingDoc, requestSchema } from './schemas.ts';
@@ -66,7 +67,7 @@ export function addRoutes(fastify: FastifyInstance, deps: RouteDeps): void {
   const answer = async (req: FastifyRequest, reply: FastifyReply) => {
     const route = req.routeOptions.config.api!;
     reply.header('cache-control', 'no-store');
-    if (!route.handler) return envelope(route.messageField, Code.notFound, null, messages.notOpen);
+    if (!route.handler) return envelope(route.messageField, Code.notFound, null, errors.NOT_OPEN.message);
     const params: Record<string, unknown> = { ...(paramsOf(req, route) as Record<string, unknown>) };
     delete params.sign;
     const ctx: Ctx = { db, config, roots: roots(config, requestOrigin(req)), params, ip: req.ip, ...actingOf(req, params), now };
@@ -74,14 +75,14 @@ export function addRoutes(fastify: FastifyInstance, deps: RouteDeps): void {
       const data = await (route.handler as Handler)(ctx);
       // the same envelope as below, around data already written as JSON
       const field = JSON.stringify(route.messageField);
-      const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(messages.ok)}}`);
+      const shared = sharedEnvelope(data, (json) => `{"code":${Code.ok},"data":${json},${field}:${JSON.stringify(okMessage)}}`);
       // the same for every phone: a phone may keep it and ask again with its tag (a 304 then)
       if (shared) return sendPrepared(req, reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache'), shared, 1024);
-      return envelope(route.messageField, Code.ok, data, messages.ok);
+      return envelope(route.messageField, Code.ok, data, okMessage);
     } catch (err) {
       if (err instanceof ApiError) return envelope(route.messageField, err.code, err.data, err.message);
       req.log.error({ err }, `${route.name ?? req.routeOptions.url} failed`);
-      return envelope(route.messageField, Code.internal, null, messages.internal);
+      return envelope(route.messageField, Code.internal, null, errors.INTERNAL.message);
     }
   };
 

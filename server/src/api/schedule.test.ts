@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSessions } from '../../demo/conference.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 const tokens: Record<number, string> = {};

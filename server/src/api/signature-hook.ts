@@ -3,9 +3,9 @@ import type { TObject, TSchema } from 'typebox';
 import { Code } from '../../../protocol/envelope.ts';
 import { isRecord } from '../../../protocol/rules.ts';
 import type { Config } from '../config.ts';
-import { messages } from './errors.ts';
+import { errors } from './errors.ts';
 import { refuse, type ApiRoute } from './route.ts';
-import { accountSign, requestSign, sameSign } from './signature.ts';
+import { accountSign, requestSign, sameSign } from '../auth/signature.ts';
 
 /** Does `sign` match the parameters? For account-signed operations the text is rebuilt with the account sign of `pmail`. */
 export function signMatches(params: Record<string, unknown>, sign: string, config: Config, withAccountSign: boolean): boolean {
@@ -43,14 +43,14 @@ export function checkSignatures(app: FastifyInstance, config: Config): void {
     // an address the API does not know goes on to its not-found answer
     if (!route) return;
     const raw = paramsOf(req, route);
-    if (raw != null && !isRecord(raw)) return refuse(reply, route, Code.badRequest, messages.badParams);
+    if (raw != null && !isRecord(raw)) return refuse(reply, route, Code.badRequest, errors.BAD_PARAMS.message);
     const params = raw ?? {};
     if (raw == null) req.body = params;
     const sign = params.sign;
     req.apiSigned = sign !== undefined && sign !== '';
-    if (!req.apiSigned && !route.unsigned) return refuse(reply, route, Code.badSign, messages.noSign);
+    if (!req.apiSigned && !route.unsigned) return refuse(reply, route, Code.badSign, errors.NO_SIGN.message);
     if (req.apiSigned && (typeof sign !== 'string' || !signMatches(params, sign, config, route.accountSigned))) {
-      return refuse(reply, route, Code.badSign, messages.badSign);
+      return refuse(reply, route, Code.badSign, errors.BAD_SIGN.message);
     }
     dropEmpty(params, route.schema);
   });

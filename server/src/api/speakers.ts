@@ -1,10 +1,13 @@
 import { pageSizes } from '../../../protocol/catalog.ts';
 import { sql } from 'kysely';
-import { Code } from '../../../protocol/envelope.ts';
 import type { SpeakerDay, SpeakerProgram, SpeakerRow, SpeakerTask } from '../../../protocol/replies/speakers.ts';
-import { cached, fileUrl, meetingOf, paging, trimmed } from './content.ts';
-import { roleNames } from './programme.ts';
-import { ApiError, type Handler, type Handlers, type WireParams } from './types.ts';
+import { fileUrl } from '../conference/addresses.ts';
+import { dutyRows, dutyTask } from '../conference/duties.ts';
+import { paging } from '../conference/paging.ts';
+import { cached } from '../conference/reply-cache.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { errors } from './errors.ts';
+import type { Handler, Handlers, WireParams } from './types.ts';
 
 const getSpeakerList: Handler<WireParams<'getSpeakerList'>> = async (ctx): Promise<SpeakerRow[]> => {
   const meeting = await meetingOf(ctx);
@@ -43,42 +46,22 @@ const getSpeakerProgram: Handler<WireParams<'getSpeakerProgram'>> = async (ctx):
     .where('id', '=', personId)
     .where('meeting_id', '=', meeting.id)
     .executeTakeFirst();
-  if (!p) throw new ApiError(Code.notFound, '讲者不存在');
-  const tasks = await ctx.db
-    .selectFrom('duties as u')
-    .innerJoin('sessions as s', 's.id', 'u.session_id')
-    .innerJoin('meeting_days as d', 'd.id', 's.day_id')
-    .innerJoin('halls as h', 'h.id', 's.hall_id')
-    .leftJoin('forums as f', 'f.id', 's.forum_id')
-    .leftJoin('talks as t', 't.id', 'u.talk_id')
-    .select([
-      'u.role',
-      'u.typename_cn',
-      'd.meeting_date',
-      's.title as session_title',
-      's.start_time',
-      's.end_time',
-      'h.name as hall',
-      'f.name as forum',
-      't.title as talk_title',
-      't.start_time as talk_start',
-      't.end_time as talk_end',
-    ])
+  if (!p) throw new errors.NO_SPEAKER();
+  const tasks = await dutyRows(ctx.db)
+    .select('h.name as hall')
     .where('u.person_id', '=', personId)
-    .orderBy('d.sort')
-    .orderBy('d.meeting_date')
-    .orderBy('s.start_time')
     .orderBy(sql`coalesce(t.start_time, s.start_time)`)
     .orderBy('u.id')
     .execute();
   const days: Record<string, SpeakerDay> = {};
   for (const r of tasks) {
+    const shown = dutyTask(r);
     const task: SpeakerTask = {
-      abstract_title: r.talk_title ?? r.session_title,
-      starttime_slot: r.talk_start ?? r.start_time,
-      endtime_slot: r.talk_end ?? r.end_time,
+      abstract_title: shown.title,
+      starttime_slot: shown.start,
+      endtime_slot: shown.end,
       meeting_hall: r.hall,
-      typename_cn: r.typename_cn || (roleNames[r.role] ?? roleNames.speaker).cn,
+      typename_cn: shown.typename_cn,
     };
     if (r.talk_title !== null) task.two_title = r.session_title;
     if (r.forum) task.class_cnname = r.forum;

@@ -17,9 +17,6 @@ export class ApiError extends Error {
   }
 }
 
-/** The message of a parameter that does not fit its rules, naming the field. */
-export const badField = (name: string) => `参数 ${name} 格式不正确`;
-
 export interface User {
   id: number;
 }

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayTokenRecord } from '../../../protocol/replies/video.ts';
 import { PAST_MEETING_ID } from '../../demo/conference-data.ts';
-import { expectFields } from '../../demo/test-shapes.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
-import { progressText, verifyPlayToken } from './video.ts';
+import { expectFields } from '../../test/shapes.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
+import { verifyPlayToken } from '../auth/play-tokens.ts';
+import { progressText } from './video.ts';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,17 +1,19 @@
-import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { MEETING_ID, pageSizes } from '../../../protocol/catalog.ts';
-import type { PlayTokenRecord, VideoPage, VideoRow, VideoYear, WatchedVideo } from '../../../protocol/replies/video.ts';
-import type { Config } from '../config.ts';
+import type { VideoPage, VideoRow, VideoYear, WatchedVideo } from '../../../protocol/replies/video.ts';
+import { playTokenText } from '../auth/play-tokens.ts';
 import type { DB } from '../db/schema.ts';
 import type { VideosTable } from '../db/tables/conference.ts';
-import { fileUrl, meetingOf, paging, trimmed, type Meeting } from './content.ts';
-import { containsText, likePattern } from './programme.ts';
+import { fileUrl } from '../conference/addresses.ts';
+import type { Meeting } from '../conference/meeting.ts';
+import { paging } from '../conference/paging.ts';
+import { meetingOf, trimmed } from './params.ts';
+import { containsText, likePattern } from '../conference/search.ts';
 import type { Ctx, Handler, Handlers, WireParams } from './types.ts';
 
 type FileRoot = Pick<Ctx, 'roots'>;
 
-export function videoRow(ctx: FileRoot, v: Omit<VideosTable, 'meeting_id'>, meeting: Pick<Meeting, 'title' | 'title_en'>): VideoRow {
+function videoRow(ctx: FileRoot, v: Omit<VideosTable, 'meeting_id'>, meeting: Pick<Meeting, 'title' | 'title_en'>): VideoRow {
   return {
     video_id: v.id,
     title: v.title,
@@ -32,7 +34,7 @@ export function videoRow(ctx: FileRoot, v: Omit<VideosTable, 'meeting_id'>, meet
 const RECOMMENDED = 20;
 
 /** The player's recommendations: the organiser's picks of a conference, in their order. */
-export async function recommendedVideos(db: Kysely<DB>, ctx: FileRoot, meetingId: number = MEETING_ID): Promise<VideoRow[]> {
+async function recommendedVideos(db: Kysely<DB>, ctx: FileRoot, meetingId: number = MEETING_ID): Promise<VideoRow[]> {
   const rows = await db
     .selectFrom('videos as v')
     .innerJoin('meetings as m', 'm.id', 'v.meeting_id')
@@ -45,33 +47,6 @@ export async function recommendedVideos(db: Kysely<DB>, ctx: FileRoot, meetingId
     .limit(RECOMMENDED)
     .execute();
   return rows.map((v) => videoRow(ctx, v, { title: v.m_title, title_en: v.m_title_en }));
-}
-
-const TOKEN_LIFETIME = 2 * 3600;
-
-function tokenKey(config: Pick<Config, 'userIdSecret'>): Buffer {
-  return crypto.createHash('sha256').update(`video-cloud-token:${config.userIdSecret}`).digest();
-}
-
-/** A play token the video cloud can check without a database: "<expires>.<hmac>". */
-export function signPlayToken(config: Pick<Config, 'userIdSecret'>, expires: number): string {
-  const mac = crypto.createHmac('sha256', tokenKey(config)).update(String(expires)).digest('base64url');
-  return `${expires}.${mac}`;
-}
-
-export function verifyPlayToken(config: Pick<Config, 'userIdSecret'>, token: string, now = Date.now() / 1000): boolean {
-  const m = /^(\d{1,12})\.([\w-]{43})$/.exec(token);
-  if (!m || Number(m[1]) < now) return false;
-  const want = Buffer.from(signPlayToken(config, Number(m[1])));
-  const got = Buffer.from(token);
-  return want.length === got.length && crypto.timingSafeEqual(want, got);
-}
-
-/** The token parameter record, Base64 of its JSON as the player expects it. */
-export function playTokenText(config: Pick<Config, 'userIdSecret'>, vodRoot: string, now = Date.now() / 1000): string {
-  const expires = Math.floor(now) + TOKEN_LIFETIME;
-  const record: PlayTokenRecord = { vodRoot, token: signPlayToken(config, expires), expires };
-  return Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
 }
 
 /** "已看完" or the share watched; the rows say nothing of the time left. */

@@ -2,8 +2,8 @@ import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSessions } from '../../demo/conference.ts';
 import type { SessionPerson } from '../../../protocol/replies/programme.ts';
-import { parseConferenceTime } from '../conference-time.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { parseConferenceTime } from '../conference/time.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 let token = '';

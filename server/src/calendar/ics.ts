@@ -3,7 +3,7 @@ import utc from 'dayjs/plugin/utc.js';
 import ical, { type ICalCalendar, type ICalEventData } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
-import { CONFERENCE_ZONE } from '../conference-time.ts';
+import { CONFERENCE_ZONE } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutiesTable, PeopleTable, SessionsTable, TalksTable } from '../db/tables/conference.ts';
 

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ICalCalendar } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { requestOrigin } from '../api/plugin.ts';
-import { CALENDAR_PREFIX, feedUser, scheduleOf } from '../api/schedule.ts';
-import { roots, type Config } from '../config.ts';
+import { requestOrigin } from '../http/origin.ts';
+import { feedUser } from '../auth/feeds.ts';
+import { scheduleOf } from '../conference/schedule.ts';
+import { prefixes, roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import { agendaCalendar, sessionsCalendar, type CalendarLang, type CalendarOptions } from './ics.ts';
 
@@ -35,13 +36,13 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
   const send = (reply: FastifyReply, file: string, cal: ICalCalendar) =>
     reply.type(ICS).header('content-disposition', `inline; filename="${file}"`).send(`${cal.toString()}\r\n`);
 
-  app.get(`${CALENDAR_PREFIX}/programme.ics`, async (req, reply) => {
+  app.get(`${prefixes.calendar}/programme.ics`, async (req, reply) => {
     const cal = await sessionsCalendar(await options(req, conferenceName));
     reply.header('cache-control', 'no-cache');
     return send(reply, 'programme.ics', cal);
   });
 
-  app.get<{ Params: { file: string } }>(`${CALENDAR_PREFIX}/session/:file`, async (req, reply) => {
+  app.get<{ Params: { file: string } }>(`${prefixes.calendar}/session/:file`, async (req, reply) => {
     const id = stem(req.params.file);
     if (!id || !/^\d{1,9}$/.test(id)) return notFound(reply);
     const cal = await sessionsCalendar(await options(req, conferenceName), [Number(id)]);
@@ -50,7 +51,7 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
     return send(reply, `session-${id}.ics`, cal);
   });
 
-  app.get<{ Params: { file: string } }>(`${CALENDAR_PREFIX}/feed/:file`, async (req, reply) => {
+  app.get<{ Params: { file: string } }>(`${prefixes.calendar}/feed/:file`, async (req, reply) => {
     const secret = stem(req.params.file);
     const userId = secret ? await feedUser(deps.db, secret) : null;
     if (userId === null) return notFound(reply);

@@ -4,8 +4,8 @@
  */
 import { Ajv, type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
-import { parseConferenceTime } from '../conference-time.ts';
-import { conferenceSchema, type CheckedConference } from './schema.ts';
+import { parseConferenceTime } from '../conference/time.ts';
+import { conferenceSchema, type CheckedConference } from '../formats/conference-file.ts';
 
 export interface ImportIssue {
   /** 0 when the input was not a text and lines are unknown */

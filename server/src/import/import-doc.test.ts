@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MAX_IMPORT_MB } from './command.ts';
 import { MAX_NESTING } from './json-lines.ts';
-import { conferenceSchema } from './schema.ts';
+import { conferenceSchema } from '../formats/conference-file.ts';
 
 /** Every field path a schema allows: `sessions[].talks[].start`. */
 function schemaFields(s: any, at = ''): string[] {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { demoSessions } from '../../demo/conference.ts';
 import { PAST_MEETING_ID } from '../../demo/conference-data.ts';
 import { ImportError, importConference } from './import.ts';

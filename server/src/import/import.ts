@@ -6,14 +6,14 @@
  * server sees either the old conference or the new one.
  */
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import { forgetConferenceReplies } from '../api/content.ts';
-import { parseConferenceTime } from '../conference-time.ts';
+import { forgetConferenceReplies } from '../conference/reply-cache.ts';
+import { parseConferenceTime } from '../conference/time.ts';
 import { conferenceMetaKey } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../db/tables/conference.ts';
 import { checkSchema, ImportError, MAX_ISSUES, type ImportIssue } from './check.ts';
 import { parseJsonWithLines, JsonNestingError, JsonSyntaxError } from './json-lines.ts';
-import type { CheckedConference } from './schema.ts';
+import type { CheckedConference } from '../formats/conference-file.ts';
 
 export { ImportError, type ImportIssue } from './check.ts';
 
@@ -124,15 +124,41 @@ const roleLists = [
 
 /** The rows a checked file becomes, with the faults of rows that refer to missing or doubled ones. */
 function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan {
-  const m = file.meeting;
-  const meetingId = m.id;
-  const rows: Rows = {};
-  const push = <K extends keyof ConferenceTables>(table: K, row: Insertable<ConferenceTables[K]>) => {
-    ((rows[table] ??= []) as Insertable<ConferenceTables[K]>[]).push(row);
+  const plan = new RowPlan(f, file.meeting.id);
+  const { meetings, pastIds } = planConference(plan, file);
+  planProgramme(plan, file);
+  const columns = planNews(plan, file);
+  planContent(plan, file, columns);
+  planMedia(plan, file, meetings);
+  planPersonal(plan, file, users);
+  return {
+    meetingId: plan.meetingId,
+    pastIds,
+    rows: plan.rows,
+    has: { messages: file.messages !== undefined, abstracts: file.abstracts !== undefined, study_times: file.study_times !== undefined },
   };
-  const each = <T>(items: T[] | null | undefined, field: string, fn: (item: T, path: string, i: number) => void) =>
-    (items ?? []).forEach((item, i) => fn(item, `${field}[${i}]`, i));
+}
 
+/** The rows gathered so far, and the faults found on the way. */
+class RowPlan {
+  readonly rows: Rows = {};
+  constructor(
+    readonly f: Faults,
+    readonly meetingId: number,
+  ) {}
+  readonly push = <K extends keyof ConferenceTables>(table: K, row: Insertable<ConferenceTables[K]>): void => {
+    ((this.rows[table] ??= []) as Insertable<ConferenceTables[K]>[]).push(row);
+  };
+}
+
+/** Each item of a list the file may leave out, with its path for faults. */
+const each = <T>(items: T[] | null | undefined, field: string, fn: (item: T, path: string, i: number) => void) =>
+  (items ?? []).forEach((item, i) => fn(item, `${field}[${i}]`, i));
+
+/** The conference itself and the earlier ones whose videos the file carries. */
+function planConference(plan: RowPlan, file: CheckedConference): { meetings: IdSet; pastIds: number[] } {
+  const { f, meetingId, push } = plan;
+  const m = file.meeting;
   push('meetings', {
     id: meetingId,
     title: m.title,
@@ -164,6 +190,12 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
     });
   });
 
+  return { meetings, pastIds };
+}
+
+/** Days, halls, forums, people, sessions with their talks, and who does what in them. */
+function planProgramme(plan: RowPlan, file: CheckedConference): void {
+  const { f, meetingId, push } = plan;
   const days = new IdSet(f, 'day');
   const dates = new Set<string>();
   each(file.days, 'days', (d, at, i) => {
@@ -268,7 +300,11 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       sort = addDuties(s.id, t.id, t.speakers, `${tat}.speakers`, 'speaker', t.typename, t.typename_en, sort);
     });
   });
+}
 
+/** News columns and their items; answers the columns, which home cards may open. */
+function planNews(plan: RowPlan, file: CheckedConference): IdSet {
+  const { f, meetingId, push } = plan;
   const columns = new IdSet(f, 'news column');
   const news = new IdSet(f, 'news item');
   each(file.news_columns, 'news_columns', (col, at) => {
@@ -290,6 +326,12 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
     });
   });
 
+  return columns;
+}
+
+/** The web site's menus and pages, the home screen's banners, ticker and cards, and the ads. */
+function planContent(plan: RowPlan, file: CheckedConference, columns: IdSet): void {
+  const { f, meetingId, push } = plan;
   const menus = new IdSet(f, 'menu');
   each(file.menus, 'menus', (x, at, i) => {
     menus.add(x.id, `${at}.id`);
@@ -335,7 +377,11 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
   each(file.ads, 'ads', (a, _at, i) => {
     push('ads', { id: i + 1, meeting_id: meetingId, seat: a.seat, img: a.img, url: a.url, sort: i });
   });
+}
 
+/** Papers, videos (of this conference or an earlier one) and live broadcasts. */
+function planMedia(plan: RowPlan, file: CheckedConference, meetings: IdSet): void {
+  const { f, meetingId, push } = plan;
   const papers = new IdSet(f, 'paper');
   each(file.papers, 'papers', (p, at, i) => {
     papers.add(p.id, `${at}.id`);
@@ -397,7 +443,11 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
       sort: i,
     });
   });
+}
 
+/** Rows of attendees' own: messages, abstracts and study times, each of an account that exists. */
+function planPersonal(plan: RowPlan, file: CheckedConference, users: Set<number>): void {
+  const { f, meetingId, push } = plan;
   const userRef = (user: number, path: string): number => {
     if (!users.has(user)) f.add(path, `there is no user account with id ${user}`);
     return user;
@@ -437,13 +487,6 @@ function planRows(file: CheckedConference, f: Faults, users: Set<number>): Plan 
     studied.add(s.user);
     push('study_times', { meeting_id: meetingId, user_id: s.user, seconds: s.seconds, is_xuefen: s.credited ? 1 : 0 });
   });
-
-  return {
-    meetingId,
-    pastIds,
-    rows,
-    has: { messages: file.messages !== undefined, abstracts: file.abstracts !== undefined, study_times: file.study_times !== undefined },
-  };
 }
 
 // ---- writing ----------------------------------------------------------------------------------

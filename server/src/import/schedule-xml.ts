@@ -1,5 +1,5 @@
 /**
- * The XML form of a schedule read into the tree of its JSON form (schedule-format.ts), so that one
+ * The XML form of a schedule read into the tree of its JSON form (formats/schedule-file.ts), so that one
  * conversion serves both: <schedule><conference>…</conference><day index date start end>
  * <room name><event id guid><date/><start/><duration/><title/>…<persons><person id>name</person>
  * </persons></event></room></day></schedule>.
@@ -7,7 +7,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { ImportError } from './check.ts';
 import { MAX_NESTING, nearestLine, type LocatedJson } from './json-lines.ts';
-import type { ScheduleDay, ScheduleEvent, ScheduleFile, SchedulePerson } from './schedule-format.ts';
+import type { ScheduleDay, ScheduleEvent, ScheduleFile, SchedulePerson } from '../formats/schedule-file.ts';
 
 /** Elements that repeat, by their path: one of them is still a list. */
 const lists = new Set([

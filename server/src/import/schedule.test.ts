@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { importText } from './command.ts';
 import { ImportError } from './import.ts';
 import { JsonNestingError, MAX_NESTING, parseJsonWithLines } from './json-lines.ts';

@@ -1,5 +1,5 @@
 /**
- * Reads a schedule file (schedule-format.ts; from its JSON or its XML form) as a conference file
+ * Reads a schedule file (formats/schedule-file.ts; from its JSON or its XML form) as a conference file
  * of ours and loads it through the same import as our own format, so checks, the one
  * transaction and the refreshed replies are the same. A schedule carries a programme only: it
  * replaces the conference's days, halls, forums, people, sessions and talks, and nothing else.
@@ -11,11 +11,11 @@
  */
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { conferenceTime, parseConferenceTime } from '../conference-time.ts';
+import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
 import { importConference, type ImportSummary } from './import.ts';
-import type { ConferenceExtra, EventExtra, ScheduleDay, ScheduleEvent, SchedulePerson } from './schedule-format.ts';
+import type { ConferenceExtra, EventExtra, ScheduleDay, ScheduleEvent, SchedulePerson } from '../formats/schedule-file.ts';
 
 type Entry = Record<string, unknown> & { id?: number };
 type LineOf = (path: string) => number;
@@ -69,197 +69,230 @@ export interface ConvertedSchedule {
   locate(issue: ImportIssue): ImportIssue;
 }
 
+const confPlace: Place = { text: 'conference', path: 'schedule.conference', fields: { title: 'title' } };
+
 /** The schedule as a conference file of ours; faults of its shape are thrown at once. */
 export function convertSchedule(value: unknown, lineOf: LineOf = () => 0): ConvertedSchedule {
-  const faults: ImportIssue[] = [];
-  const fault = (place: Place, message: string, field?: string): undefined =>
-    void faults.push({ line: lineOf(field ? `${place.path}.${field}` : place.path), field: field ? `${place.text} (${field})` : place.text, message });
-  const places = new Map<object, Place>();
-
   const root = isRecord(value) ? value.schedule : undefined;
   const conf = isRecord(root) ? root.conference : undefined;
-  const confPlace: Place = { text: 'conference', path: 'schedule.conference', fields: { title: 'title' } };
   if (!isRecord(conf))
     throw new ImportError([{ line: lineOf('schedule'), field: 'schedule', message: 'missing (the conference { "title": …, "days": [ … ] })' }]);
+  const reader = new ScheduleReader(lineOf);
   const extra = (isRecord(conf.korva) ? conf.korva : {}) as ConferenceExtra & Record<string, unknown>;
   const title = textOf(conf.title);
-  if (!title) fault(confPlace, "missing (the conference's title)", 'title');
+  if (!title) reader.fault(confPlace, "missing (the conference's title)", 'title');
   const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
-  if (!rawDays.length) fault(confPlace, 'the schedule has no days', 'days');
+  if (!rawDays.length) reader.fault(confPlace, 'the schedule has no days', 'days');
+  reader.readLists(conf, extra);
+  rawDays.forEach((d, di) => reader.readDay(d, di));
+  if (reader.faults.length) throw new ImportError(reader.faults);
+  const file = reader.file(conf, extra, title);
+  return { file, locate: reader.locator(file) };
+}
 
-  // ---- rooms, tracks, people: known from the conference's lists, met again in the events ----
-  // halls and forums are known by name: the first mention makes one, with our record's fields when it has one
-  const byName = (found: Map<string, Entry>) => (name: string, place: Place, ext?: unknown) => {
+/** A day of the schedule, as the file will list it. */
+interface Day {
+  entry: Entry;
+  date: string;
+}
+
+/** An event of the schedule, as a session of ours. */
+interface Session {
+  entry: Entry;
+  day: Day;
+  hall: Entry;
+  forum?: Entry;
+  /** the people of a session without our record: its one talk's speakers */
+  speakers?: Entry[];
+  talkTitle?: string;
+}
+
+/** What the schedule says, read into the entries of our file, and where in the schedule each came from. */
+class ScheduleReader {
+  readonly faults: ImportIssue[] = [];
+  /** the place of each entry, for faults the import finds in it later */
+  private readonly places = new Map<object, Place>();
+  // halls and forums are known by name, people by their id, guid, code or name
+  private readonly halls = new Map<string, Entry>();
+  private readonly forums = new Map<string, Entry>();
+  private readonly people = new Map<string, Entry>();
+  private readonly days = new Map<string, Day>();
+  private readonly sessions: Session[] = [];
+
+  constructor(private readonly lineOf: LineOf) {}
+
+  fault(place: Place, message: string, field?: string): undefined {
+    this.faults.push({ line: this.lineOf(field ? `${place.path}.${field}` : place.path), field: field ? `${place.text} (${field})` : place.text, message });
+  }
+
+  /** The first mention of a name makes its entry, with our record's fields when it has one. */
+  private named(found: Map<string, Entry>, name: string, place: Place, ext?: unknown): Entry {
     let e = found.get(name);
     if (!e) {
       const own = isRecord(ext) ? ext : {};
       found.set(name, (e = { ...own, id: idOf(own.id), name }));
-      places.set(e, { ...place, fields: { name: 'name' } });
+      this.places.set(e, { ...place, fields: { name: 'name' } });
     }
     return e;
-  };
-  const halls = new Map<string, Entry>();
-  const forums = new Map<string, Entry>();
-  const hallOf = byName(halls);
-  const forumOf = byName(forums);
-  for (const [key, what, of] of [
-    ['rooms', 'room', hallOf],
-    ['tracks', 'track', forumOf],
-  ] as const) {
-    (Array.isArray(conf[key]) ? (conf[key] as unknown[]) : []).forEach((x, i) => {
-      const place = { text: `${what} ${i + 1}`, path: `schedule.conference.${key}[${i}]` };
-      const name = isRecord(x) ? textOf(x.name) : '';
-      if (!name) return fault(place, `a ${what} needs its name`, 'name');
-      of(name, { ...place, text: `${what} "${name}"` }, (x as Record<string, unknown>).korva);
+  }
+
+  /** The conference's own lists: rooms, tracks, and our record's people (those without a task too). */
+  readLists(conf: Record<string, unknown>, extra: ConferenceExtra & Record<string, unknown>): void {
+    for (const [key, what, found] of [
+      ['rooms', 'room', this.halls],
+      ['tracks', 'track', this.forums],
+    ] as const) {
+      (Array.isArray(conf[key]) ? (conf[key] as unknown[]) : []).forEach((x, i) => {
+        const place = { text: `${what} ${i + 1}`, path: `schedule.conference.${key}[${i}]` };
+        const name = isRecord(x) ? textOf(x.name) : '';
+        if (!name) return this.fault(place, `a ${what} needs its name`, 'name');
+        this.named(found, name, { ...place, text: `${what} "${name}"` }, (x as Record<string, unknown>).korva);
+      });
+    }
+    (Array.isArray(extra.people) ? extra.people : []).forEach((p: unknown, i) => {
+      if (!isRecord(p)) return this.fault({ text: `person ${i + 1}`, path: `schedule.conference.korva.people[${i}]` }, 'must be a record { … }');
+      const e: Entry = { ...p, id: idOf(p.id) };
+      this.people.set(e.id ? `id:${e.id}` : `extra:${i}`, e);
+      this.places.set(e, { text: `person "${textOf(p.name)}"`, path: `schedule.conference.korva.people[${i}]`, fields: {} });
     });
   }
-  const people = new Map<string, Entry>();
-  (Array.isArray(extra.people) ? extra.people : []).forEach((p: unknown, i) => {
-    if (!isRecord(p)) return fault({ text: `person ${i + 1}`, path: `schedule.conference.korva.people[${i}]` }, 'must be a record { … }');
-    const e: Entry = { ...p, id: idOf(p.id) };
-    people.set(e.id ? `id:${e.id}` : `extra:${i}`, e);
-    places.set(e, { text: `person "${textOf(p.name)}"`, path: `schedule.conference.korva.people[${i}]`, fields: {} });
-  });
-  const personOf = (p: SchedulePerson, place: Place): Entry | undefined => {
+
+  private personOf(p: SchedulePerson, place: Place): Entry | undefined {
     const name = textOf(p.public_name) || textOf(p.name);
     const id = idOf(p.id);
     const key = id ? `id:${id}` : p.guid ? `guid:${textOf(p.guid)}` : p.code ? `code:${textOf(p.code)}` : `name:${name}`;
-    let e = people.get(key);
+    let e = this.people.get(key);
     if (!e) {
-      if (!name) return void fault(place, 'a person needs a name (public_name)');
-      people.set(key, (e = { id, name }));
-      places.set(e, { ...place, text: `${place.text}, person "${name}"`, fields: { name: 'public_name' } });
+      if (!name) return this.fault(place, 'a person needs a name (public_name)');
+      this.people.set(key, (e = { id, name }));
+      this.places.set(e, { ...place, text: `${place.text}, person "${name}"`, fields: { name: 'public_name' } });
     }
     return e;
-  };
-
-  // ---- days and their events ----
-  interface Day {
-    entry: Entry;
-    date: string;
   }
-  const days = new Map<string, Day>();
-  const dayOf = (date: string, place: Place, id?: number): Day => {
-    let d = days.get(date);
+
+  private dayOf(date: string, place: Place, id?: number): Day {
+    let d = this.days.get(date);
     if (!d) {
-      days.set(date, (d = { entry: { id, date }, date }));
-      places.set(d.entry, { ...place, fields: { date: 'date' } });
+      this.days.set(date, (d = { entry: { id, date }, date }));
+      this.places.set(d.entry, { ...place, fields: { date: 'date' } });
     }
     return d;
-  };
-  interface Session {
-    entry: Entry;
-    day: Day;
-    hall: Entry;
-    forum?: Entry;
-    /** the people of a session without our record: its one talk's speakers */
-    speakers?: Entry[];
-    talkTitle?: string;
   }
-  const sessions: Session[] = [];
-  rawDays.forEach((d, di) => {
+
+  /** A day and the events of its rooms. */
+  readDay(d: ScheduleDay, di: number): void {
     const path = `schedule.conference.days[${di}]`;
     const date = isRecord(d) ? textOf(d.date) : '';
     const dayPlace: Place = { text: `day ${date || di + 1}`, path };
     if (!DATE.test(date) || parseConferenceTime(`${date} 00:00`) === null)
-      return fault(dayPlace, date ? `"${date}" is not a date (YYYY-MM-DD)` : 'missing (YYYY-MM-DD)', 'date');
+      return this.fault(dayPlace, date ? `"${date}" is not a date (YYYY-MM-DD)` : 'missing (YYYY-MM-DD)', 'date');
     const ext = isRecord(d.korva) ? d.korva : {};
-    dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index));
+    this.dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index));
     const rooms = d.rooms ?? {};
-    if (!isRecord(rooms)) return fault(dayPlace, 'must be a record of room names, each with its list of events', 'rooms');
+    if (!isRecord(rooms)) return this.fault(dayPlace, 'must be a record of room names, each with its list of events', 'rooms');
     for (const [roomName, events] of Object.entries(rooms)) {
       const roomPlace: Place = { text: `day ${date}, room "${roomName}"`, path: `${path}.rooms.${roomName}` };
       if (!Array.isArray(events)) {
-        fault(roomPlace, 'must be a list of events');
+        this.fault(roomPlace, 'must be a list of events');
         continue;
       }
-      events.forEach((ev: ScheduleEvent, k) => {
-        const place: Place = {
-          text: `${roomPlace.text}, event ${idOf(ev?.id) ?? k + 1}`,
-          path: `${roomPlace.path}[${k}]`,
-          fields: { id: 'id', title: 'title', start: 'date', end: 'duration', day: 'date', hall: 'room', forum: 'track' },
-        };
-        if (!isRecord(ev)) return fault(place, 'an event must be a record { … }');
-        const eventTitle = textOf(ev.title);
-        if (!eventTitle) fault(place, "missing (the event's title)", 'title');
-        const start = startOf(ev, date);
-        if (typeof start === 'string') return fault(place, start, ev.date ? 'date' : 'start');
-        const length = DURATION.exec(textOf(ev.duration));
-        if (!length) return fault(place, ev.duration ? `"${ev.duration}" is not a duration (HH:MM)` : 'missing (HH:MM)', 'duration');
-        const from = conferenceTime(start);
-        const to = conferenceTime(start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE);
-        if (to.slice(0, 10) !== from.slice(0, 10)) return fault(place, `runs past midnight in conference time (UTC+8): from ${from} to ${to}`, 'duration');
-        const ext = (isRecord(ev.korva) ? ev.korva : undefined) as (EventExtra & Record<string, unknown>) | undefined;
-        const persons = (Array.isArray(ev.persons) ? ev.persons : [])
-          .map((p, j) =>
-            isRecord(p) ? personOf(p, { text: place.text, path: `${place.path}.persons[${j}]` }) : fault(place, 'must be a record { … }', `persons[${j}]`),
-          )
-          .filter((p): p is Entry => !!p);
-        const track = textOf(ev.track);
-        const s: Session = {
-          entry: { ...ext, id: idOf(ev.id), title: eventTitle, start: from.slice(11), end: to.slice(11) },
-          day: dayOf(from.slice(0, 10), { text: `day ${from.slice(0, 10)}`, path }),
-          hall: hallOf(roomName, roomPlace),
-          forum: track ? forumOf(track, { text: `track "${track}"`, path: `${place.path}.track` }) : undefined,
-        };
-        if (!ext) {
-          s.speakers = persons;
-          s.talkTitle = eventTitle;
-        }
-        places.set(s.entry, ext ? place : { ...place, fields: { ...place.fields, talks: 'persons' } });
-        sessions.push(s);
-      });
+      events.forEach((ev: ScheduleEvent, k) => this.readEvent(ev, k, date, path, roomName, roomPlace));
     }
-  });
-  if (faults.length) throw new ImportError(faults);
-
-  // ---- ids, then the file ----
-  const dayList = [...days.values()].sort((a, b) => a.date.localeCompare(b.date));
-  const personList = [...people.values()];
-  for (const list of [dayList.map((d) => d.entry), [...halls.values()], [...forums.values()], personList, sessions.map((s) => s.entry)]) fillIds(list);
-  const givenTalkIds = new Set(sessions.flatMap((s) => (Array.isArray(s.entry.talks) ? (s.entry.talks as Entry[]).map((t) => t?.id) : [])));
-  const oneTalks: Entry[] = [];
-  for (const s of sessions) {
-    if (!s.speakers) continue;
-    // the talk keeps the event's id where it can, so subscriptions hold across imports
-    const talk: Entry = { id: givenTalkIds.has(s.entry.id) ? undefined : s.entry.id, title: s.talkTitle, start: s.entry.start, end: s.entry.end };
-    talk.speakers = s.speakers.map((p) => p.id);
-    s.entry.talks = [talk];
-    oneTalks.push(talk);
   }
-  fillIds([...oneTalks, ...[...givenTalkIds].filter((id): id is number => typeof id === 'number').map((id) => ({ id }))]);
 
-  const meeting: Entry = {
-    ...extra,
-    id: idOf(extra.id) ?? MEETING_ID,
-    title,
-    year: extra.year ?? Number((textOf(conf.start) || dayList[0]?.date || '').slice(0, 4)),
-  };
-  delete meeting.people;
-  places.set(meeting, confPlace);
-  const file = {
-    format: 'korva-conference',
-    meeting,
-    days: dayList.map((d) => d.entry),
-    halls: [...halls.values()],
-    forums: [...forums.values()],
-    people: personList,
-    sessions: sessions.map((s) => Object.assign(s.entry, { day: s.day.entry.id, hall: s.hall.id, forum: s.forum?.id ?? null })),
-  };
+  /** An event as a session: its time from the event's moment (or its day and start) and duration, within one day. */
+  private readEvent(ev: ScheduleEvent, k: number, date: string, dayPath: string, roomName: string, roomPlace: Place): void {
+    const place: Place = {
+      text: `${roomPlace.text}, event ${idOf(ev?.id) ?? k + 1}`,
+      path: `${roomPlace.path}[${k}]`,
+      fields: { id: 'id', title: 'title', start: 'date', end: 'duration', day: 'date', hall: 'room', forum: 'track' },
+    };
+    if (!isRecord(ev)) return this.fault(place, 'an event must be a record { … }');
+    const eventTitle = textOf(ev.title);
+    if (!eventTitle) this.fault(place, "missing (the event's title)", 'title');
+    const start = startOf(ev, date);
+    if (typeof start === 'string') return this.fault(place, start, ev.date ? 'date' : 'start');
+    const length = DURATION.exec(textOf(ev.duration));
+    if (!length) return this.fault(place, ev.duration ? `"${ev.duration}" is not a duration (HH:MM)` : 'missing (HH:MM)', 'duration');
+    const from = conferenceTime(start);
+    const to = conferenceTime(start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE);
+    if (to.slice(0, 10) !== from.slice(0, 10)) return this.fault(place, `runs past midnight in conference time (UTC+8): from ${from} to ${to}`, 'duration');
+    const ext = (isRecord(ev.korva) ? ev.korva : undefined) as (EventExtra & Record<string, unknown>) | undefined;
+    const persons = (Array.isArray(ev.persons) ? ev.persons : [])
+      .map((p, j) =>
+        isRecord(p)
+          ? this.personOf(p, { text: place.text, path: `${place.path}.persons[${j}]` })
+          : this.fault(place, 'must be a record { … }', `persons[${j}]`),
+      )
+      .filter((p): p is Entry => !!p);
+    const track = textOf(ev.track);
+    const s: Session = {
+      entry: { ...ext, id: idOf(ev.id), title: eventTitle, start: from.slice(11), end: to.slice(11) },
+      day: this.dayOf(from.slice(0, 10), { text: `day ${from.slice(0, 10)}`, path: dayPath }),
+      hall: this.named(this.halls, roomName, roomPlace),
+      forum: track ? this.named(this.forums, track, { text: `track "${track}"`, path: `${place.path}.track` }) : undefined,
+    };
+    if (!ext) {
+      s.speakers = persons;
+      s.talkTitle = eventTitle;
+    }
+    this.places.set(s.entry, ext ? place : { ...place, fields: { ...place.fields, talks: 'persons' } });
+    this.sessions.push(s);
+  }
 
-  // a field of the converted file, as the schedule names it
-  const at = new Map<string, Place>([['meeting', confPlace]]);
-  for (const [key, list] of Object.entries(file)) if (Array.isArray(list)) list.forEach((e, i) => at.set(`${key}[${i}]`, places.get(e)!));
-  const locate = (issue: ImportIssue): ImportIssue => {
-    const m = /^(\w+(?:\[\d+\])?)\.?(.*)$/.exec(issue.field);
-    const place = m && at.get(m[1]);
-    if (!place) return { ...issue, field: `conference (${issue.field})`, line: lineOf('schedule.conference') };
-    const rest = m[2];
-    const head = /^\w+/.exec(rest)?.[0] ?? '';
-    const named = !rest ? '' : place.fields && head in place.fields ? place.fields[head] + rest.slice(head.length) : `korva.${rest}`;
-    return { line: lineOf(named ? `${place.path}.${named}` : place.path), field: named ? `${place.text} (${named})` : place.text, message: issue.message };
-  };
-  return { file, locate };
+  /** The conference file, with ids given to every entry that has none. */
+  file(conf: Record<string, unknown>, extra: ConferenceExtra & Record<string, unknown>, title: string): Record<string, unknown> {
+    const { sessions } = this;
+    const dayList = [...this.days.values()].sort((a, b) => a.date.localeCompare(b.date));
+    const personList = [...this.people.values()];
+    for (const list of [dayList.map((d) => d.entry), [...this.halls.values()], [...this.forums.values()], personList, sessions.map((s) => s.entry)])
+      fillIds(list);
+    const givenTalkIds = new Set(sessions.flatMap((s) => (Array.isArray(s.entry.talks) ? (s.entry.talks as Entry[]).map((t) => t?.id) : [])));
+    const oneTalks: Entry[] = [];
+    for (const s of sessions) {
+      if (!s.speakers) continue;
+      // the talk keeps the event's id where it can, so subscriptions hold across imports
+      const talk: Entry = { id: givenTalkIds.has(s.entry.id) ? undefined : s.entry.id, title: s.talkTitle, start: s.entry.start, end: s.entry.end };
+      talk.speakers = s.speakers.map((p) => p.id);
+      s.entry.talks = [talk];
+      oneTalks.push(talk);
+    }
+    fillIds([...oneTalks, ...[...givenTalkIds].filter((id): id is number => typeof id === 'number').map((id) => ({ id }))]);
+
+    const meeting: Entry = {
+      ...extra,
+      id: idOf(extra.id) ?? MEETING_ID,
+      title,
+      year: extra.year ?? Number((textOf(conf.start) || dayList[0]?.date || '').slice(0, 4)),
+    };
+    delete meeting.people;
+    this.places.set(meeting, confPlace);
+    return {
+      format: 'korva-conference',
+      meeting,
+      days: dayList.map((d) => d.entry),
+      halls: [...this.halls.values()],
+      forums: [...this.forums.values()],
+      people: personList,
+      sessions: sessions.map((s) => Object.assign(s.entry, { day: s.day.entry.id, hall: s.hall.id, forum: s.forum?.id ?? null })),
+    };
+  }
+
+  /** A field of the converted file, as the schedule names it. */
+  locator(file: Record<string, unknown>): (issue: ImportIssue) => ImportIssue {
+    const { lineOf } = this;
+    const at = new Map<string, Place>([['meeting', confPlace]]);
+    for (const [key, list] of Object.entries(file)) if (Array.isArray(list)) list.forEach((e, i) => at.set(`${key}[${i}]`, this.places.get(e)!));
+    return (issue) => {
+      const m = /^(\w+(?:\[\d+\])?)\.?(.*)$/.exec(issue.field);
+      const place = m && at.get(m[1]);
+      if (!place) return { ...issue, field: `conference (${issue.field})`, line: lineOf('schedule.conference') };
+      const rest = m[2];
+      const head = /^\w+/.exec(rest)?.[0] ?? '';
+      const named = !rest ? '' : place.fields && head in place.fields ? place.fields[head] + rest.slice(head.length) : `korva.${rest}`;
+      return { line: lineOf(named ? `${place.path}.${named}` : place.path), field: named ? `${place.text} (${named})` : place.text, message: issue.message };
+    };
+  }
 }
 
 /** Loads a schedule (its parsed JSON, or the tree read from its XML) as the conference's programme. */

@@ -2,9 +2,9 @@ import type { AgentOptions } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { Kysely } from 'kysely';
 import type { PushSetting } from '../config.ts';
-import { conferenceTime, parseConferenceTime } from '../conference-time.ts';
+import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
-import { pinnedAgent, pushTarget, type Resolve } from '../push-target.ts';
+import { pinnedAgent, pushTarget, type Resolve } from '../push/target.ts';
 import { reminderMessage } from './message.ts';
 
 export interface ReminderLog {

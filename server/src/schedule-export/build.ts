@@ -1,19 +1,10 @@
-/** The whole programme of a conference as a schedule file (schedule-format.ts) built from the database. */
+/** The whole programme of a conference as a schedule file (formats/schedule-file.ts) built from the database. */
 import type { Kysely } from 'kysely';
-import { roleNames } from '../api/programme.ts';
+import { roleNames } from '../conference/duties.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import {
-  CONFERENCE_OFFSET,
-  CONFERENCE_ZONE,
-  hallGuid,
-  personGuid,
-  sessionGuid,
-  type EventExtra,
-  type ScheduleDay,
-  type ScheduleEvent,
-  type ScheduleFile,
-} from '../import/schedule-format.ts';
+import { CONFERENCE_OFFSET, CONFERENCE_ZONE } from '../conference/time.ts';
+import { hallGuid, personGuid, sessionGuid, type EventExtra, type ScheduleDay, type ScheduleEvent, type ScheduleFile } from '../formats/schedule-file.ts';
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;

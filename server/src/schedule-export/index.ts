@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { requestOrigin } from '../api/plugin.ts';
+import { requestOrigin } from '../http/origin.ts';
 import { roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
-import type { ScheduleFile } from '../import/schedule-format.ts';
+import type { ScheduleFile } from '../formats/schedule-file.ts';
 import { buildSchedule } from './build.ts';
 import { scheduleXml } from './xml.ts';
 

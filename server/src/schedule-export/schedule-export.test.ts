@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { importText } from '../import/command.ts';
-import type { ScheduleFile } from '../import/schedule-format.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import type { ScheduleFile } from '../formats/schedule-file.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { demoSessions } from '../../demo/conference.ts';
 
 /** The programme as the tables hold it, in a fixed order; places taken are what users did, not the programme. */

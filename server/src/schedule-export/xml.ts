@@ -1,6 +1,6 @@
 /** The XML form of a schedule file: the same tree, our own `korva` records left out. */
 import { XMLBuilder } from 'fast-xml-parser';
-import type { ScheduleEvent, ScheduleFile } from '../import/schedule-format.ts';
+import type { ScheduleEvent, ScheduleFile } from '../formats/schedule-file.ts';
 
 const builder = new XMLBuilder({ ignoreAttributes: false, attributeNamePrefix: '@', textNodeName: '#text', format: true, processEntities: true });
 

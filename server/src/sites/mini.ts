@@ -1,7 +1,9 @@
-import { accountSign, sameSign } from '../api/signature.ts';
+import { accountSign, sameSign } from '../auth/signature.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { findUserByAccount, isProfileComplete, registrationOf, ticketFits } from '../api/account.ts';
+import { findUserByAccount, isProfileComplete } from '../auth/accounts.ts';
+import { ticketFits } from '../auth/tokens.ts';
+import { registrationOf } from '../conference/registrations.ts';
 import { prefixes } from '../config.ts';
 import type { UserRow } from '../db/tables/account.ts';
 import type { SiteDeps } from './deps.ts';

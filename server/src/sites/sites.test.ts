@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encryptUserId } from '../api/account.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { encryptUserId } from '../auth/user-id.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { isOnSite, siteRoot } from './web.ts';
 import { resolveFile, stripSizeSuffix } from './files.ts';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { verifyPlayToken } from '../api/video.ts';
+import { verifyPlayToken } from '../auth/play-tokens.ts';
 import { prefixes } from '../config.ts';
 import type { SiteDeps } from './deps.ts';
 

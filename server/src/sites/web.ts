@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { encryptUserId } from '../api/account.ts';
+import { encryptUserId } from '../auth/user-id.ts';
 import { prefixes, roots } from '../config.ts';
 import type { UserRow } from '../db/tables/account.ts';
 import type { SiteDeps } from './deps.ts';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Migrator, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoSessions } from '../../../demo/conference.ts';
-import { freshPostgres, startTestServer } from '../../test-helpers.ts';
+import { freshPostgres, startTestServer } from '../../../test/helpers.ts';
 import { openDatabase, prepareDatabase, type DB } from '../index.ts';
 import { migrations } from './index.ts';
 

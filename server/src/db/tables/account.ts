@@ -10,7 +10,7 @@ export interface UsersTable {
   mobile: string | null;
   /** lower case, unique when set */
   email: string | null;
-  /** scrypt record (see api/account.ts); null for accounts made by SMS login */
+  /** scrypt record (see auth/passwords.ts); null for accounts made by SMS login */
   password_hash: string | null;
   real_name: string;
   org_name: string;

@@ -1,5 +1,5 @@
 /**
- * The conference file (IMPORT.md beside this file) as one JSON Schema. The TypeScript types of the
+ * The conference file (server/src/import/IMPORT.md) as one JSON Schema. The TypeScript types of the
  * file are derived from it, so a field exists in one place only.
  *
  * Two annotations of our own steer the refusal texts: `kind` says what a value is ("missing (…)"),

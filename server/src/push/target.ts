@@ -6,7 +6,7 @@
 import dns from 'node:dns';
 import https from 'node:https';
 import net, { type LookupFunction } from 'node:net';
-import type { PushSetting } from './config.ts';
+import type { PushSetting } from '../config.ts';
 
 export interface HostAddress {
   address: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { conferenceTime, parseConferenceTime } from './conference-time.ts';
+import { conferenceTime, parseConferenceTime } from './time.ts';
 
 describe('conference time (UTC+8)', () => {
   it.each([

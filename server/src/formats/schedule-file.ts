@@ -10,11 +10,7 @@
  * standard fields decide what they can say (event id, time, room, track, title, persons).
  */
 import crypto from 'node:crypto';
-import type { PersonEntry, SessionEntry } from './schema.ts';
-
-/** Conference time as an ISO offset (conference-time.ts: UTC+8, no summer time). */
-export const CONFERENCE_OFFSET = '+08:00';
-export const CONFERENCE_ZONE = 'Asia/Shanghai';
+import type { PersonEntry, SessionEntry } from './conference-file.ts';
 
 export interface SchedulePerson {
   id?: number | string;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase, type DB } from '../db/index.ts';
-import { freshPostgres } from '../test-helpers.ts';
+import { freshPostgres } from '../../test/helpers.ts';
 import { checkCode, codeRules, CodeDeliveryError, CodeRefusedError, sendCode, type CodeDeps } from './codes.ts';
 
 let dir: string;

@@ -3,12 +3,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { callData, catalog } from '../../protocol/catalog.ts';
-import { FIRST_REPLIES_ELEMENT_ID, firstScreens, replyKey, type FirstReplies } from '../../protocol/first-replies.ts';
-import { homeBackgroundAddress, pictureAddress } from '../../protocol/pictures.ts';
-import { buildServer } from './app.ts';
+import { callData, catalog } from '../../../protocol/catalog.ts';
+import { FIRST_REPLIES_ELEMENT_ID, firstScreens, replyKey, type FirstReplies } from '../../../protocol/first-replies.ts';
+import { homeBackgroundAddress, pictureAddress } from '../../../protocol/pictures.ts';
+import { buildServer } from '../app.ts';
 import { firstReplies } from './first-replies.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 let s: TestServer;
 let app: FastifyInstance;

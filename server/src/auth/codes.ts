@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import type { Channel, CodeSender } from './sender.ts';
+import type { Channel, CodeSender } from '../sms/sender.ts';
 
 /** Why a code was not sent or not taken. */
 export type CodeRefusal = 'tooSoon' | 'notSent' | 'expired' | 'wrong' | 'tooManyTries';

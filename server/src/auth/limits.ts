@@ -1,19 +1,15 @@
 import type { ExpressionBuilder, Kysely, OnConflictDatabase, OnConflictTables } from 'kysely';
-import { Code } from '../../../protocol/envelope.ts';
 import type { DB } from '../db/schema.ts';
-import { ApiError } from './types.ts';
 
 export const hourMs = 3600_000;
 export const dayMs = 24 * hourMs;
 
-/** The refusal of a limit, with the wait in whole minutes (hours from an hour on). */
-export function tooManyMessage(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  const wait = minutes < 60 ? `${minutes} 分钟` : `${Math.ceil(minutes / 60)} 小时`;
-  return `操作过于频繁，请 ${wait}后再试`;
+/** A limit refused the attempt; it may be made again after `waitMs`. */
+export class TooManyAttempts extends Error {
+  constructor(readonly waitMs: number) {
+    super(`too many attempts: wait ${waitMs} ms`);
+  }
 }
-
-const refuse = (waitMs: number) => new ApiError(Code.tooMany, tooManyMessage(waitMs));
 
 type Conflict = ExpressionBuilder<OnConflictDatabase<DB, 'rate_limits'>, OnConflictTables<'rate_limits'>>;
 
@@ -33,7 +29,7 @@ function nextWindow(eb: Conflict, windowMs: number, now: number) {
 
 /**
  * Takes one of the `limit` hits a window allows `key` and answers the window's start (for giveBack);
- * past them, ApiError 429 with the wait until the window ends. The test and the count are one
+ * past them, TooManyAttempts with the wait until the window ends. The test and the count are one
  * statement, so parallel requests of several processes cannot slip past each other, and a refused
  * hit is not counted.
  */
@@ -51,7 +47,7 @@ export async function takeHit(db: Kysely<DB>, key: string, limit: number, window
     .executeTakeFirst();
   if (taken) return Number(taken.window_start);
   const row = await db.selectFrom('rate_limits').select('window_start').where('key', '=', key).executeTakeFirst();
-  throw refuse(Number(row?.window_start ?? now) + windowMs - now);
+  throw new TooManyAttempts(Number(row?.window_start ?? now) + windowMs - now);
 }
 
 /** Notes that `key` was seen now (an address an account logged in from). */
@@ -89,7 +85,7 @@ export interface PasswordRule {
 }
 
 /**
- * Takes one password attempt of the key, or ApiError 429 while it waits. The attempt that reaches
+ * Takes one password attempt of the key, or TooManyAttempts while it waits. The attempt that reaches
  * the rule's count starts the wait at once (a right password then clears it), in the statement that
  * counts it: guesses sent side by side get no more comparisons than the rule allows. Attempts
  * fade after a day.
@@ -121,7 +117,7 @@ export async function takePasswordTry(db: Kysely<DB>, key: string, rule: Passwor
     .executeTakeFirst();
   if (taken) return;
   const row = await db.selectFrom('rate_limits').select('blocked_until').where('key', '=', key).executeTakeFirst();
-  throw refuse(Number(row?.blocked_until ?? now) - now);
+  throw new TooManyAttempts(Number(row?.blocked_until ?? now) - now);
 }
 
 /** A right password: the key's attempts start afresh. */

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { buildServer } from '../app.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 const PAGE = '/hybrid/html/news-video-webview/index.html';
 

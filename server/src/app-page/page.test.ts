@@ -3,10 +3,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SETTINGS_ELEMENT_ID } from '../../protocol/settings.ts';
-import { buildServer } from './app.ts';
-import { screenCodeLinks, type BuildManifest } from './app-page.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { SETTINGS_ELEMENT_ID } from '../../../protocol/settings.ts';
+import { buildServer } from '../app.ts';
+import { screenCodeLinks, type BuildManifest } from './page.ts';
+import { startTestServer, type TestServer } from '../../test/helpers.ts';
 
 const page = (script: string) =>
   `<!doctype html><html><head><title>app</title><script type="module" crossorigin src="/assets/${script}"></script></head><body><div id="app"></div></body></html>`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameGuid, sessionGuid } from './schedule-format.ts';
+import { nameGuid, sessionGuid } from './schedule-file.ts';
 
 describe('name-based guids', () => {
   it.each([

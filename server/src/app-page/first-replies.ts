@@ -5,12 +5,12 @@
  * the app then asks for it as usual.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callData, catalog, normalPath } from '../../protocol/catalog.ts';
-import { encodeParams } from '../../protocol/canonical.ts';
-import { Code } from '../../protocol/envelope.ts';
-import { firstScreens, replyKey, type FirstScreen } from '../../protocol/first-replies.ts';
-import { requestSign } from './api/signature.ts';
-import { prefixes } from './config.ts';
+import { callData, catalog, normalPath } from '../../../protocol/catalog.ts';
+import { encodeParams } from '../../../protocol/canonical.ts';
+import { Code } from '../../../protocol/envelope.ts';
+import { firstScreens, replyKey, type FirstScreen } from '../../../protocol/first-replies.ts';
+import { requestSign } from '../auth/signature.ts';
+import { prefixes } from '../config.ts';
 
 /** how long a screen's set is reused before it is made again */
 const FRESH_MS = 1000;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SETTINGS_ELEMENT_ID } from '../../protocol/settings.ts';
-import { ENTRY_SCREEN, FIRST_REPLIES_ELEMENT_ID } from '../../protocol/first-replies.ts';
-import { PreparedBytes } from './api/json-text.ts';
+import { SETTINGS_ELEMENT_ID } from '../../../protocol/settings.ts';
+import { ENTRY_SCREEN, FIRST_REPLIES_ELEMENT_ID } from '../../../protocol/first-replies.ts';
+import { PreparedBytes } from '../http/prepared.ts';
 import { NO_FIRST_PAGE, type FirstPage } from './first-replies.ts';
 
 /** How long the built page read from disk is trusted before the file is looked at again. */

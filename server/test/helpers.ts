@@ -27,14 +27,14 @@ import type { ResponseEnvelope } from '../../protocol/envelope.ts';
 import type { Reply } from '../../protocol/operations.ts';
 import { seedAccounts, demoPassword } from '../demo/accounts.ts';
 import { seedDemo } from '../demo/seed.ts';
-import { issueToken } from './api/account.ts';
-import { accountSign, apiUrl, buildServer, requestSign } from './app.ts';
-import { loadConfig, type Config } from './config.ts';
-import { migrateToLatest, openDatabase, prepareDatabase } from './db/index.ts';
-import type { DB } from './db/schema.ts';
-import type { CodeSender } from './sms/sender.ts';
-import type { ReminderOptions } from './reminders/job.ts';
-import type { Resolve } from './push-target.ts';
+import { issueToken } from '../src/auth/tokens.ts';
+import { accountSign, apiUrl, buildServer, requestSign } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import { migrateToLatest, openDatabase, prepareDatabase } from '../src/db/index.ts';
+import type { DB } from '../src/db/schema.ts';
+import type { CodeSender } from '../src/sms/sender.ts';
+import type { ReminderOptions } from '../src/reminders/job.ts';
+import type { Resolve } from '../src/push/target.ts';
 
 export { demoPassword } from '../demo/accounts.ts';
 

@@ -1,5 +1,0 @@
-// the app reads the same conference clock, so it lives with the contract
-export { conferenceTime, parseConferenceTime } from '../../protocol/conference-time.ts';
-
-/** The zone's name in calendars; its rules are the fixed offset of the conference clock. */
-export const CONFERENCE_ZONE = 'Asia/Shanghai';
