@@ -31,6 +31,21 @@ describe('getWebNewsList', () => {
     expect(urls).toContain(`${s.origin}/mini/cn/minisite/poster-list/26821`);
   });
 
+  it('answers each host its own addresses of every outside root, with only the file host set', async () => {
+    // two names of one server behind a proxy, which names the host asked for
+    const t = await startTestServer({ env: { KORVA_FILE_ROOT: 'https://files.example.org', KORVA_TRUST_PROXY: 'loopback' } });
+    try {
+      const port = new URL(t.origin).port;
+      const poster = async (host: string) =>
+        (await t.call('getWebNewsList', { m: 1210317 }, { headers: { 'x-forwarded-host': `${host}:${port}` } })).data.list.list.find((n) => n.id === 30104)
+          ?.news_url;
+      expect(await poster('a.example')).toBe(`http://a.example:${port}/mini/cn/minisite/poster-list/26821`);
+      expect(await poster('b.example')).toBe(`http://b.example:${port}/mini/cn/minisite/poster-list/26821`);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('gives every item that a tap opens as an article something to read', async () => {
     // the app's rule for a web address: no port, no second "?", only word characters after "#"
     const user = '[\\w\\-;:&=+$,]+@';

@@ -66,7 +66,9 @@ export async function cached<T>(
   let cache = caches.get(ctx.db);
   if (!cache) caches.set(ctx.db, (cache = { shared: { entries: new Map(), bytes: 0 }, keyed: { entries: new Map(), bytes: 0 } }));
   const t = cache[tier];
-  const fullKey = `${meeting.id}|${ctx.roots.file}|${key}`;
+  // stored links name every outside root and this server's origin, and each may differ by the host asked
+  const { origin, web, mini, file, vod } = ctx.roots;
+  const fullKey = `${meeting.id}|${origin}|${web}|${mini}|${file}|${vod}|${key}`;
   const hit = t.entries.get(fullKey);
   if (hit && hit.version === meeting.content_version) return hit.value as T;
   const value = shareJson(await build());
