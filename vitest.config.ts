@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const alias = { '@/': here('./app/src/'), '@protocol/': here('./protocol/') };
+const alias = { '@/': here('./app/src/'), '@protocol/': here('./protocol/'), '@test/': here('./app/test/') };
 
 export default defineConfig({
   test: {

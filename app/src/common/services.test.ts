@@ -5,8 +5,8 @@ import type { Api } from './api';
 import type { Transport } from './interceptor';
 import type { StorageWrapper } from './localStorage';
 import { createStore } from './store';
-import { memoryKv } from './memory-kv';
-import { fakeNav } from './testing';
+import { memoryKv } from '@test/memory-kv';
+import { fakeNav } from '@test/testing';
 import { provideServices, useApi, useHttp, useNav, useSettings, useStorage, useUserState, type Services } from './services';
 
 const composables = { useApi, useNav, useHttp, useStorage, useSettings, useUserState };

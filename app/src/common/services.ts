@@ -43,11 +43,19 @@ export function provideServices(app: App, services: Services): void {
   app.provide(ApiKey, services.api);
 }
 
-function need<T>(key: InjectionKey<T>, name: string): T {
+/**
+ * A service as the app provides it, looked up now (in a component's set-up) and handed over when
+ * asked for; asking fails when the app provides none, naming what is missing.
+ */
+export function providedLater<T>(key: InjectionKey<T>, name: string): () => T {
   const value = inject(key, undefined);
-  if (value === undefined) throw new Error(`common/services: no ${name} provided (use${name[0].toUpperCase()}${name.slice(1)} in a component of the app)`);
-  return value;
+  return () => {
+    if (value === undefined) throw new Error(`common/services: no ${name} provided (use${name[0].toUpperCase()}${name.slice(1)} in a component of the app)`);
+    return value;
+  };
 }
+
+const need = <T>(key: InjectionKey<T>, name: string): T => providedLater(key, name)();
 
 /** The endpoint catalog. */
 export const useApi = (): Api => need(ApiKey, 'api');

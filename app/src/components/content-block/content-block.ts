@@ -1,0 +1,20 @@
+import type { ContentItem } from '@protocol/replies/content';
+import { isOk } from '@protocol/envelope';
+import type { Api } from '@/common/api';
+
+/** The per-item style class of the content block, for items with layout rules of their own. */
+export const contentClass = (id: string | undefined) => `news-content-${id ?? ''}`;
+
+/** Asks for one content item; null when the backend refused it. */
+export async function loadContent(api: Pick<Api, 'getWebContentInfo'>, m: string | number): Promise<ContentItem | null> {
+  const reply = await api.getWebContentInfo({ m });
+  if (!isOk(reply) || !reply.data?.info) return null;
+  return reply.data.info;
+}
+
+/** Makes every table of the block that is wider than its box a keyboard stop, so that it can be scrolled. */
+export function reachSideways(block: HTMLElement): void {
+  for (const table of block.querySelectorAll('table')) {
+    if (table.scrollWidth > table.clientWidth) table.tabIndex = 0;
+  }
+}
