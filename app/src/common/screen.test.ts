@@ -4,10 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { fakeNav, withServices } from '@test/testing';
 import type { Api } from './api';
 import type { GateDeps } from './index';
-import { listStatus, useScreen, type GateCheck } from './screen';
+import { HOLD_MS, listStatus, useHeldShow, useScreen, type GateCheck } from './screen';
 
 const shown = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@/platform/shell', () => ({ onShow: (cb: () => void) => void shown.push(cb) }));
+const unloaded = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@/platform/shell', () => ({ onShow: (cb: () => void) => void shown.push(cb), onUnload: (cb: () => void) => void unloaded.push(cb) }));
 
 /** Mounts a component whose set-up is `setup`, with the given services; answers what it returned. */
 function setUp<T>(setup: () => T, services: Parameters<typeof withServices>[0] = {}): T {
@@ -26,7 +27,9 @@ function setUp<T>(setup: () => T, services: Parameters<typeof withServices>[0] =
 
 afterEach(() => {
   shown.length = 0;
+  unloaded.length = 0;
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('a screen', () => {
@@ -102,6 +105,29 @@ describe("a screen's first load", () => {
   it('of a screen that is no tab page does not listen for showing', () => {
     setUp(() => useScreen('pages/x/x').firstLoad(async () => false));
     expect(shown).toEqual([]);
+  });
+});
+
+describe('content shown a moment after its data', () => {
+  it('shows once the hold has passed since the last data, and not after the screen has closed', () => {
+    vi.useFakeTimers();
+    const screen = setUp(() => {
+      const s = useScreen('pages/x/x');
+      return { status: s.status, show: useHeldShow(s.status) };
+    });
+    screen.show();
+    vi.advanceTimersByTime(HOLD_MS - 1);
+    screen.show();
+    vi.advanceTimersByTime(HOLD_MS - 1);
+    expect(screen.status.value).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(screen.status.value).toBe(1);
+
+    screen.status.value = 0;
+    screen.show();
+    unloaded.forEach((cb) => cb());
+    vi.advanceTimersByTime(HOLD_MS);
+    expect(screen.status.value).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { onShow } from '@/platform/shell';
+import { onShow, onUnload } from '@/platform/shell';
 import type { Api } from './api';
 import type { GateDeps } from './index';
 import type { RouteFn, RouteType } from './kit';
@@ -115,10 +115,15 @@ export function useScreen(source: string, opts: { gate?: GateCheck } = {}): Scre
 export const HOLD_MS = 500;
 
 /**
- * Data goes in at once, the content shows `HOLD_MS` later. Returns a cancel for the pending
- * switch, so a closed screen does not change after it is gone.
+ * For a screen whose data goes in at once and whose content shows `HOLD_MS` later: the returned
+ * call sets `status` to 1 that much later, starting the wait again if one is under way; a screen
+ * that closes first does not change after it is gone.
  */
-export function holdThenShow(show: () => void, ms = HOLD_MS): () => void {
-  const timer = setTimeout(show, ms);
-  return () => clearTimeout(timer);
+export function useHeldShow(status: Ref<ScreenStatus>, ms = HOLD_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(timer));
+  return () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => (status.value = 1), ms);
+  };
 }
