@@ -6,8 +6,7 @@ import { newsItemUrl } from './links';
 import type { Api } from './api';
 import { timeFormat } from './kit';
 import { check, type GateDeps } from './index';
-import { listStatus, screenLog, type ScreenStatus } from './screen';
-import { WEBVIEW_ROUTE } from './web-view';
+import { listStatus, screenLog, type ScreenStatus } from './services';
 
 const log = screenLog('common/news');
 
@@ -45,7 +44,7 @@ export async function openNews(item: NewsLinkItem, deps: GateDeps): Promise<void
     switch (target.kind) {
       case 'web':
         // the web view decodes its address once more
-        await deps.route(WEBVIEW_ROUTE, { url: encodeURIComponent(target.url) });
+        await deps.route('/pages/webview/webview', { url: encodeURIComponent(target.url) });
         return;
       case 'video':
         log.log('info');

@@ -1,5 +1,4 @@
 import { reactive, readonly, type ComponentOptionsMixin } from 'vue';
-import type { UserInfoReply } from '@protocol/replies/account';
 import type { KeyValueStore } from './kv';
 import { isRecord } from './validate';
 
@@ -120,10 +119,4 @@ export function storedUser(raw: unknown): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-/** The user record as the app keeps it: `user_info` with the reply's `is_check_perfect` merged in. */
-export function mergedUser(data: Partial<UserInfoReply> | null | undefined): UserInfo | null {
-  if (!data || typeof data !== 'object' || !data.user_info || typeof data.user_info !== 'object') return null;
-  return { ...data.user_info, is_check_perfect: data.is_check_perfect };
 }

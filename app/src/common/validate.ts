@@ -1,4 +1,4 @@
-/** Input tests of the UI kit (`$u.test`), the one record test of the app, and the whole numbers the backend sends as numbers or numeral texts. */
+/** Input tests of the UI kit (`$u.test`), and the one record test of the app. */
 import { mobilePattern } from '@protocol/rules';
 
 export { isRecord } from '@protocol/rules';
@@ -19,11 +19,4 @@ export function email(value: unknown): boolean {
 /** A complete web address: an http(s) scheme followed by a host. */
 export function url(value: unknown): boolean {
   return typeof value === 'string' && /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(value);
-}
-
-/** A whole number from a number or numeral text; anything else is NaN. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return NaN;
 }

@@ -1,6 +1,6 @@
 import type { LiveInfo } from '@protocol/replies/programme';
 import { liveSignOnUrl } from '@/common/links';
-import { wholeNumber } from '@/common/validate';
+import { wholeNumber } from '@/common/records';
 import { webViewRoute } from '@/common/web-view';
 
 /** Live fields as the backend may send them: numbers or numeral texts. */

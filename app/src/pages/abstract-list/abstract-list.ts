@@ -2,7 +2,7 @@ import { isOk } from '@protocol/envelope';
 import type { AbstractRow } from '@protocol/replies/abstracts';
 import type { PagedHandle } from '@/platform/paged-list';
 import type { Api } from '@/common/api';
-import { listStatus, screenLog, type ScreenStatus } from '@/common/screen';
+import { listStatus, screenLog, type ScreenStatus } from '@/common/services';
 
 const log = screenLog('pages/abstract-list/abstract-list');
 

@@ -2,7 +2,7 @@ import type { ModuleLive } from '@protocol/replies/live';
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { RouteFn } from '@/common/kit';
-import { listStatus, screenLog, type ScreenStatus } from '@/common/screen';
+import { listStatus, screenLog, type ScreenStatus } from '@/common/services';
 import type { Lang } from '@/locale';
 import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
 

@@ -3,7 +3,7 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { Lang } from '@/locale';
 import { storedUser } from '@/common/store';
-import { screenLog } from '@/common/screen';
+import { screenLog } from '@/common/services';
 
 const log = screenLog('pages/get-credit/get-credit');
 

@@ -2,7 +2,7 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import { isRegFeePaid } from '@/common/index';
 import { storedUser } from '@/common/store';
-import { screenLog } from '@/common/screen';
+import { screenLog } from '@/common/services';
 
 const log = screenLog('pages/live/live');
 

@@ -4,7 +4,7 @@ import { isOk, type ResponseEnvelope } from '@protocol/envelope';
 import type { LoginParams } from '@protocol/replies/account';
 import type { Api } from '@/common/api';
 import * as validate from '@/common/validate';
-import { mergedUser } from '@/common/store';
+import { mergedUser } from '@/common/records';
 
 export const MY_TAB = '/pages/my/my';
 export const REG_AFTER_LOGIN = '/pages/reg/reg?rtype=1';

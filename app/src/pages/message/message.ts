@@ -3,7 +3,7 @@ import type { ResponseEnvelope } from '@protocol/envelope';
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { UserInfo } from '@/common/store';
-import { listStatus, type ScreenStatus } from '@/common/screen';
+import { listStatus, type ScreenStatus } from '@/common/services';
 
 export interface MessageTab {
   status: ScreenStatus;

@@ -2,7 +2,7 @@ import { isOk } from '@protocol/envelope';
 import type { PaperAbstract } from '@protocol/replies/papers';
 import type { Api } from '@/common/api';
 import { paperTitle } from '@/common/records';
-import { screenLog } from '@/common/screen';
+import { screenLog } from '@/common/services';
 
 const log = screenLog('pages/paper-detail/paper-detail');
 

@@ -1,6 +1,6 @@
 import type { SessionPerson, TalkSpeaker } from '@protocol/replies/programme';
 import { buildRoute } from '@/platform/shell/route';
-import { wholeNumber } from '@/common/validate';
+import { wholeNumber } from '@/common/records';
 import type { Lang } from '@/locale';
 
 export const SEARCH_ROUTE = '/pages/richeng-search/richeng-search';

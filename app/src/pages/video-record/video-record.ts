@@ -5,7 +5,7 @@ import type { RouteFn } from '@/common/kit';
 import type { Lookup } from '@/locale';
 import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
 import { storedUser } from '@/common/store';
-import { screenLog } from '@/common/screen';
+import { screenLog } from '@/common/services';
 
 const log = screenLog('pages/video-record/video-record');
 
