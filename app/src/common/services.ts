@@ -165,7 +165,7 @@ export function useScreen(source: string, opts: { gate?: GateCheck } = {}): Scre
     },
     ...(gate && { gate: (route?: string, type?: RouteType) => gate({ api: api(), route: nav().route }, route, type) }),
     status: ref<ScreenStatus>(0),
-    firstLoad(load, opts = {}) {
+    firstLoad(load, { retryOnShow } = {}) {
       const failed = ref(false);
       let running = false;
       async function run(): Promise<void> {
@@ -182,7 +182,7 @@ export function useScreen(source: string, opts: { gate?: GateCheck } = {}): Scre
         }
         failed.value = !ok;
       }
-      if (opts.retryOnShow) {
+      if (retryOnShow) {
         onShow(() => {
           if (failed.value) void run();
         });
