@@ -1,4 +1,6 @@
-// Lint of the whole tree: TypeScript and Vue rules, and no import cycle (layers point one way).
+// Lint of the whole tree: TypeScript and Vue rules, no import cycle, and the app's layers pointing one way.
+import fs from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
@@ -17,6 +19,43 @@ const serverZones = [
     message: 'a plugin or command imports nothing of another: what both need belongs in a shared folder',
   })),
   { target: serverShared, from: serverTop, message: 'the shared folders import nothing from the plugins and commands above them' },
+];
+
+const root = import.meta.dirname;
+const screens = fs.readdirSync(path.join(root, 'app/src/pages'), { withFileTypes: true }).filter((d) => d.isDirectory());
+
+/** The platform stands in for a phone's app shell: what the app knows reaches it through mountShell, never by import. */
+const platformZones = [{ target: 'app/src/platform', from: 'app/src', except: ['./platform'], message: 'The platform imports nothing from the app above it.' }];
+
+/**
+ * Layers of the app, from the top: the composition root and the page table, the screens, the shared
+ * components, the shared code (common/), the platform. Each imports only from below itself; a screen
+ * takes nothing of another screen's own, and nothing but tests takes code that only tests use.
+ */
+const appZones = [
+  ...platformZones,
+  {
+    target: ['app/src/common', 'app/src/components', 'app/src/ardel-components', 'app/src/pages'],
+    from: ['app/src/main.ts', 'app/src/routes.ts'],
+    message: 'Only start-up reads the page table.',
+  },
+  {
+    target: 'app/src/common',
+    from: ['app/src/pages', 'app/src/components', 'app/src/ardel-components'],
+    message: 'Shared code imports no screen and no component: move what both need down into common/.',
+  },
+  {
+    target: ['app/src/components', 'app/src/ardel-components'],
+    from: 'app/src/pages',
+    message: 'A component imports no screen.',
+  },
+  ...screens.map((d) => ({
+    target: `app/src/pages/${d.name}`,
+    from: 'app/src/pages',
+    except: [`./${d.name}`],
+    message: "A screen imports no other screen's pieces: what two screens share lives in components/ or common/.",
+  })),
+  { target: 'app/src', from: 'app/test', message: 'Code only tests use stays out of the app.' },
 ];
 
 export default tseslint.config(
@@ -63,6 +102,16 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: serverZones }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue,js,mjs}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: platformZones }] },
+  },
+  {
+    // a test may reach any part of the app it checks, and the helpers that only tests use
+    files: ['app/src/**/*.{ts,vue,js,mjs}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: appZones }] },
   },
   {
     // tests mount small throwaway components beside the one under test

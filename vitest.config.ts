@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { operationRecords } from './build/operation-records.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const alias = { '@/': here('./app/src/'), '@protocol/': here('./protocol/') };
+const alias = { '@/': here('./app/src/'), '@protocol/': here('./protocol/'), '@test/': here('./app/test/') };
 
 export default defineConfig({
   test: {

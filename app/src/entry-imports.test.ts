@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { importedNames, joinedPath } from './module-names';
+import { importedNames, joinedPath } from '@test/module-names';
 
 // What start-up loads before the first screen shows: main.ts and everything it imports statically.
 // Dynamic imports load apart, when they are asked for.
-const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./module-names.ts'], { query: '?raw', import: 'default', eager: true });
+const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts'], { query: '?raw', import: 'default', eager: true });
 
 /** The source file an import names, or the package name for anything outside the app. */
 function resolve(from: string, imported: string): string {

@@ -24,7 +24,7 @@ import { screenGlobals } from '@/common/globals';
 import { provideServices, type Nav } from '@/common/services';
 import { url as isWebAddress } from '@/common/validate';
 import { localePlugin, setupLocale, t } from '@/locale';
-import { UPGRADE_PAGE, pages } from '@/common/pages';
+import { UPGRADE_PAGE, pages } from './routes';
 import { versionCode } from '@/common/constants';
 
 /**

@@ -18,3 +18,9 @@ export function weekdays(date: string): { week: string; week_en: string } {
   if (!d) return { week: '', week_en: '' };
   return { week: `周${WEEKDAYS[d.day()]}`, week_en: d.format('ddd') };
 }
+
+/** "YYYY年MM月DD日" in Chinese; English shows the date as sent, and so does an unreadable date. */
+export function sessionDate(date: string | null | undefined, lang: 'zh' | 'en'): string {
+  const text = date ?? '';
+  return lang === 'en' ? text : chineseDate(text);
+}

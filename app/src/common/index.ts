@@ -4,7 +4,6 @@ import type { Api } from './api';
 import type { RouteFn, RouteType } from './kit';
 import { LOGIN_ROUTE } from './interceptors';
 import { accountSign } from './sign';
-import { useApi, useNav } from './services';
 
 const SOURCE = 'common/index';
 
@@ -52,10 +51,4 @@ export async function check(deps: GateDeps, route = '', type: RouteType = 'to'):
     return;
   }
   if (route) go(deps, route, type);
-}
-
-/** The gate for a screen, over the provided catalog and route operation. */
-export function useGate(): (route?: string, type?: RouteType) => Promise<void> {
-  const deps: GateDeps = { api: useApi(), route: useNav().route };
-  return (route, type) => check(deps, route, type);
 }

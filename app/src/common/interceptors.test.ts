@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { referenceMd5 } from './reference-md5';
+import { referenceMd5 } from '@test/reference-md5';
 import { loginRequiredPaths } from '@protocol/catalog';
 import { createTransport, type PlatformRequest, type PlatformResponse } from './interceptor';
 import { configureTransport } from './interceptors';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStorageWrapper } from './localStorage';
-import { memoryKv } from './memory-kv';
+import { memoryKv } from '@test/memory-kv';
 
 const T = 1_700_000_000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { referenceMd5 } from './reference-md5';
+import { referenceMd5 } from '@test/reference-md5';
 import { canonicalText } from '@protocol/canonical';
 import { accountSign, md5Hex, sortParams } from './sign';
 

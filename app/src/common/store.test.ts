@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createStore, userStateMixin } from './store';
 import { StoreKey, useUserState } from './services';
-import { memoryKv } from './memory-kv';
+import { memoryKv } from '@test/memory-kv';
 
 const life = (kv: ReturnType<typeof memoryKv>) => JSON.parse(kv.data.get('lifeData') as string);
 

@@ -1,6 +1,6 @@
 /** Subscribing this device to push: the permission, the worker's subscription and its registration. */
 import { platformLanguage } from './language';
-import type { PushClientDeps, PushEnvironment } from './push';
+import type { PushClientDeps, PushEnvironment } from './push-types';
 
 const ASKED_KEY = 'korva-push-asked';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPushClient, type PushEnvironment, type PushRegistration } from './push';
+import { createPushClient } from './push';
+import type { PushEnvironment, PushRegistration } from './push-types';
 import { clearStorageSync } from './storage';
 
 const SERVER_KEY = 'BK_wJNCJasri44jc-cJBuVxXJhzbSOJ8WaI_D0fPBEtwPSW9XXGh_sd0ahNOspYCA5j6yLFYn7giJp5mCgfaido';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, mount } from '@vue/test-utils';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 import { PullRefresh } from 'vant';
 
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, mount } from '@vue/test-utils';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 
 const navigateTo = vi.fn();
 

@@ -2,6 +2,9 @@ import { isOk } from '@protocol/envelope';
 import type { AbstractRow } from '@protocol/replies/abstracts';
 import type { PagedHandle } from '@/platform/paged-list';
 import type { Api } from '@/common/api';
+import { listStatus, screenLog, type ScreenStatus } from '@/common/services';
+
+const log = screenLog('pages/abstract-list/abstract-list');
 
 export const PAGE_SIZE = 10;
 
@@ -10,8 +13,7 @@ export const ABSTRACT_LIST_UP = { page: { num: 0, size: PAGE_SIZE }, noMoreSize:
 
 export interface AbstractState {
   abstractList: AbstractRow[];
-  /** 0 loading, 1 records shown, -1 nothing to show */
-  status: 0 | 1 | -1;
+  status: ScreenStatus;
 }
 
 export const FINISHED_COLOR = '#389e0d';
@@ -33,7 +35,7 @@ export async function loadAbstracts(
   try {
     reply = await api.getAbstractList({ page, limit: PAGE_SIZE });
   } catch (err) {
-    console.warn('pages/abstract-list/abstract-list', 'getAbstractList', err);
+    log.warn('getAbstractList', err);
     handle.endErr();
     return false;
   }
@@ -45,7 +47,7 @@ export async function loadAbstracts(
   }
   const rows = Array.isArray(reply.data) ? reply.data : [];
   state.abstractList = state.abstractList.concat(rows);
-  state.status = state.abstractList.length ? 1 : -1;
+  state.status = listStatus(state.abstractList);
   // a full page means there may be more
   handle.endSuccess(rows.length);
   return true;

@@ -2,10 +2,11 @@ import type { ModuleLive } from '@protocol/replies/live';
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { RouteFn } from '@/common/kit';
+import { listStatus, screenLog, type ScreenStatus } from '@/common/services';
 import type { Lang } from '@/locale';
 import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
 
-const SOURCE = 'pages/activeTrain-list/activeTrain-list';
+const log = screenLog('pages/activeTrain-list/activeTrain-list');
 
 export function liveRow(l: ModuleLive, lang: Lang, index: number): PictureRow {
   return {
@@ -29,13 +30,13 @@ export async function openLive(l: ModuleLive, route: RouteFn): Promise<void> {
   try {
     await route(target.url, target.query);
   } catch (err) {
-    console.warn(SOURCE, 'open', target, err);
+    log.warn('open', target, err);
   }
 }
 
 export interface ModuleListState {
   activeList: ModuleLive[];
-  status: 0 | 1 | -1;
+  status: ScreenStatus;
 }
 
 /** Loads the module's broadcasts; a refusal empties the rows but keeps the status. Answers whether they came. */
@@ -45,6 +46,6 @@ export async function loadModule(api: Pick<Api, 'getLiveListByModule'>, state: M
   if (!isOk(reply)) return false;
   const rows = reply.data ?? [];
   state.activeList = rows;
-  state.status = rows.length > 0 ? 1 : -1;
+  state.status = listStatus(rows);
   return true;
 }

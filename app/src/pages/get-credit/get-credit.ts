@@ -3,8 +3,9 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { Lang } from '@/locale';
 import { storedUser } from '@/common/store';
+import { screenLog } from '@/common/services';
 
-const SOURCE = 'pages/get-credit/get-credit';
+const log = screenLog('pages/get-credit/get-credit');
 
 export const DEFAULT_PORTRAIT = '/static/icons/default-2.png';
 
@@ -48,7 +49,7 @@ export async function loadStudyTime(api: Pick<Api, 'getStudyTime'>, getStorage: 
     const reply = await api.getStudyTime({ user_id: id as number | string | undefined });
     return isOk(reply) ? (reply.data ?? {}) : null;
   } catch (err) {
-    console.error(SOURCE, err);
+    log.error(err);
     return null;
   }
 }

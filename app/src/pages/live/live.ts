@@ -2,8 +2,9 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import { isRegFeePaid } from '@/common/index';
 import { storedUser } from '@/common/store';
+import { screenLog } from '@/common/services';
 
-const SOURCE = 'pages/live/live';
+const log = screenLog('pages/live/live');
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const REG_ROUTE = '/pages/reg/reg?is_return=false&rtype=1';
@@ -33,7 +34,7 @@ export async function liveStatus(deps: LiveDeps): Promise<{ status: LiveStatus |
     const reply = await deps.api.getRegInfoByPmail({ pmail: account, sign: deps.sign(account) });
     return { status: isOk(reply) && isRegFeePaid(reply.data) ? 2 : 1, uId };
   } catch (err) {
-    console.warn(SOURCE, 'getRegInfoByPmail', err);
+    log.warn('getRegInfoByPmail', err);
     return { status: deps.isOnline() ? 1 : null, uId };
   }
 }

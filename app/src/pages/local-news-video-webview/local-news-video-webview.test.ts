@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { withServices } from '@/common/testing';
+import { withServices } from '@test/testing';
 
 const h = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => unknown>, titles: [] as string[] }));
 vi.mock('@/platform/shell', () => ({

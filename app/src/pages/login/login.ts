@@ -1,10 +1,10 @@
 import { computed, readonly, ref } from 'vue';
 import { useCountDown } from '@vant/use';
 import { isOk, type ResponseEnvelope } from '@protocol/envelope';
-import type { LoginParams, UserInfoReply } from '@protocol/replies/account';
+import type { LoginParams } from '@protocol/replies/account';
 import type { Api } from '@/common/api';
 import * as validate from '@/common/validate';
-import type { UserInfo } from '@/common/store';
+import { mergedUser } from '@/common/records';
 
 export const MY_TAB = '/pages/my/my';
 export const REG_AFTER_LOGIN = '/pages/reg/reg?rtype=1';
@@ -19,12 +19,6 @@ export function accountClass(account: string): 0 | 1 | 2 {
 /** Every login carries all four fields; the one the style does not use is empty. */
 export function loginParams(account: string, code: string, smsStyle: boolean): LoginParams {
   return smsStyle ? { username: account, login_type: 2, password: '', code } : { username: account, login_type: 1, password: code, code: '' };
-}
-
-/** The user record as the app keeps it: `user_info` with the reply's `is_check_perfect` merged in. */
-export function mergedUser(data: Partial<UserInfoReply> | null | undefined): UserInfo | null {
-  if (!data || typeof data !== 'object' || !data.user_info || typeof data.user_info !== 'object') return null;
-  return { ...data.user_info, is_check_perfect: data.is_check_perfect };
 }
 
 const isFlagSet = (v: unknown) => v === 1 || v === '1';

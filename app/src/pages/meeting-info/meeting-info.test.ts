@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContentItem } from '@protocol/replies/content';
-import { contentClass, contentView, loadContent } from './meeting-info';
+import { contentClass, loadContent } from '@/components/content-block/content-block';
+import { contentView } from './meeting-info';
 
 const item = (over: Partial<ContentItem>): Partial<ContentItem> => ({ id: 1, nav_title: 't', nav_type: '', nav_url: '', nav_content: '<p>x</p>', ...over });
 

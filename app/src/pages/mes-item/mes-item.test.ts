@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string | undefined>) => unknown>,

@@ -3,12 +3,10 @@ import type { ResponseEnvelope } from '@protocol/envelope';
 import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { UserInfo } from '@/common/store';
-
-/** 0 loading, 1 shown, -1 empty */
-export type TabStatus = 0 | 1 | -1;
+import { listStatus, type ScreenStatus } from '@/common/services';
 
 export interface MessageTab {
-  status: TabStatus;
+  status: ScreenStatus;
   data: MessageRow[];
 }
 
@@ -39,7 +37,7 @@ export function applyReply(tab: MessageTab, reply: ListReply): void {
   if (!isOk(reply)) return;
   const list = reply.data?.list ?? [];
   tab.data = list;
-  tab.status = list.length ? 1 : -1;
+  tab.status = listStatus(list);
 }
 
 function request(api: Pick<Api, 'getSystemMessage' | 'getUserMessage'>, name: TabName, user: Readonly<UserInfo> | undefined): Promise<ListReply> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ScheduleItem } from '@protocol/replies/schedule';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 import { agendaDays, itemRoute } from './my-schedule';
 
 const h = vi.hoisted(() => ({

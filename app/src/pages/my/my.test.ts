@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { applySettings } from '@/settings';
 import * as platformStorage from '@/platform/storage';
 import { createStore } from '@/common/store';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 import { createLookup } from '@/locale';
 import { DEFAULT_AVATAR, headerOf, logout, personalMenu, refreshUser, scheduleLink, type MyDeps } from './my';
 

@@ -2,8 +2,8 @@ import type { Api } from '@/common/api';
 import type { LinkRecord } from '@/ardel-components/ardel-link/ardel-link';
 import type { UserInfo } from '@/common/store';
 import type { Lookup } from '@/locale';
-import { mergedUser } from '@/pages/login/login';
 import { forgetLogin, storedUser } from '@/common/store';
+import { mergedUser } from '@/common/records';
 import { MY_SCHEDULE_ROUTE } from '@/common/calendar';
 
 export const CHANGE_PASSWORD_ROUTE = '/pages/change-password/change-password';

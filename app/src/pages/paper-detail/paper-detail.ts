@@ -1,7 +1,10 @@
 import { isOk } from '@protocol/envelope';
 import type { PaperAbstract } from '@protocol/replies/papers';
 import type { Api } from '@/common/api';
-import { paperTitle } from '@/pages/paper/paper';
+import { paperTitle } from '@/common/records';
+import { screenLog } from '@/common/services';
+
+const log = screenLog('pages/paper-detail/paper-detail');
 
 export const SECTIONS = ['abstract_1', 'abstract_2', 'abstract_3', 'abstract_4'] as const;
 
@@ -26,7 +29,7 @@ export async function loadPaperDetail(api: Pick<Api, 'getPaperDetail'>, state: P
   try {
     reply = await api.getPaperDetail({ aid });
   } catch (err) {
-    console.warn('pages/paper-detail/paper-detail', 'getPaperDetail', err);
+    log.warn('getPaperDetail', err);
     return state.title;
   }
   if (isOk(reply) && reply.data) {

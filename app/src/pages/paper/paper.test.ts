@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagedHandle } from '@/platform/paged-list';
 import { richText } from '@/common/rich-text';
-import { createPaperLoader, PAGE_SIZE, paperTitle, type PaperState } from './paper';
+import { paperTitle } from '@/common/records';
+import { createPaperLoader, PAGE_SIZE, type PaperState } from './paper';
 
 const getPaper = vi.fn();
 const api = { getPaper };

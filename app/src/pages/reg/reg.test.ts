@@ -6,9 +6,9 @@ import type { Api } from '@/common/api';
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage';
 import { WebView } from '@/platform/webview';
 import { createStore } from '@/common/store';
-import { memoryKv } from '@/common/memory-kv';
+import { memoryKv } from '@test/memory-kv';
 import { accountSign } from '@/common/sign';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 import { setupLocale, type Lang } from '@/locale';
 import { regTitleKey } from './reg';
 

@@ -6,20 +6,11 @@ import { parseRoute } from '@/platform/shell/route';
 import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
 import { createStore } from '@/common/store';
-import { memoryKv } from '@/common/memory-kv';
-import { fakeNav, withServices } from '@/common/testing';
-import {
-  bookingAfter,
-  bookingView,
-  followTarget,
-  followView,
-  hasLive,
-  liveAction,
-  searchRoute,
-  sessionDate,
-  speakerName,
-  type LiveFields,
-} from './richeng-detail';
+import { memoryKv } from '@test/memory-kv';
+import { fakeNav, withServices } from '@test/testing';
+import { sessionDate } from '@/common/dates';
+import { hasLive, liveAction, type LiveFields } from '@/components/live-button/live-button';
+import { bookingAfter, bookingView, followTarget, followView, searchRoute, speakerName } from './richeng-detail';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string>) => unknown>,

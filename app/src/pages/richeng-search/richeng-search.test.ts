@@ -6,8 +6,8 @@ import { parseRoute } from '@/platform/shell/route';
 import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
 import { createStore } from '@/common/store';
-import { memoryKv } from '@/common/memory-kv';
-import { fakeNav, withServices } from '@/common/testing';
+import { memoryKv } from '@test/memory-kv';
+import { fakeNav, withServices } from '@test/testing';
 import { dutyCard, searchText } from './richeng-search';
 
 const h = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import type { DutyRow } from '@protocol/replies/programme';
 import type { Lang } from '@/locale';
-import { sessionDate } from '@/pages/richeng-detail/richeng-detail';
+import { sessionDate } from '@/common/dates';
 
 /** The search text of the query, or nothing to search for. */
 export function searchText(search: string | null | undefined): string | null {

@@ -5,7 +5,7 @@ import type { AdInfo } from '@protocol/replies/content';
 import { applySettings } from '@/settings';
 import { parseRoute } from '@/platform/shell/route';
 import { webViewState } from '@/pages/webview/webview';
-import { fakeNav, withServices } from '@/common/testing';
+import { fakeNav, withServices } from '@test/testing';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string>) => unknown>,

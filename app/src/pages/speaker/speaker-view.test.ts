@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { SpeakerRow } from '@protocol/replies/speakers';
 import { applySettings } from '@/settings';
 import { createStorageWrapper, type StorageWrapper } from '@/common/localStorage';
-import { fakeNav, withServices } from '@/common/testing';
-import { memoryKv } from '@/common/memory-kv';
+import { fakeNav, withServices } from '@test/testing';
+import { memoryKv } from '@test/memory-kv';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string>) => unknown>,

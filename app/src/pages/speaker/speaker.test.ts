@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeakerRow } from '@protocol/replies/speakers';
 import { createStorageWrapper, type StorageWrapper } from '@/common/localStorage';
-import { memoryKv } from '@/common/memory-kv';
+import { memoryKv } from '@test/memory-kv';
 import {
   applySearch,
   CACHE_SECONDS,

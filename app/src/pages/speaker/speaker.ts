@@ -92,8 +92,6 @@ export function filterByName(rows: readonly SpeakerRow[], text: string): Speaker
   return rows.filter((r) => String(r.RealName ?? '').includes(text));
 }
 
-export const showAvatar = (avatar: string | null | undefined, config: Partial<ProgramSet> | null | undefined) => !!avatar && Number(config?.is_avatar) === 1;
-
 export interface SpeakerDeps {
   api: Pick<Api, 'getSpeakerList' | 'getProgramSet'>;
   /** keeps the prepared list and letters for an hour */

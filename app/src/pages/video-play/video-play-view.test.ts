@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { PlatformRequest, PlatformResponse } from '@/platform/http';
 import { applySettings } from '@/settings';
 import { createStore } from '@/common/store';
-import { memoryKv } from '@/common/memory-kv';
-import { fakeNav, withServices } from '@/common/testing';
+import { memoryKv } from '@test/memory-kv';
+import { fakeNav, withServices } from '@test/testing';
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(query: Record<string, string>) => unknown>,

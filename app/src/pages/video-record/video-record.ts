@@ -5,8 +5,9 @@ import type { RouteFn } from '@/common/kit';
 import type { Lookup } from '@/locale';
 import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
 import { storedUser } from '@/common/store';
+import { screenLog } from '@/common/services';
 
-const SOURCE = 'pages/video-record/video-record';
+const log = screenLog('pages/video-record/video-record');
 
 /** The history's own title, or the one the route brings. */
 export function historyTitle(query: { title?: string }, t: Lookup): string {
@@ -23,7 +24,7 @@ export async function openWatched(v: WatchedVideo, route: RouteFn): Promise<void
   try {
     await route(watchedRoute(v));
   } catch (err) {
-    console.warn(SOURCE, 'open', v.id, err);
+    log.warn('open', v.id, err);
   }
 }
 
@@ -38,7 +39,7 @@ export async function loadHistory(
   try {
     reply = await api.getUserWatchedVideoList({ user_id: id as number | string | undefined });
   } catch (err) {
-    console.warn(SOURCE, 'getUserWatchedVideoList', err);
+    log.warn('getUserWatchedVideoList', err);
     return;
   }
   list.value = isOk(reply) ? (reply.data ?? []) : [];

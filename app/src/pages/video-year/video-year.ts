@@ -1,5 +1,5 @@
 import type { VideoRow as ApiVideoRow } from '@protocol/replies/video';
-import { createPagedLoader } from '@/common/paged-loader';
+import { pagedLoader } from '@/common/paging';
 import type { Api } from '@/common/api';
 import { getVideoList, type VideoCard, type VideoRow } from '@/ardel-components/video-card';
 
@@ -18,7 +18,7 @@ export interface YearState {
 
 /** Pages of the year's videos for the paged list; a new search drops the replies of the old one. */
 export function createYearLoader(api: Pick<Api, 'getVideoList'>, state: YearState) {
-  return createPagedLoader<ApiVideoRow, VideoCard>({
+  return pagedLoader<ApiVideoRow, VideoCard>({
     where: 'pages/video-year/video-year getVideoList',
     fetch(page, limit) {
       const params: { search_key: string; page: number; limit: number; meetingid?: string } = { search_key: state.keyword, page, limit };

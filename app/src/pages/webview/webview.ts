@@ -1,3 +1,5 @@
+import { isWebAddress } from '@/common/web-view';
+
 /** What the web view screen shows for the `url` of its query. */
 export type WebViewState = { kind: 'blank' } | { kind: 'empty' } | { kind: 'page'; url: string };
 
@@ -26,14 +28,3 @@ export function webViewState(url: string | undefined): WebViewState {
 export function withScheme(address: string): string {
   return /^www\./i.test(address) ? `https://${address}` : address;
 }
-
-export function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-export const WEBVIEW_SANDBOX = 'allow-scripts allow-top-navigation allow-same-origin allow-popups allow-modals allow-forms';

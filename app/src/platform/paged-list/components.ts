@@ -5,7 +5,7 @@ import 'vant/es/pull-refresh/style/index';
 import 'vant/es/empty/style/index';
 import './paged-list.css';
 import { ownText } from '../language';
-import { PAGED_TEXTS, usePaged, type DownOptions, type PagedHandle, type UpOptions } from './paged';
+import { PAGED_TEXTS, useListState, type DownOptions, type PagedHandle, type UpOptions } from './paged';
 
 /** The failure row retries on a tap; from the keyboard, Enter and Space do the same. */
 function retryByKey(e: KeyboardEvent) {
@@ -37,7 +37,7 @@ function createPagedList(name: string, ownScroller: boolean) {
     },
     setup(props, { emit, slots, expose }) {
       const vnode = getCurrentInstance()!.vnode;
-      const paged = usePaged(props, emit as never, () => !!vnode.props?.onDown);
+      const paged = useListState(props, emit as never, () => !!vnode.props?.onDown);
       const { state } = paged;
       expose({ paged: paged.handle });
 

@@ -65,7 +65,7 @@ export type PagedEmit = {
  * State machine behind both list variants: the view binds `state` to the pull-down and the list
  * components, and calls `onPull` / `onReachEnd`.
  */
-export function usePaged(props: PagedListProps, emit: PagedEmit, hasDownListener: () => boolean) {
+export function useListState(props: PagedListProps, emit: PagedEmit, hasDownListener: () => boolean) {
   const downUse = computed(() => props.down?.use !== false);
   const upUse = computed(() => props.up?.use !== false);
   const size = computed(() => props.up?.page?.size ?? 10);

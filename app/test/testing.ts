@@ -1,6 +1,6 @@
-import type { Api } from './api';
-import { createRoute } from './kit';
-import { ApiKey, HttpKey, NavKey, SettingsKey, StorageKey, StoreKey, type Nav, type Services } from './services';
+import type { Api } from '@/common/api';
+import { createRoute } from '@/common/kit';
+import { ApiKey, HttpKey, NavKey, SettingsKey, StorageKey, StoreKey, type Nav, type Services } from '@/common/services';
 
 type ShellOps = Omit<Nav, 'route'>;
 

@@ -6,7 +6,7 @@
 import type { PageDef, PageTable, TabBarDef, WindowDefaults } from '@/platform/shell/types';
 
 import { ENTRY_SCREEN } from '@protocol/first-replies';
-import { THEME_COLOR } from './constants';
+import { THEME_COLOR } from '@/common/constants';
 
 export const ENTRY_PAGE = ENTRY_SCREEN.slice(1);
 

@@ -5,7 +5,8 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { parseRoute } from '@/platform/shell/route';
 import { webViewState } from '@/pages/webview/webview';
 import { createRoute } from '@/common/kit';
-import { isWebAddress, loadNews, newsDate, newsPicture, newsTarget, openNews, DEFAULT_NEWS_PICTURE, type NewsListState } from './news-list';
+import { DEFAULT_NEWS_PICTURE, newsPicture } from '@/components/news-rows/news-rows';
+import { isWebAddress, loadNews, newsDate, newsTarget, openNews, type NewsListState } from './news';
 
 const FILES = 'http://files.test';
 const pushed: string[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from './pages';
+import { pages } from './routes';
 
 describe('page table', () => {
   it('names each page once, with the entry page and every tab among them as tab pages', () => {

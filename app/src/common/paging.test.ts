@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PagedHandle } from '@/platform/paged-list';
-import { usePagedSearch } from './paged-search';
+import { usePaging } from './paging';
 
 function setup() {
   const steps: string[] = [];
   const handle = { num: 1, size: 10, resetUpScroll: vi.fn(() => void steps.push('reset')) } as unknown as PagedHandle;
-  const list = usePagedSearch({
+  const list = usePaging({
     load: (h) => void steps.push(`load ${h.num}`),
     restart: () => void steps.push('restart'),
     search: (keyword) => void steps.push(`search "${keyword}"`),
@@ -13,7 +13,7 @@ function setup() {
   return { steps, handle, list };
 }
 
-describe('paged search', () => {
+describe('paging', () => {
   it.each<[string, (l: ReturnType<typeof setup>['list']) => void, string[]]>([
     ['a search', (l) => l.onConfirm({ value: '心' }), ['search "心"', 'restart', 'reset']],
     ['a cancelled search', (l) => l.onCancel(), ['search ""', 'restart', 'reset']],

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './kv';
+import type { KeyValueStore } from '@/common/kv';
 
 /** An in-memory key-value store with the platform store's answers, for tests. */
 export function memoryKv(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, unknown> } {

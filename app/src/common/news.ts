@@ -1,19 +1,14 @@
+// What the news list and the news tab share: where a news item leads, and loading a category.
 import type { NewsItem } from '@protocol/replies/news';
 import { isOk } from '@protocol/envelope';
 import { buildRoute } from '@/platform/shell/route';
-import { fileUrl, newsItemUrl } from '@/common/links';
-import type { Api } from '@/common/api';
-import { timeFormat } from '@/common/kit';
-import { check, type GateDeps } from '@/common/index';
-import { DEFAULT_PICTURE, type PictureRow } from '@/components/picture-rows/picture-rows';
+import { newsItemUrl } from './links';
+import type { Api } from './api';
+import { timeFormat } from './kit';
+import { check, type GateDeps } from './index';
+import { listStatus, screenLog, type ScreenStatus } from './services';
 
-const SOURCE = 'pages/news-list/news-list';
-
-/** The news category the news tab shows. */
-export const NEWS_TAB_CATEGORY = '1210317';
-
-/** Shown for news without a picture of their own. */
-export const DEFAULT_NEWS_PICTURE = DEFAULT_PICTURE;
+const log = screenLog('common/news');
 
 const USER = '[\\w\\-;:&=+$,]+@';
 const HOST = '[A-Za-z0-9.\\-]+';
@@ -52,7 +47,7 @@ export async function openNews(item: NewsLinkItem, deps: GateDeps): Promise<void
         await deps.route('/pages/webview/webview', { url: encodeURIComponent(target.url) });
         return;
       case 'video':
-        console.log(SOURCE, 'info');
+        log.log('info');
         await deps.route(target.route);
         return;
       case 'live':
@@ -64,18 +59,8 @@ export async function openNews(item: NewsLinkItem, deps: GateDeps): Promise<void
     }
   } catch (err) {
     // a page the app does not have: the list stays as it was
-    console.warn(SOURCE, 'open', target, err);
+    log.warn('open', target, err);
   }
-}
-
-/** The row picture: the news picture on the file host, or the default one. */
-export function newsPicture(pic: string | null | undefined): string {
-  return pic ? fileUrl(pic) : DEFAULT_NEWS_PICTURE;
-}
-
-/** A news item as a row of the picture list: its picture, its title and its date. */
-export function newsRow(item: NewsItem): PictureRow {
-  return { key: item.id, picture: newsPicture(item.news_pic), title: item.news_title ?? '', sub: newsDate(item.create_time) };
 }
 
 /** Publication date as the rows and the article show it. */
@@ -84,11 +69,9 @@ export function newsDate(createTime: number | string | null | undefined): string
   return timeFormat(createTime, 'yyyy年mm月dd日');
 }
 
-export type ListStatus = 0 | 1 | -1;
-
 export interface NewsListState {
   newsList: NewsItem[];
-  status: ListStatus;
+  status: ScreenStatus;
 }
 
 /**
@@ -100,13 +83,13 @@ export async function loadNews(api: Pick<Api, 'getWebNewsList'>, state: NewsList
   try {
     reply = await api.getWebNewsList({ m: category });
   } catch (err) {
-    console.warn(SOURCE, 'getWebNewsList', err);
+    log.warn('getWebNewsList', err);
     return false;
   }
   state.newsList = [];
   if (!isOk(reply)) return false;
   const items = reply.data?.list?.list ?? [];
   state.newsList = items;
-  state.status = items.length > 0 ? 1 : -1;
+  state.status = listStatus(items);
   return true;
 }
