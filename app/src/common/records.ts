@@ -1,6 +1,7 @@
 // How the backend's records read where more than one screen reads them.
 import type { UserInfoReply } from '@protocol/replies/account';
 import type { ProgramSet } from '@protocol/replies/programme';
+import type { Lang } from '@/locale';
 import type { UserInfo } from './store';
 
 /** A whole number from a number or numeral text; anything else is NaN. */
@@ -18,6 +19,15 @@ export function mergedUser(data: Partial<UserInfoReply> | null | undefined): Use
 
 /** A paper's Chinese title, or the English one when there is none. */
 export const paperTitle = (p: { title?: string | null; title_en?: string | null } | null | undefined) => p?.title || p?.title_en || '';
+
+/** The title of a programme record (a session, a talk, an item of my schedule) in the language. */
+export const titleIn = (r: { Title?: string | null; TitleEn?: string | null }, lang: Lang) => (lang === 'en' ? r.TitleEn : r.Title) ?? '';
+
+/** A session's forum in the language. */
+export const forumIn = (r: { XueZu?: string | null; XueZuEn?: string | null }, lang: Lang) => (lang === 'en' ? r.XueZuEn : r.XueZu) ?? '';
+
+/** A hall's name in the language. */
+export const hallIn = (r: { Hall_cn?: string | null; Hall_en?: string | null }, lang: Lang) => (lang === 'en' ? r.Hall_en : r.Hall_cn) ?? '';
 
 /** A speaker's portrait shows only when there is one and the programme's settings show portraits. */
 export const showAvatar = (avatar: string | null | undefined, config: Partial<ProgramSet> | null | undefined) => !!avatar && Number(config?.is_avatar) === 1;

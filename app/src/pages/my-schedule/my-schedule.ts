@@ -53,7 +53,10 @@ export function agendaDays(items: readonly ScheduleItem[], lang: Lang): AgendaDa
   return days;
 }
 
+/** The title of the session an item belongs to, in the language. */
+export const sessionTitleIn = (item: ScheduleItem, lang: Lang) => (lang === 'en' ? item.session_title_en : item.session_title);
+
 /** The session screen of an item, titled with the session's title. */
 export function itemRoute(item: ScheduleItem, lang: Lang): { url: string; params: { sessionid: number; pageTitle: string } } {
-  return { url: SESSION_PAGE, params: { sessionid: item.session_id, pageTitle: lang === 'en' ? item.session_title_en : item.session_title } };
+  return { url: SESSION_PAGE, params: { sessionid: item.session_id, pageTitle: sessionTitleIn(item, lang) } };
 }
