@@ -1,7 +1,7 @@
 // How the backend's records read where more than one screen reads them.
 import type { UserInfoReply } from '@protocol/replies/account';
 import type { ProgramSet } from '@protocol/replies/programme';
-import type { Lang } from '@/locale';
+import { inLanguage, type Lang } from '@/locale';
 import type { UserInfo } from './store';
 
 /** A whole number from a number or numeral text; anything else is NaN. */
@@ -21,13 +21,13 @@ export function mergedUser(data: Partial<UserInfoReply> | null | undefined): Use
 export const paperTitle = (p: { title?: string | null; title_en?: string | null } | null | undefined) => p?.title || p?.title_en || '';
 
 /** The title of a programme record (a session, a talk, an item of my schedule) in the language. */
-export const titleIn = (r: { Title?: string | null; TitleEn?: string | null }, lang: Lang) => (lang === 'en' ? r.TitleEn : r.Title) ?? '';
+export const titleIn = (r: { Title?: string | null; TitleEn?: string | null }, lang: Lang) => inLanguage(lang, r.Title, r.TitleEn);
 
 /** A session's forum in the language. */
-export const forumIn = (r: { XueZu?: string | null; XueZuEn?: string | null }, lang: Lang) => (lang === 'en' ? r.XueZuEn : r.XueZu) ?? '';
+export const forumIn = (r: { XueZu?: string | null; XueZuEn?: string | null }, lang: Lang) => inLanguage(lang, r.XueZu, r.XueZuEn);
 
 /** A hall's name in the language. */
-export const hallIn = (r: { Hall_cn?: string | null; Hall_en?: string | null }, lang: Lang) => (lang === 'en' ? r.Hall_en : r.Hall_cn) ?? '';
+export const hallIn = (r: { Hall_cn?: string | null; Hall_en?: string | null }, lang: Lang) => inLanguage(lang, r.Hall_cn, r.Hall_en);
 
 /** A speaker's portrait shows only when there is one and the programme's settings show portraits. */
 export const showAvatar = (avatar: string | null | undefined, config: Partial<ProgramSet> | null | undefined) => !!avatar && Number(config?.is_avatar) === 1;

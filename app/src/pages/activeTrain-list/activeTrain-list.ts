@@ -3,7 +3,7 @@ import { isOk } from '@protocol/envelope';
 import type { Api } from '@/common/api';
 import type { RouteFn } from '@/common/kit';
 import { listStatus, screenLog, type ScreenStatus } from '@/common/services';
-import type { Lang } from '@/locale';
+import { inLanguage, type Lang } from '@/locale';
 import { picture, type PictureRow } from '@/components/picture-rows/picture-rows';
 
 const log = screenLog('pages/activeTrain-list/activeTrain-list');
@@ -12,7 +12,7 @@ export function liveRow(l: ModuleLive, lang: Lang, index: number): PictureRow {
   return {
     key: `${index}-${l.live_id}`,
     picture: picture(l.live_banner),
-    title: (lang === 'en' && l.hall_name_en) || l.hall_name,
+    title: inLanguage(lang, l.hall_name, l.hall_name_en),
     sub: l.start_time,
   };
 }

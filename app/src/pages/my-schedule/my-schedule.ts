@@ -1,6 +1,6 @@
 import type { ScheduleItem } from '@protocol/replies/schedule';
 import { chineseDate, weekdays } from '@/common/dates';
-import type { Lang } from '@/locale';
+import { inLanguage, type Lang } from '@/locale';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const SESSION_PAGE = '/pages/richeng-detail/richeng-detail';
@@ -54,7 +54,7 @@ export function agendaDays(items: readonly ScheduleItem[], lang: Lang): AgendaDa
 }
 
 /** The title of the session an item belongs to, in the language. */
-export const sessionTitleIn = (item: ScheduleItem, lang: Lang) => (lang === 'en' ? item.session_title_en : item.session_title);
+export const sessionTitleIn = (item: ScheduleItem, lang: Lang) => inLanguage(lang, item.session_title, item.session_title_en);
 
 /** The session screen of an item, titled with the session's title. */
 export function itemRoute(item: ScheduleItem, lang: Lang): { url: string; params: { sessionid: number; pageTitle: string } } {

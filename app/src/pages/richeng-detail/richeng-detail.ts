@@ -1,7 +1,7 @@
 import type { SessionPerson, TalkSpeaker } from '@protocol/replies/programme';
 import { buildRoute } from '@/platform/shell/route';
 import { wholeNumber } from '@/common/records';
-import type { Lang } from '@/locale';
+import { inLanguage, type Lang } from '@/locale';
 
 export const SEARCH_ROUTE = '/pages/richeng-search/richeng-search';
 
@@ -45,10 +45,10 @@ export function followView(state: unknown, lang: Lang): FollowView {
   return { filled: false, star: false, label: '' };
 }
 
-export const personName = (p: SessionPerson, lang: Lang) => (lang === 'en' ? p.RealnameEn : p.Realname);
-export const personOrg = (p: SessionPerson, lang: Lang) => (lang === 'en' ? p.OrgnameEn : p.Orgname);
-export const speakerName = (s: TalkSpeaker, lang: Lang) => (lang === 'en' ? `${s.GivenName ?? ''} ${s.FamilyName ?? ''}` : s.RealName);
-export const speakerOrg = (s: TalkSpeaker, lang: Lang) => (lang === 'en' ? s.OrgNameEn : s.OrgName);
+export const personName = (p: SessionPerson, lang: Lang) => inLanguage(lang, p.Realname, p.RealnameEn);
+export const personOrg = (p: SessionPerson, lang: Lang) => inLanguage(lang, p.Orgname, p.OrgnameEn);
+export const speakerName = (s: TalkSpeaker, lang: Lang) => inLanguage(lang, s.RealName, `${s.GivenName ?? ''} ${s.FamilyName ?? ''}`);
+export const speakerOrg = (s: TalkSpeaker, lang: Lang) => inLanguage(lang, s.OrgName, s.OrgNameEn);
 
 /** A person is always looked up by the Chinese name, whatever the language. */
 export function searchRoute(chineseName: string): string {

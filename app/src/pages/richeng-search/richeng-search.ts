@@ -1,5 +1,5 @@
 import type { DutyRow } from '@protocol/replies/programme';
-import type { Lang } from '@/locale';
+import { inLanguage, type Lang } from '@/locale';
 import { sessionDate } from '@/common/dates';
 
 /** The search text of the query, or nothing to search for. */
@@ -21,16 +21,16 @@ export interface DutyCard {
 }
 
 export function dutyCard(row: DutyRow, lang: Lang): DutyCard {
-  const en = lang === 'en';
+  const pick = (text: string, english: string) => inLanguage(lang, text, english);
   return {
     id: row.id,
-    title: en ? row.session_name_en : row.session_name,
+    title: pick(row.session_name, row.session_name_en),
     date: sessionDate(row.meeting_date, lang),
     span: `${row.starttime_slot} - ${row.endtime_slot}`,
-    forum: en ? row.class_enname : row.class_cnname,
-    task: en ? row.typename_en : `学术任务：${row.typename_cn}`,
-    taskTitle: en ? row.abstract_title_en : row.abstract_title,
-    name: en ? `${row.given_name ?? ''} ${row.family_name ?? ''}` : row.real_name,
-    org: en ? row.org_enname : row.org_cnname,
+    forum: pick(row.class_cnname, row.class_enname),
+    task: lang === 'en' ? pick(row.typename_cn, row.typename_en) : `学术任务：${row.typename_cn}`,
+    taskTitle: pick(row.abstract_title, row.abstract_title_en),
+    name: pick(row.real_name, `${row.given_name ?? ''} ${row.family_name ?? ''}`),
+    org: pick(row.org_cnname, row.org_enname),
   };
 }

@@ -1,6 +1,7 @@
 import type { LotDay, LotHall, LotSession, ProgramClass, ProgramDate, ProgramHall } from '@protocol/replies/programme';
-import type { Lang } from '@/locale';
+import { inLanguage, type Lang } from '@/locale';
 import { chineseDate, weekdays } from '@/common/dates';
+import { titleIn } from '@/common/records';
 
 /** A hall choice; the first entry, id 0, stands for every hall. */
 export interface HallEntry {
@@ -107,7 +108,7 @@ export function dayHeading(date: string, day: DayGroup, lang: Lang): { date: str
 }
 
 export const dateLabel = (e: DateEntry, lang: Lang) => (lang === 'en' ? e.meeting_date_en : e.meeting_date);
-export const hallLabel = (e: HallEntry, lang: Lang) => (lang === 'en' ? e.meeting_hall_en : e.meeting_hall);
+export const hallLabel = (e: HallEntry, lang: Lang) => inLanguage(lang, e.meeting_hall, e.meeting_hall_en);
 
 /** The route of the search screen, or null when the text is blank. */
 export function searchRoute(text: string | null | undefined): { url: string; params: { search: string } } | null {
@@ -118,5 +119,5 @@ export function searchRoute(text: string | null | undefined): { url: string; par
 
 /** The route of a session's detail screen, titled in the current language. */
 export function sessionRoute(s: LotSession, lang: Lang): { url: string; params: { sessionid: number; pageTitle: string } } {
-  return { url: '/pages/richeng-detail/richeng-detail', params: { sessionid: s.Sessionid, pageTitle: lang === 'en' ? s.TitleEn : s.Title } };
+  return { url: '/pages/richeng-detail/richeng-detail', params: { sessionid: s.Sessionid, pageTitle: titleIn(s, lang) } };
 }
