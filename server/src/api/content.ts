@@ -1,4 +1,5 @@
 import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from '../../../protocol/replies/content.ts';
+import { inLanguage } from '../conference/bilingual.ts';
 import { fileUrl, htmlWithRoots, linkUrl } from '../conference/addresses.ts';
 import { cached } from '../conference/reply-cache.ts';
 import { meetingOf, trimmed } from './params.ts';
@@ -62,7 +63,7 @@ const getWeb: Handler<WireParams<'getWeb'>> = async (ctx): Promise<WebInfo> => {
         .orderBy('id')
         .execute(),
     ]);
-    const title = (zh: string, enText: string) => (en && enText ? enText : zh);
+    const title = (zh: string, enText: string) => inLanguage(en ? 'en' : 'zh', zh, enText);
     return {
       focus: focus.map((b) => ({ id: b.id, pic_url: fileUrl(ctx, b.pic_url), link_url: linkUrl(ctx, b.link_url), title: b.title })),
       nav: menus.map((m) => ({

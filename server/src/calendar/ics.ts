@@ -3,6 +3,7 @@ import utc from 'dayjs/plugin/utc.js';
 import ical, { type ICalCalendar, type ICalEventData } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
+import { inLanguage } from '../conference/bilingual.ts';
 import { CONFERENCE_ZONE } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutiesTable, PeopleTable, SessionsTable, TalksTable } from '../db/tables/conference.ts';
@@ -45,7 +46,7 @@ type SessionRow = Pick<SessionsTable, 'id' | 'meeting_id' | 'title' | 'title_en'
 type TalkRow = Pick<TalksTable, 'id' | 'session_id' | 'title' | 'title_en' | 'start_time' | 'end_time'>;
 type PersonRow = Pick<DutiesTable, 'session_id' | 'talk_id' | 'role'> & Pick<PeopleTable, 'real_name' | 'given_name' | 'family_name'>;
 
-const personName = (p: PersonRow, lang: CalendarLang) => (lang === 'en' ? `${p.given_name} ${p.family_name}`.trim() || p.real_name : p.real_name);
+const personName = (p: PersonRow, lang: CalendarLang) => inLanguage(lang, p.real_name, `${p.given_name} ${p.family_name}`.trim());
 
 const words = {
   zh: { hosts: '主持', chairs: '主席', talks: '讲题', session: '所属日程' },
@@ -139,7 +140,7 @@ export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): 
     if (sessionTalks.length) lines.push(`${w.talks}:`);
     for (const t of sessionTalks) {
       const speakers = own.filter((p) => p.role === 'speaker' && p.talk_id === t.id).map((p) => personName(p, opts.lang));
-      const title = opts.lang === 'en' ? t.title_en : t.title;
+      const title = inLanguage(opts.lang, t.title, t.title_en);
       lines.push(`${t.start_time}-${t.end_time} ${title}${speakers.length ? ` (${speakers.join(', ')})` : ''}`);
     }
     cal.createEvent(sessionEvent(opts, s, lines.join('\n')));
@@ -153,8 +154,8 @@ function sessionEvent(opts: CalendarOptions, s: SessionRow, description: string)
     timezone: CONFERENCE_ZONE,
     start: wallTime(s.meeting_date, s.start_time),
     end: wallTime(s.meeting_date, s.end_time),
-    summary: opts.lang === 'en' ? s.title_en : s.title,
-    location: opts.lang === 'en' ? s.hall_en : s.hall,
+    summary: inLanguage(opts.lang, s.title, s.title_en),
+    location: inLanguage(opts.lang, s.hall, s.hall_en),
     description,
     url: sessionAddress(opts.origin, s.id),
   };
@@ -167,15 +168,14 @@ export async function agendaCalendar(opts: CalendarOptions, items: ScheduleItem[
   const w = words[opts.lang];
   for (const i of items) {
     if (i.kind !== 'talk') continue;
-    const en = opts.lang === 'en';
     cal.createEvent({
       id: uid('talk', i.program_id, opts.meetingId),
       timezone: CONFERENCE_ZONE,
       start: wallTime(i.meeting_date, i.starttime_slot),
       end: wallTime(i.meeting_date, i.endtime_slot),
-      summary: en ? i.TitleEn : i.Title,
-      location: en ? i.Hall_en : i.Hall_cn,
-      description: `${w.session}: ${en ? i.session_title_en : i.session_title}`,
+      summary: inLanguage(opts.lang, i.Title, i.TitleEn),
+      location: inLanguage(opts.lang, i.Hall_cn, i.Hall_en),
+      description: `${w.session}: ${inLanguage(opts.lang, i.session_title, i.session_title_en)}`,
       url: sessionAddress(opts.origin, i.session_id),
     });
   }

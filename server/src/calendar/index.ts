@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { feedUser } from '../auth/feeds.ts';
+import { inLanguage } from '../conference/bilingual.ts';
 import { scheduleOf } from '../conference/schedule.ts';
 import { prefixes, roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
@@ -30,7 +31,7 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
     const m = meeting ?? { title: '', title_en: '' };
     return { db: deps.db, meetingId: MEETING_ID, origin: roots(deps.config, requestOrigin(req)).origin, lang, name: name(m, lang) };
   };
-  const conferenceName = (m: { title: string; title_en: string }, lang: CalendarLang) => (lang === 'en' ? m.title_en || m.title : m.title);
+  const conferenceName = (m: { title: string; title_en: string }, lang: CalendarLang) => inLanguage(lang, m.title, m.title_en);
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   // every content line ends with CRLF, END:VCALENDAR too, which the generator leaves without one
   const send = (reply: FastifyReply, file: string, cal: ICalCalendar) =>

@@ -1,3 +1,5 @@
+import { inLanguage } from '../conference/bilingual.ts';
+
 export type ReminderLang = 'zh' | 'en';
 
 export interface ReminderTalk {
@@ -22,8 +24,6 @@ export interface ReminderMessage {
   tag: string;
 }
 
-const english = (en: string, zh: string) => en.trim() || zh;
-
 /** The session's address, as the programme opens it (its title in the navigation bar). */
 export function sessionAddress(sessionId: number, title: string): string {
   return `/pages/richeng-detail/richeng-detail?sessionid=${sessionId}&pageTitle=${encodeURIComponent(title)}`;
@@ -32,12 +32,11 @@ export function sessionAddress(sessionId: number, title: string): string {
 /** The reminder of a talk in the language of the device that subscribed it. */
 export function reminderMessage(talk: ReminderTalk, lang: ReminderLang): ReminderMessage {
   const at = talk.start_time || talk.session_start;
-  const en = lang === 'en';
-  const hall = en ? english(talk.hall_en, talk.hall) : talk.hall;
+  const hall = inLanguage(lang, talk.hall, talk.hall_en);
   return {
-    title: en ? english(talk.title_en, talk.title) : talk.title,
-    body: en ? `Starts at ${at} · ${hall}` : `${at} 开始 · ${hall}`,
-    url: sessionAddress(talk.session_id, en ? english(talk.session_title_en, talk.session_title) : talk.session_title),
+    title: inLanguage(lang, talk.title, talk.title_en),
+    body: lang === 'en' ? `Starts at ${at} · ${hall}` : `${at} 开始 · ${hall}`,
+    url: sessionAddress(talk.session_id, inLanguage(lang, talk.session_title, talk.session_title_en)),
     tag: `talk-${talk.talk_id}`,
   };
 }
