@@ -1,3 +1,5 @@
+import { clockOf } from '../../../protocol/day-time.ts';
+
 export type ReminderLang = 'zh' | 'en';
 
 export interface ReminderTalk {
@@ -31,7 +33,7 @@ export function sessionAddress(sessionId: number, title: string): string {
 
 /** The reminder of a talk in the language of the device that subscribed it. */
 export function reminderMessage(talk: ReminderTalk, lang: ReminderLang): ReminderMessage {
-  const at = talk.start_time || talk.session_start;
+  const at = clockOf(talk.start_time || talk.session_start);
   const en = lang === 'en';
   const hall = en ? english(talk.hall_en, talk.hall) : talk.hall;
   return {
