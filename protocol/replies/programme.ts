@@ -24,10 +24,11 @@ export const LotSession = Type.Object({
   Sessionid: Int(),
   Title: Str(),
   TitleEn: Str(),
-  /** "08:00-12:00" */
+  /** "08:00-12:00", as a clock shows it */
   Times: Str(),
   XueZu: Str(),
   XueZuEn: Str(),
+  /** times of the session's day (day-time.ts): from "24:00" on, the morning after */
   starttime_slot: Str(),
   endtime_slot: Str(),
 });

@@ -18,7 +18,7 @@ export const ScheduleItem = Type.Object({
   session_title_en: Str(),
   /** "YYYY-MM-DD" */
   meeting_date: Str(),
-  /** "HH:mm" in conference time */
+  /** "HH:mm" in conference time from the day's midnight: from "24:00" on, the morning after (day-time.ts) */
   starttime_slot: Str(),
   endtime_slot: Str(),
   Hall_cn: Str(),

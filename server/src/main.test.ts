@@ -53,6 +53,36 @@ describe('command line', () => {
     }
   });
 
+  it('import --skip-faulty loads the good events of a schedule and lists the one it left out; without it nothing is loaded', () => {
+    const event = (id: number, duration: string) => ({ id, title: `Talk ${id}`, date: `2025-09-20T0${id}:00:00+08:00`, duration });
+    const schedule = {
+      schedule: {
+        conference: { title: 'Late Talks', days: [{ date: '2025-09-20', rooms: { 'Hall A': [1, 2, 3].map((id) => event(id, id === 2 ? 'soon' : '00:45')) } }] },
+      },
+    };
+    const data = path.join(dir, 'skip-data');
+    fs.writeFileSync(path.join(dir, 'one-bad.json'), JSON.stringify(schedule, null, 2));
+    const runIn = (args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), ...args], {
+        cwd: root,
+        env: { ...process.env, KORVA_DATA_DIR: data, INIT_CWD: dir, DATABASE_URL: '' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+    const refused = runIn(['import', 'one-bad.json']);
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr).toMatch(
+      /nothing was imported:\n {2}line \d+, day 2025-09-20, room "Hall A", event 2 \(duration\): "soon" is not a duration[\s\S]*--skip-faulty/,
+    );
+    const loaded = runIn(['import', 'one-bad.json', '--skip-faulty']);
+    expect(loaded.status).toBe(0);
+    expect(loaded.stdout).toMatch(/imported .*one-bad\.json \(conference 26821\): .*sessions 2\b/);
+    expect(loaded.stdout).toMatch(
+      /left out 1 session for their faults:\n {2}line \d+, day 2025-09-20, room "Hall A", event 2 \(duration\): "soon" is not a duration/,
+    );
+    expect(runIn(['import', 'one-bad.json', '--skip-faulti']).stderr).toMatch(/unknown option --skip-faulti/);
+  });
+
   it('start warns in the log when push may go to loopback', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), 'start'], {
       cwd: root,

@@ -3,7 +3,7 @@ import { buildServer } from './app.ts';
 import { importFile } from './import/command.ts';
 import { seedDemo } from '../demo/seed.ts';
 
-const usage = 'usage: start | import FILE';
+const usage = 'usage: start | import FILE [--skip-faulty]';
 
 /** The composition root: the server started here gets the demo on an empty database; an import does not. */
 async function main(argv: string[]) {
@@ -25,10 +25,15 @@ async function main(argv: string[]) {
       process.once('SIGINT', stop);
       break;
     }
-    case 'import':
-      if (!argv[1]) throw new Error(`no file named (${usage})`);
-      console.log(await importFile(loadConfig(), argv[1], process.env.INIT_CWD ?? process.cwd()));
+    case 'import': {
+      const flags = argv.slice(1).filter((a) => a.startsWith('--'));
+      const [file] = argv.slice(1).filter((a) => !a.startsWith('--'));
+      const unknown = flags.filter((f) => f !== '--skip-faulty');
+      if (unknown.length) throw new Error(`unknown option ${unknown.join(' ')} (${usage})`);
+      if (!file) throw new Error(`no file named (${usage})`);
+      console.log(await importFile(loadConfig(), file, process.env.INIT_CWD ?? process.cwd(), { skipFaulty: flags.includes('--skip-faulty') }));
       break;
+    }
     default:
       console.error(`unknown command: ${command} (${usage})`);
       process.exitCode = 2;

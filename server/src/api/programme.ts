@@ -12,6 +12,7 @@ import type {
   SessionPerson,
   SessionTalk,
 } from '../../../protocol/replies/programme.ts';
+import { clockOf } from '../../../protocol/day-time.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
 import { fileUrl, linkUrl } from '../conference/addresses.ts';
 import { dutyRows, dutyTask } from '../conference/duties.ts';
@@ -41,7 +42,8 @@ function viewer(ctx: Ctx<{ user_id?: number }>): User | null {
   return ctx.user;
 }
 
-const span = (a: string, b: string) => `${a}-${b}`;
+/** A span of a day's times as a clock shows it: a late night's "24:00-25:30" is "00:00-01:30". */
+const span = (a: string, b: string) => `${clockOf(a)}-${clockOf(b)}`;
 
 const getProgramDate: Handler<WireParams<'getProgramDate'>> = async (ctx): Promise<ProgramDate[]> => {
   const meeting = await meetingOf(ctx);
@@ -312,8 +314,8 @@ const searchDutyList: Handler<WireParams<'searchDutyList'>> = async (ctx): Promi
       session_name: r.session_title,
       session_name_en: r.session_title_en,
       meeting_date: r.meeting_date,
-      starttime_slot: task.start,
-      endtime_slot: task.end,
+      starttime_slot: clockOf(task.start),
+      endtime_slot: clockOf(task.end),
       class_cnname: r.forum ?? '',
       class_enname: r.forum_en ?? '',
       typename_cn: task.typename_cn,

@@ -1,5 +1,6 @@
 import { pageSizes } from '../../../protocol/catalog.ts';
 import { sql } from 'kysely';
+import { clockOf } from '../../../protocol/day-time.ts';
 import type { SpeakerDay, SpeakerProgram, SpeakerRow, SpeakerTask } from '../../../protocol/replies/speakers.ts';
 import { fileUrl } from '../conference/addresses.ts';
 import { dutyRows, dutyTask } from '../conference/duties.ts';
@@ -58,8 +59,8 @@ const getSpeakerProgram: Handler<WireParams<'getSpeakerProgram'>> = async (ctx):
     const shown = dutyTask(r);
     const task: SpeakerTask = {
       abstract_title: shown.title,
-      starttime_slot: shown.start,
-      endtime_slot: shown.end,
+      starttime_slot: clockOf(shown.start),
+      endtime_slot: clockOf(shown.end),
       meeting_hall: r.hall,
       typename_cn: shown.typename_cn,
     };

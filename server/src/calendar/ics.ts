@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
 import ical, { type ICalCalendar, type ICalEventData } from 'ical-generator';
 import type { Kysely } from 'kysely';
+import { clockOf, wallClockOf } from '../../../protocol/day-time.ts';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
 import { inLanguage } from '../conference/bilingual.ts';
 import { CONFERENCE_ZONE } from '../conference/time.ts';
@@ -28,10 +29,11 @@ function vtimezone(name: string): string {
 }
 
 /**
- * A wall-clock time of the conference ("YYYY-MM-DD", "HH:mm"). Held in UTC mode so that it is
- * written as given, beside the calendar's zone, whatever zone the server runs in.
+ * A wall-clock time of the conference: a day ("YYYY-MM-DD") and its time ("HH:mm", from 24:00 the
+ * morning after). Held in UTC mode so that it is written as given, beside the calendar's zone,
+ * whatever zone the server runs in.
  */
-const wallTime = (date: string, time: string) => dayjs.utc(`${date}T${time}:00`);
+const wallTime = (date: string, time: string) => dayjs.utc(wallClockOf(date, time).replace(' ', 'T'));
 
 /** The session's address in the app, which the calendar entry links to. */
 export const sessionAddress = (origin: string, sessionId: number) => `${origin}/pages/richeng-detail/richeng-detail?sessionid=${sessionId}`;
@@ -141,7 +143,7 @@ export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): 
     for (const t of sessionTalks) {
       const speakers = own.filter((p) => p.role === 'speaker' && p.talk_id === t.id).map((p) => personName(p, opts.lang));
       const title = inLanguage(opts.lang, t.title, t.title_en);
-      lines.push(`${t.start_time}-${t.end_time} ${title}${speakers.length ? ` (${speakers.join(', ')})` : ''}`);
+      lines.push(`${clockOf(t.start_time)}-${clockOf(t.end_time)} ${title}${speakers.length ? ` (${speakers.join(', ')})` : ''}`);
     }
     cal.createEvent(sessionEvent(opts, s, lines.join('\n')));
   }

@@ -18,7 +18,12 @@ const filled = (maxLength = 200) => ({ type: 'string', maxLength, pattern: '\\S'
 const html = text(200_000);
 const bool = { type: 'boolean' } as const;
 const date = { type: 'string', format: 'date', fault: '%v is not a date (YYYY-MM-DD)' } as const;
-const time = { type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', fault: '%v is not a time of day (HH:mm, 24 hours)' } as const;
+/** a time of the session's day: from 24:00 to 47:59 it is the morning after, for a day that runs past midnight */
+const time = {
+  type: 'string',
+  pattern: '^([0-3]\\d|4[0-7]):[0-5]\\d$',
+  fault: '%v is not a time of day (HH:mm, 24 hours; 24:00 to 47:59 for the morning after)',
+} as const;
 /** Unix seconds, or "YYYY-MM-DD HH:mm[:ss]" in conference time */
 const moment = {
   anyOf: [int(0, 2_147_483_646), { type: 'string', format: 'moment' }],

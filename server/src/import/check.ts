@@ -14,12 +14,22 @@ export interface ImportIssue {
   message: string;
 }
 
+/** A fault as the command lists it. */
+export const issueText = (i: ImportIssue) => `  ${i.line ? `line ${i.line}, ` : ''}${i.field || '(file)'}: ${i.message}`;
+
 export class ImportError extends Error {
-  constructor(readonly issues: ImportIssue[]) {
+  /** every fault lies in a session (an event) of its own, which leaving out would mend */
+  readonly skippable: boolean;
+  constructor(
+    readonly issues: ImportIssue[],
+    { skippable = false } = {},
+  ) {
     super(
       `the conference file was refused, nothing was imported:\n` +
-        issues.map((i) => `  ${i.line ? `line ${i.line}, ` : ''}${i.field || '(file)'}: ${i.message}`).join('\n'),
+        issues.map(issueText).join('\n') +
+        (skippable ? '\nevery fault lies in one session (an event of a schedule): with --skip-faulty the import leaves those out and loads the rest' : ''),
     );
+    this.skippable = skippable;
   }
 }
 

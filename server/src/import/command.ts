@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase, resyncIdSequences, setMeta } from '../db/index.ts';
+import { issueText } from './check.ts';
 import { importConference, type ImportSummary } from './import.ts';
 import { parseJsonWithLines } from './json-lines.ts';
 import { importSchedule } from './schedule.ts';
@@ -13,12 +14,17 @@ import { readScheduleXml } from './schedule-xml.ts';
 import type { DB } from '../db/schema.ts';
 import type { Kysely } from 'kysely';
 
+export interface ImportFlags {
+  /** leave out the sessions (events) that have faults of their own, and load the rest */
+  skipFaulty?: boolean;
+}
+
 /** Reads a conference file in whichever format it is written. */
-export async function importText(db: Kysely<DB>, text: string): Promise<ImportSummary> {
+export async function importText(db: Kysely<DB>, text: string, { skipFaulty = false }: ImportFlags = {}): Promise<ImportSummary> {
   text = text.replace(/^\uFEFF/, '');
   if (text.trimStart().startsWith('<')) {
     const xml = readScheduleXml(text);
-    return importSchedule(db, xml.value, xml.lineOf);
+    return importSchedule(db, xml.value, xml.lineOf, { skipFaulty });
   }
   let located: ReturnType<typeof parseJsonWithLines> | undefined;
   try {
@@ -27,9 +33,10 @@ export async function importText(db: Kysely<DB>, text: string): Promise<ImportSu
     // not JSON: our own import tells where it breaks
   }
   const value = located?.value;
-  if (located && typeof value === 'object' && value !== null && 'schedule' in value && !('format' in value)) return importSchedule(db, value, located.lineOf);
+  if (located && typeof value === 'object' && value !== null && 'schedule' in value && !('format' in value))
+    return importSchedule(db, value, located.lineOf, { skipFaulty });
   // the text, not its parsed value, so that a refusal can name the line
-  return importConference(db, text, { source: 'import' });
+  return importConference(db, text, { source: 'import', skipFaulty });
 }
 
 /**
@@ -39,7 +46,7 @@ export async function importText(db: Kysely<DB>, text: string): Promise<ImportSu
 export const MAX_IMPORT_MB = 32;
 const maxImportBytes = MAX_IMPORT_MB * 1024 * 1024;
 
-export async function importFile(config: Config, file: string, cwd: string): Promise<string> {
+export async function importFile(config: Config, file: string, cwd: string, flags: ImportFlags = {}): Promise<string> {
   // npm runs scripts in the package folder; a relative name means the folder the command was typed in
   file = path.resolve(cwd, file);
   const reading = <T>(read: () => T): T => {
@@ -60,13 +67,15 @@ export async function importFile(config: Config, file: string, cwd: string): Pro
   // an organiser's own conference: this database is not seeded
   const db = await prepareDatabase(config);
   try {
-    const summary = await importText(db, text);
+    const summary = await importText(db, text, flags);
     await resyncIdSequences(db);
     if (!(await getMeta(db, conferenceMetaKey))) await setMeta(db, conferenceMetaKey, 'import');
     const counts = Object.entries(summary.counts)
       .map(([table, n]) => `${table} ${n}`)
       .join(', ');
-    return `imported ${file} (conference ${summary.meetingId}): ${counts}`;
+    const { events, issues } = summary.skipped;
+    const left = issues.length ? `\nleft out ${events} ${events === 1 ? 'session' : 'sessions'} for their faults:\n${issues.map(issueText).join('\n')}` : '';
+    return `imported ${file} (conference ${summary.meetingId}): ${counts}${left}`;
   } finally {
     await db.destroy();
   }

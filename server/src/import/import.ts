@@ -25,11 +25,21 @@ export interface ImportOptions {
    * talks); news, pages, media and the conference's own settings stay as they are.
    */
   only?: 'programme';
+  /** sessions with faults of their own are left out, and the rest is loaded */
+  skipFaulty?: boolean;
+}
+
+/** What an import left out for its faults. */
+export interface Skipped {
+  /** sessions (a schedule's events) */
+  events: number;
+  issues: ImportIssue[];
 }
 
 export interface ImportSummary {
   meetingId: number;
   counts: Partial<Record<keyof ConferenceTables, number>>;
+  skipped: Skipped;
 }
 
 type Rows = { [K in keyof ConferenceTables]?: Insertable<ConferenceTables[K]>[] };
@@ -52,25 +62,63 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
       throw err;
     }
   }
-  const checked = checkSchema(value, lineOf);
-  if ('issues' in checked) throw new ImportError(ordered(checked.issues));
   const users = new Set((await db.selectFrom('users').select('id').execute()).map((u) => u.id));
-  const faults = new Faults(lineOf);
-  const plan = planRows(checked.file, faults, users);
-  if (faults.issues.length) throw new ImportError(ordered(faults.issues));
+  const skipped: Skipped = { events: 0, issues: [] };
+  // the positions in the file of the sessions still in
+  let kept = isRecord(value) && Array.isArray(value.sessions) ? value.sessions.map((_, i) => i) : [];
+  let plan: Plan;
+  for (;;) {
+    const result = planOf(value, lineOf, users);
+    if ('plan' in result) {
+      plan = result.plan;
+      break;
+    }
+    const faulty = faultySessions(result.issues);
+    if (!opts.skipFaulty || !faulty) throw new ImportError(ordered(result.issues), { skippable: !!faulty });
+    // named by their place in the file as given
+    const asGiven = (field: string) => field.replace(/^sessions\[(\d+)\]/, (_, i: string) => `sessions[${kept[Number(i)]}]`);
+    // what was left out is listed in full
+    skipped.issues.push(
+      ...ordered(
+        result.issues.map((i) => ({ ...i, field: asGiven(i.field), line: lineOf(asGiven(i.field)) })),
+        Infinity,
+      ),
+    );
+    skipped.events += faulty.size;
+    const sessions = (value as { sessions: unknown[] }).sessions.filter((_, i) => !faulty.has(i));
+    kept = kept.filter((_, i) => !faulty.has(i));
+    value = { ...(value as object), sessions };
+  }
   await db.transaction().execute((trx) => write(trx, plan, opts.source ?? 'import', opts.only === 'programme'));
   forgetConferenceReplies(db);
   const counts: ImportSummary['counts'] = {};
   for (const [k, v] of Object.entries(plan.rows)) counts[k as keyof ConferenceTables] = v?.length ?? 0;
-  return { meetingId: plan.meetingId, counts };
+  return { meetingId: plan.meetingId, counts, skipped };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The rows of a file, or its faults: those its schema finds, else those of rows that refer to each other. */
+function planOf(value: unknown, lineOf: (path: string) => number, users: Set<number>): { plan: Plan } | { issues: ImportIssue[] } {
+  const checked = checkSchema(value, lineOf);
+  if ('issues' in checked) return checked;
+  const faults = new Faults(lineOf);
+  const plan = planRows(checked.file, faults, users);
+  return faults.issues.length ? { issues: faults.issues } : { plan };
+}
+
+/** The positions of the sessions the faults lie in; undefined when one lies elsewhere. */
+function faultySessions(issues: ImportIssue[]): Set<number> | undefined {
+  const at = issues.map((i) => /^sessions\[(\d+)\]/.exec(i.field)?.[1]);
+  return at.every((i) => i !== undefined) ? new Set(at.map(Number)) : undefined;
 }
 
 /** In the file's order, and not so many that the first ones scroll away. */
-function ordered(issues: ImportIssue[]): ImportIssue[] {
+function ordered(issues: ImportIssue[], limit = MAX_ISSUES): ImportIssue[] {
   return issues
     .map((issue, i) => ({ issue, i }))
     .sort((a, b) => a.issue.line - b.issue.line || a.i - b.i)
-    .slice(0, MAX_ISSUES)
+    .slice(0, limit)
     .map((x) => x.issue);
 }
 

@@ -133,7 +133,12 @@ describe('a schedule with faults', () => {
     ['rooms as a list', (f) => ((f.schedule.conference.days[0] as Record<string, unknown>).rooms = []), 'day 2025-09-20 (rooms)', /record of room names/],
     ['a duration in words', (f) => (firstEvent(f).duration = '90 min'), 'day 2025-09-20, room "Hall A", event 7 (duration)', /"90 min" is not a duration/],
     ['a date that is no moment', (f) => (firstEvent(f).date = 'Saturday morning'), 'day 2025-09-20, room "Hall A", event 7 (date)', /not a moment/],
-    ['an event into the next day', (f) => (firstEvent(f).duration = '16:00'), 'day 2025-09-20, room "Hall A", event 7 (duration)', /past midnight/],
+    [
+      'an event running on past the next morning',
+      (f) => (firstEvent(f).duration = '45:00'),
+      'day 2025-09-20, room "Hall A", event 7 (duration)',
+      /runs on past the morning after its day 2025-09-20/,
+    ],
     ['a person without a name', (f) => (firstEvent(f).persons = [{ id: 6 }]), 'day 2025-09-20, room "Hall A", event 7', /person needs a name/],
     ['an event without a title', (f) => (firstEvent(f).title = ' '), 'day 2025-09-20, room "Hall A", event 7 (title)', /missing/],
     [

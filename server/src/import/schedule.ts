@@ -11,10 +11,11 @@
  */
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
+import { dayMoment, dayTimeOf, nextDate } from '../../../protocol/day-time.ts';
 import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
-import { importConference, type ImportSummary } from './import.ts';
+import { importConference, type ImportSummary, type Skipped } from './import.ts';
 import type { ConferenceExtra, EventExtra, ScheduleDay, ScheduleEvent, SchedulePerson } from '../formats/schedule-file.ts';
 
 type Entry = Record<string, unknown> & { id?: number };
@@ -41,38 +42,57 @@ function idOf(v: unknown): number | undefined {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
+const personName = (p: SchedulePerson) => textOf(p.public_name) || textOf(p.name);
+/** People are known by their id, guid, code or name, in that order. */
+function personKey(p: SchedulePerson): string {
+  const id = idOf(p.id);
+  return id ? `id:${id}` : p.guid ? `guid:${textOf(p.guid)}` : p.code ? `code:${textOf(p.code)}` : `name:${personName(p)}`;
+}
+
 /** Missing ids are the next free ones after the highest given. */
 function fillIds(entries: Entry[]): void {
   let next = Math.max(0, ...entries.map((e) => e.id ?? 0)) + 1;
   for (const e of entries) e.id ??= next++;
 }
 
-/** The start of an event in conference time: its ISO moment with offset, else its day and start read in conference time. */
-function startOf(ev: ScheduleEvent, day: string): number | string {
-  const iso = ISO.exec(textOf(ev.date));
-  if (iso) {
-    const [, date, time, zone] = iso;
-    if (!zone) return parseConferenceTime(`${date} ${time}`) ?? `"${ev.date}" is not a moment`;
-    const offset = zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
-    const ms = Date.parse(`${date}T${time}:00${offset}`);
-    return Number.isNaN(ms) ? `"${ev.date}" is not a moment` : ms;
-  }
-  if (ev.date !== undefined && ev.date !== null && ev.date !== '') return `"${ev.date}" is not a moment (YYYY-MM-DDTHH:MM:SS+HH:MM)`;
+/** An ISO moment with its offset, or without one in conference time; null for a text that is none, undefined for no text. */
+function momentOf(text: string): number | null | undefined {
+  if (!text) return undefined;
+  const iso = ISO.exec(text);
+  if (!iso) return null;
+  const [, date, time, zone] = iso;
+  if (!zone) return parseConferenceTime(`${date} ${time}`);
+  const offset = zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+  const ms = Date.parse(`${date}T${time}:00${offset}`);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** The start of an event: its ISO moment, else its start on its day (a time before the day begins is the morning after). */
+function startOf(ev: ScheduleEvent, day: Day): number | string {
+  const at = momentOf(textOf(ev.date));
+  if (at === null) return `"${ev.date}" is not a moment (YYYY-MM-DDTHH:MM:SS+HH:MM)`;
+  if (at !== undefined) return at;
   const start = textOf(ev.start);
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(start)) return start ? `the start "${start}" is not a time of day (HH:MM)` : 'has neither date nor start';
-  return parseConferenceTime(`${day} ${start}`)!;
+  const on = dayMoment(day.date, start)!;
+  return on < day.from ? dayMoment(nextDate(day.date), start)! : on;
 }
 
 export interface ConvertedSchedule {
   file: Record<string, unknown>;
   /** the place in the schedule of a field of the converted file */
   locate(issue: ImportIssue): ImportIssue;
+  /** the events left out for their faults, when faulty events are skipped */
+  skipped: Skipped;
 }
 
 const confPlace: Place = { text: 'conference', path: 'schedule.conference', fields: { title: 'title' } };
 
-/** The schedule as a conference file of ours; faults of its shape are thrown at once. */
-export function convertSchedule(value: unknown, lineOf: LineOf = () => 0): ConvertedSchedule {
+/**
+ * The schedule as a conference file of ours; faults of its shape are thrown at once, unless each
+ * lies in an event and `skipFaulty` leaves those events out.
+ */
+export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, { skipFaulty = false } = {}): ConvertedSchedule {
   const root = isRecord(value) ? value.schedule : undefined;
   const conf = isRecord(root) ? root.conference : undefined;
   if (!isRecord(conf))
@@ -84,16 +104,22 @@ export function convertSchedule(value: unknown, lineOf: LineOf = () => 0): Conve
   const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
   if (!rawDays.length) reader.fault(confPlace, 'the schedule has no days', 'days');
   reader.readLists(conf, extra);
-  rawDays.forEach((d, di) => reader.readDay(d, di));
-  if (reader.faults.length) throw new ImportError(reader.faults);
+  // every listed day first: an event may start on any of them
+  const listed = rawDays.map((d, di) => reader.listDay(d, di));
+  rawDays.forEach((d, di) => listed[di] && reader.readDay(d, di, listed[di]));
+  const { faults, eventFaults } = reader;
+  const skippable = faults.every((f) => eventFaults.has(f));
+  if (faults.length && !(skipFaulty && skippable)) throw new ImportError(faults, { skippable });
   const file = reader.file(conf, extra, title);
-  return { file, locate: reader.locator(file) };
+  return { file, locate: reader.locator(file), skipped: { events: reader.faultyEvents, issues: faults } };
 }
 
-/** A day of the schedule, as the file will list it. */
+/** A day of the schedule, as the file will list it: the events that start from `from` until `to` are on it. */
 interface Day {
   entry: Entry;
   date: string;
+  from: number;
+  to: number;
 }
 
 /** An event of the schedule, as a session of ours. */
@@ -110,6 +136,9 @@ interface Session {
 /** What the schedule says, read into the entries of our file, and where in the schedule each came from. */
 class ScheduleReader {
   readonly faults: ImportIssue[] = [];
+  /** the faults that lie in one event, which leaving that event out would mend */
+  readonly eventFaults = new Set<ImportIssue>();
+  faultyEvents = 0;
   /** the place of each entry, for faults the import finds in it later */
   private readonly places = new Map<object, Place>();
   // halls and forums are known by name, people by their id, guid, code or name
@@ -157,37 +186,62 @@ class ScheduleReader {
     });
   }
 
-  private personOf(p: SchedulePerson, place: Place): Entry | undefined {
-    const name = textOf(p.public_name) || textOf(p.name);
-    const id = idOf(p.id);
-    const key = id ? `id:${id}` : p.guid ? `guid:${textOf(p.guid)}` : p.code ? `code:${textOf(p.code)}` : `name:${name}`;
+  /** The person of an event; one met before is that one, a new one has its name (checked before). */
+  private personOf(p: SchedulePerson, place: Place): Entry {
+    const key = personKey(p);
+    const name = personName(p);
     let e = this.people.get(key);
     if (!e) {
-      if (!name) return this.fault(place, 'a person needs a name (public_name)');
-      this.people.set(key, (e = { id, name }));
+      this.people.set(key, (e = { id: idOf(p.id), name }));
       this.places.set(e, { ...place, text: `${place.text}, person "${name}"`, fields: { name: 'public_name' } });
     }
     return e;
   }
 
-  private dayOf(date: string, place: Place, id?: number): Day {
+  /** A day by its date; one the schedule does not list runs from its midnight to the next. */
+  private dayOf(date: string, place: Place, id?: number, span?: { from?: number | null; to?: number | null }): Day {
     let d = this.days.get(date);
     if (!d) {
-      this.days.set(date, (d = { entry: { id, date }, date }));
+      const midnight = dayMoment(date, '00:00')!;
+      const next = dayMoment(date, '24:00')!;
+      // a span of its own only where it holds a time of the day: from its date, to the morning after at most
+      const from = span?.from != null && dayTimeOf(date, span.from) !== null ? span.from : midnight;
+      const to = span?.to != null && span.to > from && dayTimeOf(date, span.to - 1) !== null ? span.to : Math.max(next, from + 1);
+      this.days.set(date, (d = { entry: { id, date }, date, from, to }));
       this.places.set(d.entry, { ...place, fields: { date: 'date' } });
     }
     return d;
   }
 
-  /** A day and the events of its rooms. */
-  readDay(d: ScheduleDay, di: number): void {
+  /**
+   * The conference day an event starting at `at` belongs to: the day it is listed in when that
+   * day holds the moment (a day may run past midnight), else any listed day that holds it, else the
+   * day of its date.
+   */
+  private dayFor(at: number, listed: Day, dayPath: string): Day {
+    const holds = (d: Day) => d.from <= at && at < d.to;
+    if (holds(listed)) return listed;
+    for (const d of this.days.values()) if (holds(d)) return d;
+    const date = conferenceTime(at).slice(0, 10);
+    return this.dayOf(date, { text: `day ${date}`, path: dayPath });
+  }
+
+  /** The days the schedule lists, with the spans they give; before any event, which may start on any of them. */
+  listDay(d: ScheduleDay, di: number): Day | undefined {
     const path = `schedule.conference.days[${di}]`;
     const date = isRecord(d) ? textOf(d.date) : '';
     const dayPlace: Place = { text: `day ${date || di + 1}`, path };
     if (!DATE.test(date) || parseConferenceTime(`${date} 00:00`) === null)
       return this.fault(dayPlace, date ? `"${date}" is not a date (YYYY-MM-DD)` : 'missing (YYYY-MM-DD)', 'date');
     const ext = isRecord(d.korva) ? d.korva : {};
-    this.dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index));
+    return this.dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index), { from: momentOf(textOf(d.day_start)), to: momentOf(textOf(d.day_end)) });
+  }
+
+  /** The events of a listed day's rooms. */
+  readDay(d: ScheduleDay, di: number, day: Day): void {
+    const path = `schedule.conference.days[${di}]`;
+    const date = day.date;
+    const dayPlace: Place = { text: `day ${date}`, path };
     const rooms = d.rooms ?? {};
     if (!isRecord(rooms)) return this.fault(dayPlace, 'must be a record of room names, each with its list of events', 'rooms');
     for (const [roomName, events] of Object.entries(rooms)) {
@@ -196,39 +250,57 @@ class ScheduleReader {
         this.fault(roomPlace, 'must be a list of events');
         continue;
       }
-      events.forEach((ev: ScheduleEvent, k) => this.readEvent(ev, k, date, path, roomName, roomPlace));
+      events.forEach((ev: ScheduleEvent, k) => this.readEvent(ev, k, day, path, roomName, roomPlace));
     }
   }
 
-  /** An event as a session: its time from the event's moment (or its day and start) and duration, within one day. */
-  private readEvent(ev: ScheduleEvent, k: number, date: string, dayPath: string, roomName: string, roomPlace: Place): void {
+  /** An event, and whether it is faulty: a faulty event is no session, and its faults are its own (`eventFaults`). */
+  private readEvent(ev: ScheduleEvent, k: number, listed: Day, dayPath: string, roomName: string, roomPlace: Place): void {
+    const first = this.faults.length;
+    const session = this.eventSession(ev, k, listed, dayPath, roomName, roomPlace);
+    const own = this.faults.slice(first);
+    for (const issue of own) this.eventFaults.add(issue);
+    if (own.length) this.faultyEvents++;
+    else if (session) this.sessions.push(session);
+  }
+
+  /**
+   * An event as a session: on the conference day it starts in, its times counted from that day's
+   * midnight (from 24:00 on the morning after), as long as its duration says.
+   */
+  private eventSession(ev: ScheduleEvent, k: number, listed: Day, dayPath: string, roomName: string, roomPlace: Place): Session | undefined {
     const place: Place = {
       text: `${roomPlace.text}, event ${idOf(ev?.id) ?? k + 1}`,
       path: `${roomPlace.path}[${k}]`,
       fields: { id: 'id', title: 'title', start: 'date', end: 'duration', day: 'date', hall: 'room', forum: 'track' },
     };
     if (!isRecord(ev)) return this.fault(place, 'an event must be a record { … }');
+    const first = this.faults.length;
     const eventTitle = textOf(ev.title);
     if (!eventTitle) this.fault(place, "missing (the event's title)", 'title');
-    const start = startOf(ev, date);
+    const start = startOf(ev, listed);
     if (typeof start === 'string') return this.fault(place, start, ev.date ? 'date' : 'start');
     const length = DURATION.exec(textOf(ev.duration));
     if (!length) return this.fault(place, ev.duration ? `"${ev.duration}" is not a duration (HH:MM)` : 'missing (HH:MM)', 'duration');
-    const from = conferenceTime(start);
-    const to = conferenceTime(start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE);
-    if (to.slice(0, 10) !== from.slice(0, 10)) return this.fault(place, `runs past midnight in conference time (UTC+8): from ${from} to ${to}`, 'duration');
+    const day = this.dayFor(start, listed, dayPath);
+    const end = start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE;
+    const from = dayTimeOf(day.date, start)!;
+    const to = dayTimeOf(day.date, end);
+    if (to === null)
+      return this.fault(place, `runs on past the morning after its day ${day.date}: from ${conferenceTime(start)} to ${conferenceTime(end)}`, 'duration');
+    const given = Array.isArray(ev.persons) ? ev.persons : [];
+    given.forEach((p, j) => {
+      if (!isRecord(p)) this.fault(place, 'must be a record { … }', `persons[${j}]`);
+      else if (!this.people.has(personKey(p)) && !personName(p))
+        this.fault({ ...place, path: `${place.path}.persons[${j}]` }, 'a person needs a name (public_name)');
+    });
+    if (this.faults.length > first) return;
     const ext = (isRecord(ev.korva) ? ev.korva : undefined) as (EventExtra & Record<string, unknown>) | undefined;
-    const persons = (Array.isArray(ev.persons) ? ev.persons : [])
-      .map((p, j) =>
-        isRecord(p)
-          ? this.personOf(p, { text: place.text, path: `${place.path}.persons[${j}]` })
-          : this.fault(place, 'must be a record { … }', `persons[${j}]`),
-      )
-      .filter((p): p is Entry => !!p);
+    const persons = (given as SchedulePerson[]).map((p, j) => this.personOf(p, { text: place.text, path: `${place.path}.persons[${j}]` }));
     const track = textOf(ev.track);
     const s: Session = {
-      entry: { ...ext, id: idOf(ev.id), title: eventTitle, start: from.slice(11), end: to.slice(11) },
-      day: this.dayOf(from.slice(0, 10), { text: `day ${from.slice(0, 10)}`, path: dayPath }),
+      entry: { ...ext, id: idOf(ev.id), title: eventTitle, start: from, end: to },
+      day,
       hall: this.named(this.halls, roomName, roomPlace),
       forum: track ? this.named(this.forums, track, { text: `track "${track}"`, path: `${place.path}.track` }) : undefined,
     };
@@ -237,7 +309,7 @@ class ScheduleReader {
       s.talkTitle = eventTitle;
     }
     this.places.set(s.entry, ext ? place : { ...place, fields: { ...place.fields, talks: 'persons' } });
-    this.sessions.push(s);
+    return s;
   }
 
   /** The conference file, with ids given to every entry that has none. */
@@ -295,13 +367,17 @@ class ScheduleReader {
   }
 }
 
-/** Loads a schedule (its parsed JSON, or the tree read from its XML) as the conference's programme. */
-export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: LineOf): Promise<ImportSummary> {
-  const { file, locate } = convertSchedule(value, lineOf);
+/**
+ * Loads a schedule (its parsed JSON, or the tree read from its XML) as the conference's programme;
+ * with `skipFaulty`, without the events that have faults of their own.
+ */
+export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: LineOf, { skipFaulty = false } = {}): Promise<ImportSummary> {
+  const { file, locate, skipped } = convertSchedule(value, lineOf, { skipFaulty });
   try {
-    return await importConference(db, file, { source: 'import', only: 'programme' });
+    const summary = await importConference(db, file, { source: 'import', only: 'programme', skipFaulty });
+    return { ...summary, skipped: { events: skipped.events + summary.skipped.events, issues: [...skipped.issues, ...summary.skipped.issues.map(locate)] } };
   } catch (err) {
-    if (err instanceof ImportError) throw new ImportError(err.issues.map(locate));
+    if (err instanceof ImportError) throw new ImportError(err.issues.map(locate), { skippable: err.skippable });
     throw err;
   }
 }

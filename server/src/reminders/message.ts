@@ -1,3 +1,4 @@
+import { clockOf } from '../../../protocol/day-time.ts';
 import { inLanguage } from '../conference/bilingual.ts';
 
 export type ReminderLang = 'zh' | 'en';
@@ -31,7 +32,7 @@ export function sessionAddress(sessionId: number, title: string): string {
 
 /** The reminder of a talk in the language of the device that subscribed it. */
 export function reminderMessage(talk: ReminderTalk, lang: ReminderLang): ReminderMessage {
-  const at = talk.start_time || talk.session_start;
+  const at = clockOf(talk.start_time || talk.session_start);
   const hall = inLanguage(lang, talk.hall, talk.hall_en);
   return {
     title: inLanguage(lang, talk.title, talk.title_en),

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
+import { clockOf, dayMoment } from '../../../protocol/day-time.ts';
 import { parseConferenceTime } from '../conference/time.ts';
 import { tableResolver, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { createReminderJob } from './job.ts';
@@ -303,6 +304,32 @@ describe('talk reminders by push', () => {
     s.clock.set(talk.start - MINUTE);
     expect(await s.app.reminders!.tick()).toBe(1);
     expect(service.to(sub.path)).toHaveLength(1);
+  });
+
+  it.each([
+    // the talk's time on its day, and the minutes before it that the look comes: before midnight, and after it
+    [10, '24:05', 10],
+    [11, '24:30', 5],
+  ])('reminds of a talk in the small hours after its day (talk %i at %s, %i minutes before)', async (k, time, lead) => {
+    const talk = talks[k];
+    const row = await s.db
+      .selectFrom('talks as t')
+      .innerJoin('sessions as x', 'x.id', 't.session_id')
+      .innerJoin('meeting_days as d', 'd.id', 'x.day_id')
+      .select(['t.start_time', 't.end_time', 'd.meeting_date'])
+      .where('t.id', '=', talk.id)
+      .executeTakeFirstOrThrow();
+    await s.db.updateTable('talks').set({ start_time: time, end_time: '25:00' }).where('id', '=', talk.id).execute();
+    try {
+      const sub = await subscribe();
+      await follow(talk.id, 1, sub.clientId);
+      s.clock.set(dayMoment(row.meeting_date, time)! - lead * MINUTE);
+      expect(await s.app.reminders!.tick()).toBe(1);
+      const message = JSON.parse(decrypt(service.to(sub.path)[0].body, sub)) as ReminderMessage;
+      expect(message.body).toMatch(new RegExp(`^${clockOf(time)} 开始 · `));
+    } finally {
+      await s.db.updateTable('talks').set({ start_time: row.start_time, end_time: row.end_time }).where('id', '=', talk.id).execute();
+    }
   });
 
   it('a follow names only its own user’s push client', async () => {

@@ -3,12 +3,13 @@ import type { Kysely } from 'kysely';
 import { roleNames } from '../conference/duties.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
+import { clockOf, dayMinutes, wallClockOf } from '../../../protocol/day-time.ts';
 import { CONFERENCE_OFFSET, CONFERENCE_ZONE } from '../conference/time.ts';
 import { hallGuid, personGuid, sessionGuid, type EventExtra, type ScheduleDay, type ScheduleEvent, type ScheduleFile } from '../formats/schedule-file.ts';
 
-const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-const moment = (date: string, time: string) => `${date}T${time}:00${CONFERENCE_OFFSET}`;
+/** The ISO moment of a day's time (from 24:00 the morning after). */
+const moment = (date: string, time: string) => `${wallClockOf(date, time).replace(' ', 'T')}:00${CONFERENCE_OFFSET}`;
 
 /** Rows by a key, each group in the rows' order. */
 function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
@@ -82,15 +83,15 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       ...Object.entries(roleLists)
         .filter(([, list]) => extra[list]?.length)
         .map(([role, list]) => `${roleNames[role as DutyRole].cn}：${extra[list]!.map(name).join('、')}`),
-      ...extra.talks.map((t) => `${t.start}-${t.end} ${t.title}${t.speakers?.length ? ` — ${t.speakers.map(name).join('、')}` : ''}`),
+      ...extra.talks.map((t) => `${clockOf(t.start)}-${clockOf(t.end)} ${t.title}${t.speakers?.length ? ` — ${t.speakers.map(name).join('、')}` : ''}`),
     ].join('\n');
     const persons = [...new Set(own.map((d) => d.person_id))].map((id) => ({ id, guid: personGuid(id), public_name: name(id) }));
     return {
       id: s.id,
       guid: sessionGuid(s.id),
       date: moment(date, s.start_time),
-      start: s.start_time,
-      duration: hhmm(minutes(s.end_time) - minutes(s.start_time)),
+      start: clockOf(s.start_time),
+      duration: hhmm(dayMinutes(s.end_time) - dayMinutes(s.start_time)),
       room: hall,
       slug: `${acronym}-${s.id}`,
       url: `${origin}/pages/richeng-detail/richeng-detail?sessionid=${s.id}`,

@@ -83,6 +83,30 @@ describe('agenda days', () => {
       ],
     ],
     [
+      'a late night running past midnight clashes with the next day starting in those hours',
+      [
+        item({ program_id: 10, starttime_slot: '23:30', endtime_slot: '25:00' }),
+        item({ session_id: 2, program_id: 20, meeting_date: '2025-05-17', starttime_slot: '00:30', endtime_slot: '01:30' }),
+      ],
+      [
+        [10, true],
+        [20, true],
+      ],
+    ],
+    [
+      'a late night after its day sorts after the evening, and ends where the next day may start',
+      [
+        item({ program_id: 30, starttime_slot: '24:15', endtime_slot: '26:00' }),
+        item({ program_id: 10, starttime_slot: '22:00', endtime_slot: '24:00' }),
+        item({ session_id: 2, program_id: 20, meeting_date: '2025-05-17', starttime_slot: '02:00', endtime_slot: '03:00' }),
+      ],
+      [
+        [10, false],
+        [30, false],
+        [20, false],
+      ],
+    ],
+    [
       'hours of one digit sort by time, not by text',
       [
         item({ session_id: 2, program_id: 20, starttime_slot: '10:00', endtime_slot: '11:00' }),
@@ -104,6 +128,14 @@ describe('agenda days', () => {
       [{ date: '2025年05月17日', week: '周六' }, 1],
     ]);
     expect(agendaDays(items, 'en')[0].heading).toEqual({ date: '2025-05-16', week: 'Fri' });
+  });
+
+  it('shows the times of a late night as a clock does', () => {
+    const [day] = agendaDays(
+      [item({ starttime_slot: '23:00', endtime_slot: '24:00' }), item({ program_id: 11, starttime_slot: '24:15', endtime_slot: '25:30' })],
+      'en',
+    );
+    expect(day.rows.map((r) => r.times)).toEqual(['23:00-00:00', '00:15-01:30']);
   });
 
   it('opens the session of an item, titled with the session', () => {

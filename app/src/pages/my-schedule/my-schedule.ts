@@ -1,3 +1,4 @@
+import { clockOf } from '@protocol/day-time';
 import type { ScheduleItem } from '@protocol/replies/schedule';
 import { chineseDate, weekdays } from '@/common/dates';
 import { inLanguage, type Lang } from '@/locale';
@@ -9,6 +10,8 @@ export interface AgendaRow {
   item: ScheduleItem;
   /** overlaps another of the user's items */
   clash: boolean;
+  /** "HH:mm-HH:mm" as a clock shows it */
+  times: string;
   key: string;
 }
 
@@ -23,9 +26,15 @@ const minutes = (hhmm: string) => {
   return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
 };
 
-/** Two items of one day whose times overlap; touching ends (one ends as the next starts) do not clash. */
+/** Minutes of the wall clock, one count for every day: a late night of one day meets the next day's start. */
+const wallMinutes = (date: string, time: string) => Date.parse(`${date}T00:00Z`) / 60_000 + minutes(time);
+
+/** Two items whose times overlap; touching ends (one ends as the next starts) do not clash. */
 function overlaps(a: ScheduleItem, b: ScheduleItem): boolean {
-  return a.meeting_date === b.meeting_date && minutes(a.starttime_slot) < minutes(b.endtime_slot) && minutes(b.starttime_slot) < minutes(a.endtime_slot);
+  return (
+    wallMinutes(a.meeting_date, a.starttime_slot) < wallMinutes(b.meeting_date, b.endtime_slot) &&
+    wallMinutes(b.meeting_date, b.starttime_slot) < wallMinutes(a.meeting_date, a.endtime_slot)
+  );
 }
 
 /**
@@ -48,7 +57,12 @@ export function agendaDays(items: readonly ScheduleItem[], lang: Lang): AgendaDa
       const heading = lang === 'en' ? { date: item.meeting_date, week: w.week_en } : { date: chineseDate(item.meeting_date), week: w.week };
       days.push((day = { date: item.meeting_date, heading, rows: [] }));
     }
-    day.rows.push({ item, clash: clash[i], key: `${item.kind}:${item.session_id}:${item.program_id}` });
+    day.rows.push({
+      item,
+      clash: clash[i],
+      times: `${clockOf(item.starttime_slot)}-${clockOf(item.endtime_slot)}`,
+      key: `${item.kind}:${item.session_id}:${item.program_id}`,
+    });
   });
   return days;
 }

@@ -53,6 +53,27 @@ describe('what is on now', () => {
     expect(marksAt(now)).toEqual(want);
   });
 
+  // the last day runs past midnight: its late night counts on from 24:00
+  const late = groupProgram([
+    { meeting_date: '2025-05-15', meeting_data_program: [{ Hall_cn: '甲厅', Hall_en: 'A', Session: [session(1, '09:00', '12:00')] }] },
+    {
+      meeting_date: '2025-05-16',
+      meeting_data_program: [
+        { Hall_cn: '甲厅', Hall_en: 'A', Session: [session(2, '22:00', '24:00'), session(3, '24:15', '26:00')] },
+        { Hall_cn: '乙厅', Hall_en: 'B', Session: [session(4, '23:00', '25:00')] },
+      ],
+    },
+  ]);
+  it.each([
+    ['2025-05-16 23:30', { 2: 'running', 4: 'running' }],
+    ['2025-05-17 00:00', { 3: 'next', 4: 'running' }],
+    ['2025-05-17 00:30', { 3: 'running', 4: 'running' }],
+    ['2025-05-17 01:30', { 3: 'running' }],
+    ['2025-05-17 02:00', 'off'],
+  ])('on a day that runs past midnight, at %s', (now, want) => {
+    expect(marksAt(now, late, ['2025-05-15', '2025-05-16'])).toEqual(want);
+  });
+
   it('without the date list, the days of the programme decide whether the conference is on', () => {
     expect(marksAt('2025-05-17 10:00', programme, [])).toBe('off');
     expect(marksAt('2025-05-16 16:00', programme, [])).toEqual({ 3: 'running' });

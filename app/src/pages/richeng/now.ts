@@ -1,7 +1,8 @@
 import type { InjectionKey, Ref } from 'vue';
 import dayjs from 'dayjs';
 import { conferenceTime } from '@protocol/conference-time';
-import type { ProgramList } from './richeng';
+import { nextDate } from '@protocol/day-time';
+import type { DayGroup, ProgramList } from './richeng';
 
 /** How a session stands at the moment asked about. */
 export type Mark = 'running' | 'next';
@@ -31,19 +32,28 @@ const dayOf = (date: string) => {
   return d.isValid() ? d.format('YYYY-MM-DD') : date;
 };
 
+/** Whether a day's list still runs `at` minutes after its midnight. */
+const runsTo = (day: DayGroup, at: number) => day.hallData.some((h) => h.Session.some((s) => (minutes(s.endtime_slot) ?? 0) > at));
+
 /**
  * What is on at `now` ("YYYY-MM-DD HH:mm" in conference time): in each hall of today the sessions
- * running, or, where none runs, the next one.
+ * running, or, where none runs, the next one. A day that runs past midnight is on in the small
+ * hours after it while its sessions last, its times counting on from 24:00.
  */
 export function whatIsOn(list: ProgramList, conferenceDays: readonly string[], now: string): WhatIsOn {
   const [today, clock] = now.split(' ');
-  const at = minutes(clock) ?? 0;
+  const yesterday = nextDate(today, -1);
+  const minute = minutes(clock) ?? 0;
+  const lateNight = [...list.entries()].filter(([date, day]) => dayOf(date) === yesterday && runsTo(day, minute + 24 * 60));
   const days = conferenceDays.length ? conferenceDays : [...list.keys()];
-  if (!days.some((d) => dayOf(d) === today)) return { kind: 'off' };
-  const shown = [...list.entries()].filter(([date]) => dayOf(date) === today);
+  if (!days.some((d) => dayOf(d) === today) && !lateNight.length) return { kind: 'off' };
+  const shown = [
+    ...lateNight.map(([, day]) => ({ day, at: minute + 24 * 60 })),
+    ...[...list.entries()].filter(([date]) => dayOf(date) === today).map(([, day]) => ({ day, at: minute })),
+  ];
   if (!shown.length) return { kind: 'hidden' };
   const marks = new Map<number, Mark>();
-  for (const [, day] of shown) {
+  for (const { day, at } of shown) {
     for (const hall of day.hallData) {
       const running = hall.Session.filter((s) => {
         const [from, to] = [minutes(s.starttime_slot), minutes(s.endtime_slot)];

@@ -78,6 +78,13 @@ describe('grouping the programme', () => {
     expect(halls[0].Session.map((s) => s.Sessionid)).toEqual([1, 2, 3]);
   });
 
+  it('spans a hall whose day runs past midnight to its end on the clock', () => {
+    const list = groupProgram([
+      { meeting_date: '2014-12-27', meeting_data_program: [hall('Saal 1', [session(1, '11:00', '11:30'), session(2, '24:00', '26:15')])] },
+    ]);
+    expect(list.get('2014-12-27')!.hallData[0].timeSlot).toBe('11:00-02:15');
+  });
+
   it('keeps days in reply order; a repeated date replaces the earlier day in its place', () => {
     const days: LotDay[] = [
       { meeting_date: '2025-05-08', meeting_data_program: [hall('甲', [])] },

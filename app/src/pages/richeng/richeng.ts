@@ -1,4 +1,5 @@
 import type { LotDay, LotHall, LotSession, ProgramClass, ProgramDate, ProgramHall } from '@protocol/replies/programme';
+import { clockOf } from '@protocol/day-time';
 import { inLanguage, type Lang } from '@/locale';
 import { chineseDate, weekdays } from '@/common/dates';
 import { titleIn } from '@/common/records';
@@ -62,7 +63,8 @@ export function classEntries(reply: readonly ProgramClass[]): ClassEntry[] {
 export function hallGroup(hall: LotHall): HallGroup {
   const sessions = hall.Session ?? [];
   const group: HallGroup = { Hall_cn: hall.Hall_cn, Hall_en: hall.Hall_en, Session: sessions };
-  if (sessions.length) group.timeSlot = `${sessions[0].starttime_slot}-${sessions[sessions.length - 1].endtime_slot}`;
+  // as a clock shows them: a day's late night ends at "02:15", not "26:15"
+  if (sessions.length) group.timeSlot = `${clockOf(sessions[0].starttime_slot)}-${clockOf(sessions[sessions.length - 1].endtime_slot)}`;
   return group;
 }
 
