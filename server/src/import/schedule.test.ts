@@ -161,12 +161,7 @@ describe('a schedule with faults', () => {
       'day 2025-09-20, room "Hall B" (korva.name_en)',
       /./,
     ],
-    [
-      "a conference's extra of the wrong kind",
-      (f) => ((f.schedule as Record<string, unknown>).korva = { title_en: 5 }),
-      'conference (korva.title_en)',
-      /./,
-    ],
+    ["a conference's extra of the wrong kind", (f) => ((f.schedule as Record<string, unknown>).korva = { title_en: 5 }), 'conference (korva.title_en)', /./],
   ];
   it.each(cases)('%s: names the place and imports nothing', async (_what, spoil, field, message) => {
     const file = abroad();
