@@ -25,6 +25,7 @@ export interface ApiDeps {
 
 export { envelope };
 export { requestOrigin, validHost } from '../http/origin.ts';
+export { withSecurity } from './schemas.ts';
 
 /** The answer to an address under the API's prefix that names no operation. */
 export const noSuchApi = (reply: FastifyReply) =>

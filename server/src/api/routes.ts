@@ -15,7 +15,7 @@ import { sendPrepared } from '../http/prepared.ts';
 import { sharedEnvelope } from './json-text.ts';
 import { playerHandlers } from './player.ts';
 import { envelope, type ApiRoute } from './route.ts';
-import { envelopeSchema, pagingDoc, requestSchema } from './schemas.ts';
+import { envelopeSchema, pagingDoc, requestSchema, SECURITY_KEY, securityDoc } from './schemas.ts';
 import { paramsOf } from './signature-hook.ts';
 import { ApiError, type Ctx, type Handler } from './types.ts';
 
@@ -98,6 +98,7 @@ export function addRoutes(fastify: FastifyInstance, deps: RouteDeps): void {
         tags: [tag],
         summary,
         ...(route.name ? { operationId: route.name } : {}),
+        [SECURITY_KEY]: securityDoc(route),
         ...extra.doc,
       },
       config: {

@@ -5,9 +5,12 @@
  * A session of ours is one event: the programme shows sessions by day and hall, which is exactly
  * the format's day → room → event, and the session is what has a hall and a time of its own.
  * What the format has no field for (ids, English names, roles, the talks inside a session, the
- * live broadcast) travels in a `korva` record beside the standard fields; other tools ignore it,
- * and our import reads it back, so an export re-imports to the same programme. On import the
+ * live broadcast) travels in one `korva` record of the schedule, beside its conference: the
+ * conference, its rooms, tracks and days close their records to fields of their own, while the
+ * schedule is open to more, so a reader that checks the public schema accepts ours and ignores
+ * it, and our import reads it back, so an export re-imports to the same programme. On import the
  * standard fields decide what they can say (event id, time, room, track, title, persons).
+ * (Files of ours written before carried a `korva` record in each entry; the import still reads them.)
  */
 import crypto from 'node:crypto';
 import type { PersonEntry, SessionEntry } from './conference-file.ts';
@@ -81,7 +84,7 @@ export interface ScheduleConference {
 }
 
 export interface ScheduleFile {
-  schedule: { version?: string; base_url?: string; conference?: ScheduleConference };
+  schedule: { version?: string; base_url?: string; conference?: ScheduleConference; korva?: ScheduleExtras };
 }
 
 /** What a session has beyond the standard event fields. */
@@ -94,6 +97,17 @@ export interface ConferenceExtra {
   year?: number;
   show_speaker_pictures?: boolean;
   people?: PersonEntry[];
+}
+
+export type RoomExtra = NonNullable<ScheduleRoom['korva']>;
+export type TrackExtra = NonNullable<ScheduleTrack['korva']>;
+
+/** Our extras of the whole schedule: the conference's own fields, and those of each room and track (by name), day (by date) and event (by id). */
+export interface ScheduleExtras extends ConferenceExtra {
+  rooms?: Record<string, RoomExtra>;
+  tracks?: Record<string, TrackExtra>;
+  days?: Record<string, { id?: number }>;
+  events?: Record<string, EventExtra>;
 }
 
 /** A fixed namespace of ours for name-based UUIDs. */

@@ -154,6 +154,19 @@ describe('a schedule with faults', () => {
       /ends \(09:30\) before it starts \(10:00\)/,
     ],
     ['a misspelt field of ours', (f) => (firstEvent(f).korva = { hostz: [5] }), 'day 2025-09-20, room "Hall A", event 7 (korva.hostz)', /unknown field/],
+    [
+      "a misspelt field of ours in the schedule's extras",
+      (f) => ((f.schedule as Record<string, unknown>).korva = { events: { 7: { hostz: [5] } } }),
+      'day 2025-09-20, room "Hall A", event 7 (korva.hostz)',
+      /unknown field/,
+    ],
+    [
+      "a room's extras of the wrong kind",
+      (f) => ((f.schedule as Record<string, unknown>).korva = { rooms: { 'Hall B': { name_en: 5 } } }),
+      'day 2025-09-20, room "Hall B" (korva.name_en)',
+      /./,
+    ],
+    ["a conference's extra of the wrong kind", (f) => ((f.schedule as Record<string, unknown>).korva = { title_en: 5 }), 'conference (korva.title_en)', /./],
   ];
   it.each(cases)('%s: names the place and imports nothing', async (_what, spoil, field, message) => {
     const file = abroad();
@@ -172,6 +185,15 @@ describe('a schedule with faults', () => {
     const err = (await importText(s.db, text).catch((e: unknown) => e)) as ImportError;
     expect(err.issues[0].line).toBe(line);
     expect(err.message).toContain(`line ${line}, day 2025-09-20, room "Hall A", event 7 (duration): "soon" is not a duration`);
+  });
+
+  it("names the line of a field of ours in the schedule's extras", async () => {
+    const file: Record<string, unknown> & Schedule = abroad();
+    (file.schedule as Record<string, unknown>).korva = { events: { 8: { title_en: 'Evening', hostz: [5] } } };
+    const text = JSON.stringify(file, null, 2);
+    const line = text.slice(0, text.indexOf('"hostz"')).split('\n').length;
+    const err = (await importText(s.db, text).catch((e: unknown) => e)) as ImportError;
+    expect(err.issues).toEqual([expect.objectContaining({ line, field: 'day 2025-09-20, room "Hall A", event 8 (korva.hostz)' })]);
   });
 
   it.each([

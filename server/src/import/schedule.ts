@@ -4,8 +4,9 @@
  * transaction and the refreshed replies are the same. A schedule carries a programme only: it
  * replaces the conference's days, halls, forums, people, sessions and talks, and nothing else.
  *
- * Events become sessions, rooms halls, tracks forums, persons people. An event without our
- * `korva` record becomes a session with one talk of the same title and time, given by its
+ * Events become sessions, rooms halls, tracks forums, persons people. Our extras come from the
+ * schedule's `korva` record (by room and track name, day date and event id), or, in files of ours
+ * written before, from a `korva` record in each entry. An event without extras becomes a session with one talk of the same title and time, given by its
  * persons, so that attendees can subscribe to it. Faults name the place in the schedule:
  * day, room and event.
  */
@@ -16,7 +17,7 @@ import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
 import { importConference, type ImportSummary, type Skipped } from './import.ts';
-import type { ConferenceExtra, EventExtra, ScheduleDay, ScheduleEvent, SchedulePerson } from '../formats/schedule-file.ts';
+import type { EventExtra, ScheduleDay, ScheduleEvent, ScheduleExtras, SchedulePerson } from '../formats/schedule-file.ts';
 
 type Entry = Record<string, unknown> & { id?: number };
 type LineOf = (path: string) => number;
@@ -27,6 +28,8 @@ interface Place {
   path: string;
   /** field names of ours that the schedule calls otherwise */
   fields?: Record<string, string>;
+  /** the path of the entry's extras, when not its own `korva` record */
+  extra?: string;
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -97,8 +100,10 @@ export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, { skip
   const conf = isRecord(root) ? root.conference : undefined;
   if (!isRecord(conf))
     throw new ImportError([{ line: lineOf('schedule'), field: 'schedule', message: 'missing (the conference { "title": …, "days": [ … ] })' }]);
-  const reader = new ScheduleReader(lineOf);
-  const extra = (isRecord(conf.korva) ? conf.korva : {}) as ConferenceExtra & Record<string, unknown>;
+  const own = isRecord(root) && root.korva !== undefined;
+  const raw = own ? root.korva : conf.korva;
+  const extra = (isRecord(raw) ? raw : {}) as Extras;
+  const reader = new ScheduleReader(lineOf, extra, own ? 'schedule.korva' : 'schedule.conference.korva');
   const title = textOf(conf.title);
   if (!title) reader.fault(confPlace, "missing (the conference's title)", 'title');
   const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
@@ -113,6 +118,10 @@ export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, { skip
   const file = reader.file(conf, extra, title);
   return { file, locate: reader.locator(file), skipped: { events: reader.faultyEvents, issues: faults } };
 }
+
+type Extras = ScheduleExtras & Record<string, unknown>;
+/** An entry's extras, and their path when they are not its own `korva` record. */
+type Extra = { value?: unknown; path?: string };
 
 /** A day of the schedule, as the file will list it: the events that start from `from` until `to` are on it. */
 interface Day {
@@ -148,25 +157,38 @@ class ScheduleReader {
   private readonly days = new Map<string, Day>();
   private readonly sessions: Session[] = [];
 
-  constructor(private readonly lineOf: LineOf) {}
+  constructor(
+    private readonly lineOf: LineOf,
+    private readonly extras: Extras,
+    /** where the schedule's extras are */
+    private readonly extrasPath: string,
+  ) {}
+
+  /** An entry's extras: its own `korva` record, else the schedule's under its key. */
+  private extraOf(entry: unknown, list: 'rooms' | 'tracks' | 'days' | 'events', key: string): Extra {
+    if (isRecord(entry) && entry.korva !== undefined) return { value: entry.korva };
+    const all = this.extras[list];
+    return isRecord(all) && key in all ? { value: all[key], path: `${this.extrasPath}.${list}.${key}` } : {};
+  }
 
   fault(place: Place, message: string, field?: string): undefined {
     this.faults.push({ line: this.lineOf(field ? `${place.path}.${field}` : place.path), field: field ? `${place.text} (${field})` : place.text, message });
   }
 
-  /** The first mention of a name makes its entry, with our record's fields when it has one. */
-  private named(found: Map<string, Entry>, name: string, place: Place, ext?: unknown): Entry {
+  /** The first mention of a name makes its entry, with our extras' fields when it has them. */
+  private named(found: Map<string, Entry>, list: 'rooms' | 'tracks', name: string, place: Place, entry?: unknown): Entry {
     let e = found.get(name);
     if (!e) {
-      const own = isRecord(ext) ? ext : {};
+      const ext = this.extraOf(entry, list, name);
+      const own = isRecord(ext.value) ? ext.value : {};
       found.set(name, (e = { ...own, id: idOf(own.id), name }));
-      this.places.set(e, { ...place, fields: { name: 'name' } });
+      this.places.set(e, { ...place, fields: { name: 'name' }, extra: ext.path });
     }
     return e;
   }
 
   /** The conference's own lists: rooms, tracks, and our record's people (those without a task too). */
-  readLists(conf: Record<string, unknown>, extra: ConferenceExtra & Record<string, unknown>): void {
+  readLists(conf: Record<string, unknown>, extra: Extras): void {
     for (const [key, what, found] of [
       ['rooms', 'room', this.halls],
       ['tracks', 'track', this.forums],
@@ -175,14 +197,15 @@ class ScheduleReader {
         const place = { text: `${what} ${i + 1}`, path: `schedule.conference.${key}[${i}]` };
         const name = isRecord(x) ? textOf(x.name) : '';
         if (!name) return this.fault(place, `a ${what} needs its name`, 'name');
-        this.named(found, name, { ...place, text: `${what} "${name}"` }, (x as Record<string, unknown>).korva);
+        this.named(found, key, name, { ...place, text: `${what} "${name}"` }, x);
       });
     }
     (Array.isArray(extra.people) ? extra.people : []).forEach((p: unknown, i) => {
-      if (!isRecord(p)) return this.fault({ text: `person ${i + 1}`, path: `schedule.conference.korva.people[${i}]` }, 'must be a record { … }');
+      const path = `${this.extrasPath}.people[${i}]`;
+      if (!isRecord(p)) return this.fault({ text: `person ${i + 1}`, path }, 'must be a record { … }');
       const e: Entry = { ...p, id: idOf(p.id) };
       this.people.set(e.id ? `id:${e.id}` : `extra:${i}`, e);
-      this.places.set(e, { text: `person "${textOf(p.name)}"`, path: `schedule.conference.korva.people[${i}]`, fields: {} });
+      this.places.set(e, { text: `person "${textOf(p.name)}"`, path, fields: {} });
     });
   }
 
@@ -233,7 +256,8 @@ class ScheduleReader {
     const dayPlace: Place = { text: `day ${date || di + 1}`, path };
     if (!DATE.test(date) || parseConferenceTime(`${date} 00:00`) === null)
       return this.fault(dayPlace, date ? `"${date}" is not a date (YYYY-MM-DD)` : 'missing (YYYY-MM-DD)', 'date');
-    const ext = isRecord(d.korva) ? d.korva : {};
+    const dayExtra = this.extraOf(d, 'days', date).value;
+    const ext = isRecord(dayExtra) ? dayExtra : {};
     return this.dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index), { from: momentOf(textOf(d.day_start)), to: momentOf(textOf(d.day_end)) });
   }
 
@@ -250,6 +274,8 @@ class ScheduleReader {
         this.fault(roomPlace, 'must be a list of events');
         continue;
       }
+      // a room is a hall where it first appears, with or without events: the order of the halls
+      this.named(this.halls, 'rooms', roomName, roomPlace);
       events.forEach((ev: ScheduleEvent, k) => this.readEvent(ev, k, day, path, roomName, roomPlace));
     }
   }
@@ -295,25 +321,26 @@ class ScheduleReader {
         this.fault({ ...place, path: `${place.path}.persons[${j}]` }, 'a person needs a name (public_name)');
     });
     if (this.faults.length > first) return;
-    const ext = (isRecord(ev.korva) ? ev.korva : undefined) as (EventExtra & Record<string, unknown>) | undefined;
+    const found = this.extraOf(ev, 'events', String(idOf(ev.id) ?? ''));
+    const ext = (isRecord(found.value) ? found.value : undefined) as (EventExtra & Record<string, unknown>) | undefined;
     const persons = (given as SchedulePerson[]).map((p, j) => this.personOf(p, { text: place.text, path: `${place.path}.persons[${j}]` }));
     const track = textOf(ev.track);
     const s: Session = {
       entry: { ...ext, id: idOf(ev.id), title: eventTitle, start: from, end: to },
       day,
-      hall: this.named(this.halls, roomName, roomPlace),
-      forum: track ? this.named(this.forums, track, { text: `track "${track}"`, path: `${place.path}.track` }) : undefined,
+      hall: this.named(this.halls, 'rooms', roomName, roomPlace),
+      forum: track ? this.named(this.forums, 'tracks', track, { text: `track "${track}"`, path: `${place.path}.track` }) : undefined,
     };
     if (!ext) {
       s.speakers = persons;
       s.talkTitle = eventTitle;
     }
-    this.places.set(s.entry, ext ? place : { ...place, fields: { ...place.fields, talks: 'persons' } });
+    this.places.set(s.entry, ext ? { ...place, extra: found.path } : { ...place, fields: { ...place.fields, talks: 'persons' } });
     return s;
   }
 
   /** The conference file, with ids given to every entry that has none. */
-  file(conf: Record<string, unknown>, extra: ConferenceExtra & Record<string, unknown>, title: string): Record<string, unknown> {
+  file(conf: Record<string, unknown>, extra: Extras, title: string): Record<string, unknown> {
     const { sessions } = this;
     const dayList = [...this.days.values()].sort((a, b) => a.date.localeCompare(b.date));
     const personList = [...this.people.values()];
@@ -331,13 +358,14 @@ class ScheduleReader {
     }
     fillIds([...oneTalks, ...[...givenTalkIds].filter((id): id is number => typeof id === 'number').map((id) => ({ id }))]);
 
+    // the conference's own fields; its people and the other entries' extras are read above
+    const { people: _people, rooms: _rooms, tracks: _tracks, days: _days, events: _events, ...own } = extra;
     const meeting: Entry = {
-      ...extra,
+      ...own,
       id: idOf(extra.id) ?? MEETING_ID,
       title,
       year: extra.year ?? Number((textOf(conf.start) || dayList[0]?.date || '').slice(0, 4)),
     };
-    delete meeting.people;
     this.places.set(meeting, confPlace);
     return {
       format: 'korva-conference',
@@ -353,7 +381,7 @@ class ScheduleReader {
   /** A field of the converted file, as the schedule names it. */
   locator(file: Record<string, unknown>): (issue: ImportIssue) => ImportIssue {
     const { lineOf } = this;
-    const at = new Map<string, Place>([['meeting', confPlace]]);
+    const at = new Map<string, Place>([['meeting', { ...confPlace, extra: this.extrasPath }]]);
     for (const [key, list] of Object.entries(file)) if (Array.isArray(list)) list.forEach((e, i) => at.set(`${key}[${i}]`, this.places.get(e)!));
     return (issue) => {
       const m = /^(\w+(?:\[\d+\])?)\.?(.*)$/.exec(issue.field);
@@ -361,8 +389,10 @@ class ScheduleReader {
       if (!place) return { ...issue, field: `conference (${issue.field})`, line: lineOf('schedule.conference') };
       const rest = m[2];
       const head = /^\w+/.exec(rest)?.[0] ?? '';
-      const named = !rest ? '' : place.fields && head in place.fields ? place.fields[head] + rest.slice(head.length) : `korva.${rest}`;
-      return { line: lineOf(named ? `${place.path}.${named}` : place.path), field: named ? `${place.text} (${named})` : place.text, message: issue.message };
+      const ours = !!rest && !(place.fields && head in place.fields);
+      const named = !rest ? '' : ours ? `korva.${rest}` : place.fields![head] + rest.slice(head.length);
+      const path = ours && place.extra ? `${place.extra}.${rest}` : named ? `${place.path}.${named}` : place.path;
+      return { line: lineOf(path), field: named ? `${place.text} (${named})` : place.text, message: issue.message };
     };
   }
 }

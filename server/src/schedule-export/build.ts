@@ -5,7 +5,16 @@ import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
 import { clockOf, dayMinutes, wallClockOf } from '../../../protocol/day-time.ts';
 import { CONFERENCE_OFFSET, CONFERENCE_ZONE } from '../conference/time.ts';
-import { hallGuid, personGuid, sessionGuid, type EventExtra, type ScheduleDay, type ScheduleEvent, type ScheduleFile } from '../formats/schedule-file.ts';
+import {
+  hallGuid,
+  personGuid,
+  sessionGuid,
+  type EventExtra,
+  type ScheduleDay,
+  type ScheduleEvent,
+  type ScheduleExtras,
+  type ScheduleFile,
+} from '../formats/schedule-file.ts';
 
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 /** The ISO moment of a day's time (from 24:00 the morning after). */
@@ -52,7 +61,9 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
   const dutiesOf = groupBy(duties, (d) => d.session_id);
   const talksOf = groupBy(talks, (t) => t.session_id);
   const sessionsOn = groupBy(sessions, (x) => `${x.day_id} ${x.hall_id}`);
-  const acronym = `korva-${meeting.id}`;
+  // the form the public schema gives an acronym: lower-case letters, digits and "_"
+  const acronym = `korva_${meeting.id}`;
+  const events: NonNullable<ScheduleExtras['events']> = {};
 
   const event = (s: (typeof sessions)[number], date: string, hall: string): ScheduleEvent => {
     const own = dutiesOf.get(s.id) ?? [];
@@ -86,6 +97,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       ...extra.talks.map((t) => `${clockOf(t.start)}-${clockOf(t.end)} ${t.title}${t.speakers?.length ? ` — ${t.speakers.map(name).join('、')}` : ''}`),
     ].join('\n');
     const persons = [...new Set(own.map((d) => d.person_id))].map((id) => ({ id, guid: personGuid(id), public_name: name(id) }));
+    events[s.id] = extra;
     return {
       id: s.id,
       guid: sessionGuid(s.id),
@@ -93,7 +105,8 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       start: clockOf(s.start_time),
       duration: hhmm(dayMinutes(s.end_time) - dayMinutes(s.start_time)),
       room: hall,
-      slug: `${acronym}-${s.id}`,
+      // a word between acronym and id, so that the part after the acronym has the XML schema's four characters
+      slug: `${acronym}-${s.is_discussion === 1 ? 'discussion' : 'session'}-${s.id}`,
       url: `${origin}/pages/richeng-detail/richeng-detail?sessionid=${s.id}`,
       title: s.title,
       subtitle: '',
@@ -105,7 +118,6 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       persons,
       links: [],
       attachments: [],
-      korva: extra,
     };
   };
 
@@ -124,7 +136,6 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       day_start: moment(d.meeting_date, starts[0] ?? '00:00'),
       day_end: moment(d.meeting_date, ends.at(-1) ?? '23:59'),
       rooms,
-      korva: { id: d.id },
     };
   });
   const dates = days.map((d) => d.meeting_date).sort();
@@ -141,25 +152,29 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
         daysCount: days.length,
         timeslot_duration: '00:05',
         time_zone_name: CONFERENCE_ZONE,
-        rooms: halls.map((h) => ({ name: h.name, guid: hallGuid(h.id), korva: { id: h.id, name_en: h.name_en, live_id: h.live_id } })),
-        tracks: forums.map((f) => ({ name: f.name, korva: { id: f.id, name_en: f.name_en } })),
+        rooms: halls.map((h) => ({ name: h.name, guid: hallGuid(h.id) })),
+        tracks: forums.map((f) => ({ name: f.name })),
         days: scheduleDays,
-        korva: {
-          id: meeting.id,
-          title_en: meeting.title_en,
-          year: meeting.year,
-          show_speaker_pictures: meeting.is_avatar === 1,
-          people: people.map((p) => ({
-            id: p.id,
-            name: p.real_name,
-            given_name: p.given_name,
-            family_name: p.family_name,
-            org: p.org_cnname,
-            org_en: p.org_enname,
-            avatar: p.avatar,
-            letter: p.abbreviation,
-          })),
-        },
+      },
+      korva: {
+        id: meeting.id,
+        title_en: meeting.title_en,
+        year: meeting.year,
+        show_speaker_pictures: meeting.is_avatar === 1,
+        people: people.map((p) => ({
+          id: p.id,
+          name: p.real_name,
+          given_name: p.given_name,
+          family_name: p.family_name,
+          org: p.org_cnname,
+          org_en: p.org_enname,
+          avatar: p.avatar,
+          letter: p.abbreviation,
+        })),
+        rooms: Object.fromEntries(halls.map((h) => [h.name, { id: h.id, name_en: h.name_en, live_id: h.live_id }])),
+        tracks: Object.fromEntries(forums.map((f) => [f.name, { id: f.id, name_en: f.name_en }])),
+        days: Object.fromEntries(days.map((d) => [d.meeting_date, { id: d.id }])),
+        events,
       },
     },
   };

@@ -5,6 +5,7 @@ import { importText } from '../import/command.ts';
 import type { ScheduleFile } from '../formats/schedule-file.ts';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { demoSessions } from '../../demo/conference.ts';
+import { readFixture, scheduleJsonFaults, scheduleXmlFaults } from '../../test/schedule-validators.ts';
 
 /** The programme as the tables hold it, in a fixed order; places taken are what users did, not the programme. */
 async function programmeTables(db: Kysely<DB>) {
@@ -95,6 +96,12 @@ describe('the programme as a schedule', () => {
     expect(cardio.track).toBe('心血管学组');
   });
 
+  it('validates against the public schedule JSON schema, our own extras beside the conference', () => {
+    expect(scheduleJsonFaults(schedule)).toEqual([]);
+    expect(schedule.schedule.conference!.acronym).toBe('korva_26821');
+    expect(schedule.schedule.korva!.events![demoSessions.opening].talks!.length).toBeGreaterThan(1);
+  });
+
   it('gives every session a guid of its own that stays the same from one export to the next', async () => {
     const again: ScheduleFile = (await demo.send('GET', '/schedule.json')).json();
     const guids = (f: ScheduleFile) =>
@@ -113,20 +120,64 @@ describe('the programme as a schedule', () => {
     expect(ids.length).toBeGreaterThan(30);
     expect(await programmeTables(empty.db)).toEqual(await programmeTables(demo.db));
     expect(await programmeReplies(empty, ids)).toEqual(await programmeReplies(demo, ids));
+    // and exported again it is the same file, but for the server's address and its count of imports
+    const again: ScheduleFile = (await empty.send('GET', '/schedule.json')).json();
+    const comparable = (f: ScheduleFile, origin: string) => {
+      const { version: _version, ...rest } = JSON.parse(JSON.stringify(f).replaceAll(origin, '{origin}')).schedule;
+      return rest;
+    };
+    expect(comparable(again, empty.origin)).toEqual(comparable(schedule, demo.origin));
   });
 
   it('is published in the XML form too, which the import reads back to the same sessions, halls, times and people', async () => {
     const reply = await demo.send('GET', '/schedule.xml');
     expect(reply.headers.get('content-type')).toMatch(/^application\/xml/);
-    expect(reply.text).toContain('<room name="主会场">');
+    expect(reply.text).toMatch(/<room name="主会场" guid="[0-9a-f-]{36}">/);
+    expect(await scheduleXmlFaults(reply.text)).toEqual([]);
     const other = await startTestServer({ data: 'none' });
     try {
       await importText(other.db, reply.text);
+      const halls = async (x: TestServer) => (await x.call('getProgramHall')).data.map((h) => h.meeting_hall);
+      expect((await halls(demo))[0]).toBe('主会场');
+      expect(await halls(other)).toEqual(await halls(demo));
       const view = await standardView(demo);
       expect(Object.values(view['2025-05-16']).flat().length).toBeGreaterThan(10);
       expect(await standardView(other)).toEqual(view);
     } finally {
       await other.close();
     }
+  });
+});
+
+describe("another tool's schedule, imported and published again", () => {
+  let s: TestServer;
+  afterAll(() => s?.close());
+
+  /** Each event by id: title, room, the moment it starts, duration and the names of its persons (texts without the spaces around them, which the import drops). */
+  const eventsOf = (f: ScheduleFile) =>
+    f.schedule
+      .conference!.days!.flatMap((d) => Object.values(d.rooms!).flat())
+      .map((e) => ({
+        id: Number(e.id),
+        title: e.title?.trim(),
+        room: e.room,
+        start: new Date(e.date!).toISOString(),
+        duration: e.duration,
+        persons: e.persons!.map((p) => (p.public_name ?? p.name)?.trim()).sort(),
+      }))
+      .sort((a, b) => a.id - b.id);
+
+  it('validates against the public schema and has the same events', async () => {
+    s = await startTestServer({ data: 'none' });
+    const text = readFixture('camp2019-schedule.json');
+    const given: ScheduleFile = JSON.parse(text);
+    // the camp's own file does not validate (an upper-case acronym and slugs, relative addresses): ours must all the same
+    expect(scheduleJsonFaults(given).length).toBeGreaterThan(0);
+    await importText(s.db, text);
+    const published: ScheduleFile = (await s.send('GET', '/schedule.json')).json();
+    expect(scheduleJsonFaults(published)).toEqual([]);
+    expect(eventsOf(given).length).toBe(79);
+    expect(eventsOf(published)).toEqual(eventsOf(given));
+    expect(await scheduleXmlFaults((await s.send('GET', '/schedule.xml')).text)).toEqual([]);
   });
 });

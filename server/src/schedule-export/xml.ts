@@ -1,6 +1,6 @@
 /** The XML form of a schedule file: the same tree, our own `korva` records left out. */
 import { XMLBuilder } from 'fast-xml-parser';
-import type { ScheduleEvent, ScheduleFile } from '../formats/schedule-file.ts';
+import type { ScheduleConference, ScheduleEvent, ScheduleFile } from '../formats/schedule-file.ts';
 
 const builder = new XMLBuilder({ ignoreAttributes: false, attributeNamePrefix: '@', textNodeName: '#text', format: true, processEntities: true });
 
@@ -25,6 +25,16 @@ const event = (e: ScheduleEvent) => ({
   attachments: '',
 });
 
+/**
+ * Every room of the conference on every day, in the conference's order, empty ones too: the XML has
+ * no list of rooms, so readers take the halls' order from where each first appears.
+ */
+function roomsOf(c: ScheduleConference, rooms: Record<string, ScheduleEvent[]>): { name: string; guid?: string; events: ScheduleEvent[] }[] {
+  const listed = (c.rooms ?? []).filter((r) => r.name !== undefined).map((r) => ({ name: r.name!, guid: r.guid, events: rooms[r.name!] ?? [] }));
+  const known = new Set(listed.map((r) => r.name));
+  return [...listed, ...Object.entries(rooms).flatMap(([name, events]) => (known.has(name) ? [] : [{ name, events }]))];
+}
+
 export function scheduleXml(file: ScheduleFile): string {
   const { version, base_url, conference: c = {} } = file.schedule;
   const tree = {
@@ -45,7 +55,7 @@ export function scheduleXml(file: ScheduleFile): string {
         '@date': d.date,
         '@start': d.day_start,
         '@end': d.day_end,
-        room: Object.entries(d.rooms ?? {}).map(([name, events]) => ({ '@name': name, event: events.map(event) })),
+        room: roomsOf(c, d.rooms ?? {}).map(({ name, guid, events }) => ({ '@name': name, '@guid': guid, event: events.map(event) })),
       })),
     },
   };

@@ -1,0 +1,3337 @@
+// Generated from /api/openapi.json by openapi-typescript (see server/src/api/openapi-client.test.ts); do not edit.
+export interface paths {
+  '/meeting/abstract/list': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * getAbstractList
+     * @description Paged by `page` (from 1) and `limit`: 10 rows a page when `limit` is left out, at most 100 (a larger `limit` gives 100).
+     */
+    post: operations['getAbstractList'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/meeting/users/info': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getUserInfo */
+    get: operations['getUserInfo'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/meeting/login/login': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** login */
+    post: operations['login'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetMobileWeb': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getIndexInfo */
+    post: operations['getIndexInfo'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetVersionInfo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getVersionInfo */
+    post: operations['getVersionInfo'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/Program_Date': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getProgramDate */
+    get: operations['getProgramDate'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/Program_Hall': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getProgramHall */
+    get: operations['getProgramHall'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetProgramClass': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getProgramClass */
+    post: operations['getProgramClass'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/Program_Lot': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getProgramLot */
+    get: operations['getProgramLot'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/SearchDutyList': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** searchDutyList */
+    get: operations['searchDutyList'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/Program_List_Lot': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getProgramListLot */
+    get: operations['getProgramListLot'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/meeting/login/send-sms': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getVerificationCode */
+    post: operations['getVerificationCode'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetEmailVerifyCode': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getEmailVerifyCode */
+    post: operations['getEmailVerifyCode'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetUserCheckMobile': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** checkMobileCode */
+    post: operations['checkMobileCode'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetUserCheckEmail': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** checkEmailCode */
+    post: operations['checkEmailCode'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetUserCheckPwd': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** checkUserPwd */
+    post: operations['checkUserPwd'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetUserInfoByMobile': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getUserInfoByMobile */
+    get: operations['getUserInfoByMobile'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetWebNewsList': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getWebNewsList */
+    get: operations['getWebNewsList'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetWebNewsInfo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getWebNewsInfo */
+    get: operations['getWebNewsInfo'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetWeb': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getWeb */
+    post: operations['getWeb'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetWebContentInfo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getWebContentInfo */
+    get: operations['getWebContentInfo'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetProgramDate': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** GetProgramDate */
+    get: operations['GetProgramDate'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/live-api/GetLiveByDate': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getLiveByDate */
+    get: operations['getLiveByDate'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetRegInfoByPmail': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getRegInfoByPmail */
+    post: operations['getRegInfoByPmail'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/ProgramFollow': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** programFollow */
+    post: operations['programFollow'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/live-api/GetStudyTime': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getStudyTime */
+    get: operations['getStudyTime'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetUserWatchedVideoList': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getUserWatchedVideoList */
+    post: operations['getUserWatchedVideoList'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/ProgramApply': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** programApply */
+    post: operations['programApply'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetAdInfo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getAdInfo */
+    post: operations['getAdInfo'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/live-api/GetLiveListByModule': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getLiveListByModule */
+    get: operations['getLiveListByModule'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/nv-api/GetUserInfoByPmail': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getUserInfoByPmail */
+    post: operations['getUserInfoByPmail'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/meeting/users/site-ticket': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getSiteTicket */
+    post: operations['getSiteTicket'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/SystemMessage': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * getSystemMessage
+     * @description Paged by `page` (from 1) and `limit`: 20 rows a page when `limit` is left out, at most 100000 (a larger `limit` gives 100000).
+     */
+    post: operations['getSystemMessage'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/UserMessage': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * getUserMessage
+     * @description Paged by `page` (from 1) and `limit`: 20 rows a page when `limit` is left out, at most 100000 (a larger `limit` gives 100000).
+     */
+    post: operations['getUserMessage'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/meeting/login/reset-pwd': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** editPwd */
+    post: operations['editPwd'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/live-api/GetExhibitorLink': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getExhibitorLink */
+    get: operations['getExhibitorLink'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/SpeakerList': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * getSpeakerList
+     * @description Paged by `page` (from 1) and `PageSize`: 9999 rows a page when `PageSize` is left out, at most 10000 (a larger `PageSize` gives 10000).
+     */
+    get: operations['getSpeakerList'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/program/GetProgramSet': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getProgramSet */
+    get: operations['getProgramSet'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetShowSpeaker': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getSpeakerProgram */
+    get: operations['getSpeakerProgram'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetPaper': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * getPaper
+     * @description Paged by `page` (from 1) and `limit`: 20 rows a page when `limit` is left out, at most 200 (a larger `limit` gives 200).
+     */
+    post: operations['getPaper'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/periodical/MeetingAbstractDetail': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getPaperDetail */
+    post: operations['getPaperDetail'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetVideo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * getVideoList
+     * @description Paged by `page` (from 1) and `limit`: 10 rows a page when `limit` is left out, at most 200 (a larger `limit` gives 200).
+     */
+    get: operations['getVideoList'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/video/GetPolvySetTokenParams': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getPolvyToken */
+    get: operations['getPolvyToken'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetYears': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getYears */
+    get: operations['getYears'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetRecommendedVideo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** getRecommendedVideo */
+    get: operations['getRecommendedVideo'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/meeting/users/push-client': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** registerPushClient */
+    post: operations['registerPushClient'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/UserSchedule': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getUserSchedule */
+    post: operations['getUserSchedule'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/UserCalendarFeed': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** getCalendarFeed */
+    post: operations['getCalendarFeed'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/video/GetVideoInfo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** yv2/video/GetVideoInfo */
+    get: {
+      parameters: {
+        query: {
+          video_id: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+              code: number;
+              data: {
+                video: {
+                  video_id: number;
+                  video_title: string;
+                  avatar: string;
+                  real_name: string;
+                  org_cnname: string;
+                  hits: number;
+                  vid: string;
+                };
+              } | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/yv2/api/GetVideoParamsInfo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** yv2/api/GetVideoParamsInfo */
+    get: {
+      parameters: {
+        query: {
+          video_id: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+              code: number;
+              data: {
+                video_id: number;
+                vid: string;
+              } | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+}
+export type webhooks = Record<string, never>;
+export interface components {
+  schemas: never;
+  responses: never;
+  parameters: never;
+  requestBodies: never;
+  headers: never;
+  pathItems: never;
+}
+export type $defs = Record<string, never>;
+export interface operations {
+  getAbstractList: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description page number, from 1 */
+          page?: number;
+          /** @description rows per page */
+          limit?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description page number, from 1 */
+          page?: number;
+          /** @description rows per page */
+          limit?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  title: string;
+                  class_cn: string;
+                  real_name: string;
+                  is_finish: number;
+                  is_finish_desc: string;
+                  typename_cn: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getUserInfo: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        login_from?: string;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              user_info: {
+                id: number;
+                user_id: number;
+                encrypt_user_id: string;
+                mobile: string;
+                email: string;
+                real_name: string;
+                org_name: string;
+                department: string;
+                job_title: string;
+                avatar: string;
+                is_meeting: 0 | 1;
+                is_check_perfect: 0 | 1;
+                is_RegFee: 0 | 1;
+              };
+              is_check_perfect: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  login: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description mobile number or e-mail address */
+          username: string;
+          /** @description 1: password; 2: SMS code */
+          login_type: number;
+          password: string;
+          code: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description mobile number or e-mail address */
+          username: string;
+          /** @description 1: password; 2: SMS code */
+          login_type: number;
+          password: string;
+          code: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              token: string;
+              expires_at: number;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getIndexInfo: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              focus: {
+                id: number;
+                pic_url: string;
+                link_url: string;
+                title: string;
+              }[];
+              advert: {
+                id: number;
+                title: string;
+                url: string;
+              }[];
+              nav: {
+                id: number;
+                nav_type: string;
+                nav_title: string;
+                nav_icon_path: string;
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getVersionInfo: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              version: string;
+              title: string;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getProgramDate: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  meeting_date: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getProgramHall: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  meeting_hall: string;
+                  meeting_hall_en: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getProgramClass: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  class_cnname: string;
+                  class_enname: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getProgramLot: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description forum */
+        xuezuid?: number;
+        /** @description day */
+        date_id?: number;
+        /** @description hall */
+        hall_id?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  meeting_date: string;
+                  meeting_data_program: {
+                    Hall_cn: string;
+                    Hall_en: string;
+                    Session: {
+                      Sessionid: number;
+                      Title: string;
+                      TitleEn: string;
+                      Times: string;
+                      XueZu: string;
+                      XueZuEn: string;
+                      starttime_slot: string;
+                      endtime_slot: string;
+                    }[];
+                  }[];
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  searchDutyList: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        search_content: string;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  live_source: number;
+                  live_id: number;
+                  meeting_hall_live_id: number;
+                  live_url: string;
+                  id: number;
+                  session_id: number;
+                  session_name: string;
+                  session_name_en: string;
+                  meeting_date: string;
+                  starttime_slot: string;
+                  endtime_slot: string;
+                  class_cnname: string;
+                  class_enname: string;
+                  typename_cn: string;
+                  typename_en: string;
+                  abstract_title: string;
+                  abstract_title_en: string;
+                  avatar: string;
+                  real_name: string;
+                  given_name: string;
+                  family_name: string;
+                  org_cnname: string;
+                  org_enname: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getProgramListLot: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        sessionid: number;
+        /** @description the logged-in user; another user is refused */
+        user_id?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  Session: {
+                    live_source: number;
+                    live_id: number;
+                    meeting_hall_live_id: number;
+                    live_url: string;
+                    Title: string;
+                    TitleEn: string;
+                    Date: string;
+                    Times: string;
+                    XueZu: string;
+                    XueZuEn: string;
+                    is_discussion: number;
+                    IsFollow: number;
+                  };
+                  Zhuchi?: {
+                    id: number;
+                    Realname: string;
+                    RealnameEn: string;
+                    Orgname: string;
+                    OrgnameEn: string;
+                    Avatar: string;
+                  }[];
+                  Taolun?: {
+                    id: number;
+                    Realname: string;
+                    RealnameEn: string;
+                    Orgname: string;
+                    OrgnameEn: string;
+                    Avatar: string;
+                  }[];
+                  Fanyi?: {
+                    id: number;
+                    Realname: string;
+                    RealnameEn: string;
+                    Orgname: string;
+                    OrgnameEn: string;
+                    Avatar: string;
+                  }[];
+                  Zhuxi?: {
+                    id: number;
+                    Realname: string;
+                    RealnameEn: string;
+                    Orgname: string;
+                    OrgnameEn: string;
+                    Avatar: string;
+                  }[];
+                  Program: {
+                    id: number;
+                    Program_id: number;
+                    Program_times: string;
+                    IsFollow: number;
+                    Title: string;
+                    TitleEn: string;
+                    duty_user_list: {
+                      id: number;
+                      RealName: string;
+                      GivenName: string;
+                      FamilyName: string;
+                      OrgName: string;
+                      OrgNameEn: string;
+                      Avatar: string;
+                    }[];
+                  }[];
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getVerificationCode: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description mainland China mobile number */
+          mobile: string;
+          typecode?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description mainland China mobile number */
+          mobile: string;
+          typecode?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: (never | null) | (never | null);
+            Message: string;
+          };
+        };
+      };
+    };
+  };
+  getEmailVerifyCode: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description e-mail address */
+          email: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description e-mail address */
+          email: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: (never | null) | (never | null);
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  checkMobileCode: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description mainland China mobile number */
+          mobile: string;
+          /** @description one-time code */
+          code: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description mainland China mobile number */
+          mobile: string;
+          /** @description one-time code */
+          code: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              is_valid: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  checkEmailCode: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description e-mail address */
+          email: string;
+          /** @description one-time code */
+          code: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description e-mail address */
+          email: string;
+          /** @description one-time code */
+          code: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              is_valid: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  checkUserPwd: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          password: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          password: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              is_valid: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getUserInfoByMobile: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              id: number;
+              user_id: number;
+              encrypt_user_id: string;
+              mobile: string;
+              email: string;
+              real_name: string;
+              org_name: string;
+              department: string;
+              job_title: string;
+              avatar: string;
+              is_meeting: 0 | 1;
+              is_check_perfect: 0 | 1;
+              is_RegFee: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getWebNewsList: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description news column */
+        m: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              info: {
+                id: number;
+                title: string;
+                title_en: string;
+              };
+              list: {
+                count: number;
+                list: {
+                  id: number;
+                  news_title: string;
+                  news_pic: string;
+                  create_time: number;
+                  news_url: string;
+                }[];
+              };
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getWebNewsInfo: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description news item */
+        m: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              info: {
+                id: number;
+                news_title: string;
+                news_pic: string;
+                create_time: number;
+                news_url: string;
+                news_content: string;
+              };
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getWeb: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          language?: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          language?: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              focus: {
+                id: number;
+                pic_url: string;
+                link_url: string;
+                title: string;
+              }[];
+              nav: {
+                id: number;
+                nav_title: string;
+                child_menu: {
+                  id: number;
+                  nav_title: string;
+                  nav_icon_path: string;
+                }[];
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getWebContentInfo: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description content page */
+        m: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              info: {
+                id: number;
+                nav_title: string;
+                nav_type: string;
+                nav_url: string;
+                nav_content: string;
+              };
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  GetProgramDate: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  meeting_date: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getLiveByDate: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  meeting_date: string;
+                  list: {
+                    live_id: number | '';
+                    live_banner: string;
+                    hall_name: string;
+                    hall_name_en: string;
+                    start_time: string;
+                    video_link: string;
+                    module: string;
+                  }[];
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getRegInfoByPmail: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the account: mobile number or e-mail address */
+          pmail: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the account: mobile number or e-mail address */
+          pmail: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              pmail: string;
+              meetingid: number;
+              is_RegFee: 0 | 1;
+              reg_type: string;
+              fee: number;
+              reg_time: string;
+              pay_time: string;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  programFollow: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          source?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description talk */
+          program_id: number;
+          /** @description 1 subscribe, 0 unsubscribe */
+          follow: number;
+          /** @description push client identifier */
+          client_id?: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          source?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description talk */
+          program_id: number;
+          /** @description 1 subscribe, 0 unsubscribe */
+          follow: number;
+          /** @description push client identifier */
+          client_id?: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              program_id: number;
+              follow: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getStudyTime: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description the logged-in user; another user is refused */
+        user_id?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              user_id: number;
+              length_of_study: number;
+              length_of_study_should: number;
+              length_of_study_residue: number;
+              is_xuefen: number;
+              real_name: string;
+              given_name: string;
+              family_name: string;
+              org_cnname: string;
+              org_enname: string;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getUserWatchedVideoList: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  live_id: number;
+                  default_pic_url: string;
+                  title: string;
+                  progress_show: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  programApply: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description session */
+          program_id: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description session */
+          program_id: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              program_id: number;
+              /** @enum {number} */
+              IsFollow: 1;
+              capacity: number | null;
+              booked: number;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getAdInfo: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          seat: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          seat: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  id: number;
+                  img: string;
+                  url: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getLiveListByModule: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description live module */
+        type: string;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  live_id: number | '';
+                  live_banner: string;
+                  hall_name: string;
+                  hall_name_en: string;
+                  start_time: string;
+                  video_link: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getUserInfoByPmail: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the account: mobile number or e-mail address */
+          pmail: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the account: mobile number or e-mail address */
+          pmail: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              id: number;
+              user_id: number;
+              encrypt_user_id: string;
+              mobile: string;
+              email: string;
+              real_name: string;
+              org_name: string;
+              department: string;
+              job_title: string;
+              avatar: string;
+              is_meeting: 0 | 1;
+              is_check_perfect: 0 | 1;
+              is_RegFee: 0 | 1;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getSiteTicket: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              ticket: string;
+              expires_at: number;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getSystemMessage: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          page?: number;
+          limit?: number;
+          message_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          page?: number;
+          limit?: number;
+          message_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              count: number;
+              list: {
+                message_id: number;
+                title: string;
+                create_time: string;
+                content: string;
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getUserMessage: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          page?: number;
+          limit?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          page?: number;
+          limit?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              count: number;
+              list: {
+                message_id: number;
+                title: string;
+                create_time: string;
+                content: string;
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  editPwd: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          type: number;
+          username: string;
+          old_password: string;
+          pwd: string;
+          confirm_pwd: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          type: number;
+          username: string;
+          old_password: string;
+          pwd: string;
+          confirm_pwd: string;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: (never | null) | (never | null);
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getExhibitorLink: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              url: string;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getSpeakerList: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description page number, from 1 */
+        page?: number;
+        /** @description rows per page */
+        PageSize?: number;
+        keyword?: string;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  UserID: number;
+                  RealName: string;
+                  OrgName: string;
+                  Avatar: string;
+                  Abbreviation?: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getProgramSet: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              meeting_id: number;
+              title: string;
+              title_en: string;
+              year: number;
+              is_avatar: number;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getSpeakerProgram: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description speaker */
+        userid: number;
+        key?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              user_info: {
+                id: number;
+                avatar: string;
+                real_name: string;
+                org_cnname: string;
+              };
+              data_speaker_info: {
+                [key: string]: {
+                  count: number;
+                  data: {
+                    abstract_title: string;
+                    starttime_slot?: string;
+                    endtime_slot?: string;
+                    meeting_hall?: string;
+                    two_title?: string;
+                    typename_cn?: string;
+                    class_cnname?: string;
+                  }[];
+                };
+              };
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getPaper: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          search_key?: string;
+          /** @description page number, from 1 */
+          page?: number;
+          /** @description rows per page */
+          limit?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          search_key?: string;
+          /** @description page number, from 1 */
+          page?: number;
+          /** @description rows per page */
+          limit?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              count: number;
+              list: {
+                id: number;
+                title: string;
+                title_en: string;
+                real_name: string;
+                org_cnname: string;
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getPaperDetail: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description conference */
+          mid?: number;
+          /** @description paper */
+          aid: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description conference */
+          mid?: number;
+          /** @description paper */
+          aid: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              paper: {
+                id: number;
+                title: string;
+                title_en: string;
+                abstract: {
+                  abstract_1: string;
+                  abstract_2: string;
+                  abstract_3: string;
+                  abstract_4: string;
+                }[];
+              };
+              author_html: string;
+              org_list: {
+                org_cnname: string;
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getVideoList: {
+    parameters: {
+      query: {
+        meetingid?: number;
+        search_key?: string;
+        /** @description page number, from 1 */
+        page?: number;
+        /** @description rows per page */
+        limit?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              count: number;
+              list: {
+                video_id: number;
+                title: string;
+                default_pic_url: string;
+                author: string;
+                real_name: string;
+                avatar: string;
+                author_org: string;
+                org_cnname: string;
+                meeting_cn_title: string;
+                meeting_title: string;
+                hits: number;
+                power_type: number;
+                vid: string;
+              }[];
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getPolvyToken: {
+    parameters: {
+      query?: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign?: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            /** @description Base64 of the JSON play token record */
+            data: string | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getYears: {
+    parameters: {
+      query: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  year: number;
+                  meetingid: number;
+                  title: string;
+                  count: number;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getRecommendedVideo: {
+    parameters: {
+      query?: {
+        /** @description conference */
+        meetingid?: number;
+        /** @description request signature: 32 upper-case hex characters */
+        sign?: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  video_id: number;
+                  title: string;
+                  default_pic_url: string;
+                  author: string;
+                  real_name: string;
+                  avatar: string;
+                  author_org: string;
+                  org_cnname: string;
+                  meeting_cn_title: string;
+                  meeting_title: string;
+                  hits: number;
+                  power_type: number;
+                  vid: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  registerPushClient: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /**
+           * @description the push service address of this subscription
+           * @example https://push.example.net/send/f1X9
+           */
+          endpoint: string;
+          /**
+           * @description the subscription's P-256 public key (65 bytes, base64url)
+           * @example BK_wJNCJasri44jc-cJBuVxXJhzbSOJ8WaI_D0fPBEtwPSW9XXGh_sd0ahNOspYCA5j6yLFYn7giJp5mCgfaido
+           */
+          p256dh: string;
+          /**
+           * @description the subscription's authentication secret (16 bytes, base64url)
+           * @example lBJ_-1yW4gVaS9eqKyQgSw
+           */
+          auth: string;
+          /** @description language of the reminders; Chinese when absent */
+          lang?: 'zh' | 'en';
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /**
+           * @description the push service address of this subscription
+           * @example https://push.example.net/send/f1X9
+           */
+          endpoint: string;
+          /**
+           * @description the subscription's P-256 public key (65 bytes, base64url)
+           * @example BK_wJNCJasri44jc-cJBuVxXJhzbSOJ8WaI_D0fPBEtwPSW9XXGh_sd0ahNOspYCA5j6yLFYn7giJp5mCgfaido
+           */
+          p256dh: string;
+          /**
+           * @description the subscription's authentication secret (16 bytes, base64url)
+           * @example lBJ_-1yW4gVaS9eqKyQgSw
+           */
+          auth: string;
+          /** @description language of the reminders; Chinese when absent */
+          lang?: 'zh' | 'en';
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              client_id: string;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getUserSchedule: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data:
+              | {
+                  kind: 'talk' | 'discussion';
+                  session_id: number;
+                  program_id: number;
+                  Title: string;
+                  TitleEn: string;
+                  session_title: string;
+                  session_title_en: string;
+                  meeting_date: string;
+                  starttime_slot: string;
+                  endtime_slot: string;
+                  Hall_cn: string;
+                  Hall_en: string;
+                }[]
+              | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+  getCalendarFeed: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description 1 replaces the secret, so the old address stops working */
+          reset?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+        'application/x-www-form-urlencoded': {
+          /** @description conference */
+          meetingid?: number;
+          /** @description the logged-in user; another user is refused */
+          user_id?: number;
+          /** @description 1 replaces the secret, so the old address stops working */
+          reset?: number;
+          /** @description request signature: 32 upper-case hex characters */
+          sign: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description 200 success; 400 bad parameters, 401 not logged in, 403 bad signature, 404 not found, 500 internal */
+            code: number;
+            data: {
+              url: string;
+              webcal: string;
+            } | null;
+            msg: string;
+          };
+        };
+      };
+    };
+  };
+}
