@@ -1,9 +1,10 @@
+import { parseArgs } from 'node:util';
 import { loadConfig, startWarnings } from './config.ts';
 import { buildServer } from './app.ts';
 import { importFile } from './import/command.ts';
 import { seedDemo } from '../demo/seed.ts';
 
-const usage = 'usage: start | import FILE';
+const usage = 'usage: start | import FILE [--time-zone ZONE]';
 
 /** The composition root: the server started here gets the demo on an empty database; an import does not. */
 async function main(argv: string[]) {
@@ -25,10 +26,12 @@ async function main(argv: string[]) {
       process.once('SIGINT', stop);
       break;
     }
-    case 'import':
-      if (!argv[1]) throw new Error(`no file named (${usage})`);
-      console.log(await importFile(loadConfig(), argv[1], process.env.INIT_CWD ?? process.cwd()));
+    case 'import': {
+      const { values, positionals } = parseArgs({ args: argv.slice(1), options: { 'time-zone': { type: 'string' } }, allowPositionals: true });
+      if (positionals.length !== 1) throw new Error(`${positionals.length ? 'more than one file' : 'no file'} named (${usage})`);
+      console.log(await importFile(loadConfig(), positionals[0], process.env.INIT_CWD ?? process.cwd(), { timeZone: values['time-zone'] }));
       break;
+    }
     default:
       console.error(`unknown command: ${command} (${usage})`);
       process.exitCode = 2;

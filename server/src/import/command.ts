@@ -5,20 +5,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config.ts';
+import { isTimeZone } from '../conference/time.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase, resyncIdSequences, setMeta } from '../db/index.ts';
 import { importConference, type ImportSummary } from './import.ts';
 import { parseJsonWithLines } from './json-lines.ts';
-import { importSchedule } from './schedule.ts';
+import { importSchedule, type ScheduleOptions } from './schedule.ts';
 import { readScheduleXml } from './schedule-xml.ts';
 import type { DB } from '../db/schema.ts';
 import type { Kysely } from 'kysely';
 
-/** Reads a conference file in whichever format it is written. */
-export async function importText(db: Kysely<DB>, text: string): Promise<ImportSummary> {
+/** Reads a conference file in whichever format it is written; a zone named in `opts` is the conference's. */
+export async function importText(db: Kysely<DB>, text: string, opts: Pick<ScheduleOptions, 'timeZone'> = {}): Promise<ImportSummary> {
   text = text.replace(/^\uFEFF/, '');
   if (text.trimStart().startsWith('<')) {
     const xml = readScheduleXml(text);
-    return importSchedule(db, xml.value, xml.lineOf);
+    return importSchedule(db, xml.value, xml.lineOf, opts);
   }
   let located: ReturnType<typeof parseJsonWithLines> | undefined;
   try {
@@ -27,9 +28,10 @@ export async function importText(db: Kysely<DB>, text: string): Promise<ImportSu
     // not JSON: our own import tells where it breaks
   }
   const value = located?.value;
-  if (located && typeof value === 'object' && value !== null && 'schedule' in value && !('format' in value)) return importSchedule(db, value, located.lineOf);
+  if (located && typeof value === 'object' && value !== null && 'schedule' in value && !('format' in value))
+    return importSchedule(db, value, located.lineOf, opts);
   // the text, not its parsed value, so that a refusal can name the line
-  return importConference(db, text, { source: 'import' });
+  return importConference(db, text, { source: 'import', timeZone: opts.timeZone });
 }
 
 /**
@@ -39,7 +41,9 @@ export async function importText(db: Kysely<DB>, text: string): Promise<ImportSu
 export const MAX_IMPORT_MB = 32;
 const maxImportBytes = MAX_IMPORT_MB * 1024 * 1024;
 
-export async function importFile(config: Config, file: string, cwd: string): Promise<string> {
+export async function importFile(config: Config, file: string, cwd: string, opts: Pick<ScheduleOptions, 'timeZone'> = {}): Promise<string> {
+  if (opts.timeZone !== undefined && !isTimeZone(opts.timeZone))
+    throw new Error(`--time-zone ${opts.timeZone} is not a time zone (an IANA name such as Europe/Berlin); nothing was imported`);
   // npm runs scripts in the package folder; a relative name means the folder the command was typed in
   file = path.resolve(cwd, file);
   const reading = <T>(read: () => T): T => {
@@ -60,7 +64,7 @@ export async function importFile(config: Config, file: string, cwd: string): Pro
   // an organiser's own conference: this database is not seeded
   const db = await prepareDatabase(config);
   try {
-    const summary = await importText(db, text);
+    const summary = await importText(db, text, opts);
     await resyncIdSequences(db);
     if (!(await getMeta(db, conferenceMetaKey))) await setMeta(db, conferenceMetaKey, 'import');
     const counts = Object.entries(summary.counts)

@@ -7,7 +7,7 @@
  */
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import { forgetConferenceReplies } from '../conference/reply-cache.ts';
-import { parseConferenceTime } from '../conference/time.ts';
+import { DEFAULT_ZONE, parseConferenceTime } from '../conference/time.ts';
 import { conferenceMetaKey } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../db/tables/conference.ts';
@@ -25,6 +25,8 @@ export interface ImportOptions {
    * talks); news, pages, media and the conference's own settings stay as they are.
    */
   only?: 'programme';
+  /** the conference's time zone, above the one the file names */
+  timeZone?: string;
 }
 
 export interface ImportSummary {
@@ -54,6 +56,7 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
   }
   const checked = checkSchema(value, lineOf);
   if ('issues' in checked) throw new ImportError(ordered(checked.issues));
+  if (opts.timeZone) checked.file.meeting.time_zone = opts.timeZone;
   const users = new Set((await db.selectFrom('users').select('id').execute()).map((u) => u.id));
   const faults = new Faults(lineOf);
   const plan = planRows(checked.file, faults, users);
@@ -101,9 +104,9 @@ class IdSet {
 }
 
 /** Unix seconds of a moment: seconds as given, or a text in conference time. */
-function seconds(m: number | string | null | undefined): number {
+function seconds(m: number | string | null | undefined, zone: string): number {
   if (m === null || m === undefined) return 0;
-  return typeof m === 'number' ? m : parseConferenceTime(m)! / 1000;
+  return typeof m === 'number' ? m : parseConferenceTime(m, zone)! / 1000;
 }
 
 interface Plan {
@@ -169,6 +172,7 @@ function planConference(plan: RowPlan, file: CheckedConference): { meetings: IdS
     version: m.app_version,
     exhibitor_url: m.exhibitor_url,
     content_version: 0,
+    time_zone: m.time_zone,
   });
 
   const meetings = new IdSet(f, 'conference');
@@ -187,6 +191,7 @@ function planConference(plan: RowPlan, file: CheckedConference): { meetings: IdS
       version: '',
       exhibitor_url: '',
       content_version: 0,
+      time_zone: DEFAULT_ZONE,
     });
   });
 
@@ -320,7 +325,7 @@ function planNews(plan: RowPlan, file: CheckedConference): IdSet {
         pic: n.pic,
         url: n.url,
         content: n.content,
-        create_time: seconds(n.time),
+        create_time: seconds(n.time, file.meeting.time_zone),
         sort: j,
       });
     });
@@ -421,7 +426,7 @@ function planMedia(plan: RowPlan, file: CheckedConference, meetings: IdSet): voi
       duration: v.duration,
       recommend: v.recommend,
       live_id: v.live_id,
-      create_time: seconds(v.time),
+      create_time: seconds(v.time, file.meeting.time_zone),
       sort: i,
     });
   });
@@ -461,7 +466,7 @@ function planPersonal(plan: RowPlan, file: CheckedConference, users: Set<number>
       user_id: x.user ? userRef(x.user, `${at}.user`) : null,
       title: x.title,
       content: x.content,
-      create_time: seconds(x.time),
+      create_time: seconds(x.time, file.meeting.time_zone),
     });
   });
   const abstracts = new IdSet(f, 'abstract');
@@ -477,7 +482,7 @@ function planPersonal(plan: RowPlan, file: CheckedConference, users: Set<number>
       is_finish: a.finished ? 1 : 0,
       is_finish_desc: a.state ?? (a.finished ? '已提交' : '未完成提交'),
       typename_cn: a.result,
-      create_time: seconds(a.time),
+      create_time: seconds(a.time, file.meeting.time_zone),
     });
   });
   const studied = new Set<number>();
@@ -542,7 +547,8 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
       await trx
         .insertInto('meetings')
         .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(programmeOnly ? { content_version: row.content_version } : update))
+        // a schedule's times are written in its zone, so the zone comes with the programme
+        .onConflict((oc) => oc.column('id').doUpdateSet(programmeOnly ? { content_version: row.content_version, time_zone: row.time_zone } : update))
         .execute();
     } else {
       // an earlier conference may have been imported in full: only its name and year come from here

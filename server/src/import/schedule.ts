@@ -11,7 +11,7 @@
  */
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
+import { conferenceTime, conferenceZone, DEFAULT_ZONE, isTimeZone, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
 import { importConference, type ImportSummary } from './import.ts';
@@ -47,20 +47,74 @@ function fillIds(entries: Entry[]): void {
   for (const e of entries) e.id ??= next++;
 }
 
-/** The start of an event in conference time: its ISO moment with offset, else its day and start read in conference time. */
-function startOf(ev: ScheduleEvent, day: string): number | string {
+/** "+01:00" of an ISO moment's offset ("Z", "+0100" or "+01:00"). */
+const offsetOf = (zone: string) => (zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2'));
+
+/** The start of an event: its ISO moment with offset, else its day and start read in the conference's zone. */
+function startOf(ev: ScheduleEvent, day: string, conferenceZone: string): number | string {
   const iso = ISO.exec(textOf(ev.date));
   if (iso) {
     const [, date, time, zone] = iso;
-    if (!zone) return parseConferenceTime(`${date} ${time}`) ?? `"${ev.date}" is not a moment`;
-    const offset = zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+    if (!zone) return parseConferenceTime(`${date} ${time}`, conferenceZone) ?? `"${ev.date}" is not a moment`;
+    const offset = offsetOf(zone);
     const ms = Date.parse(`${date}T${time}:00${offset}`);
     return Number.isNaN(ms) ? `"${ev.date}" is not a moment` : ms;
   }
   if (ev.date !== undefined && ev.date !== null && ev.date !== '') return `"${ev.date}" is not a moment (YYYY-MM-DDTHH:MM:SS+HH:MM)`;
   const start = textOf(ev.start);
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(start)) return start ? `the start "${start}" is not a time of day (HH:MM)` : 'has neither date nor start';
-  return parseConferenceTime(`${day} ${start}`)!;
+  return parseConferenceTime(`${day} ${start}`, conferenceZone)!;
+}
+
+/** The offsets the events' moments are written with. */
+function offsetsOf(days: ScheduleDay[]): Set<string> {
+  const found = new Set<string>();
+  for (const d of days) {
+    const rooms = isRecord(d) && isRecord(d.rooms) ? d.rooms : {};
+    for (const events of Object.values(rooms))
+      for (const ev of Array.isArray(events) ? (events as unknown[]) : []) {
+        const zone = isRecord(ev) ? ISO.exec(textOf(ev.date))?.[3] : undefined;
+        if (zone) found.add(offsetOf(zone));
+      }
+  }
+  return found;
+}
+
+/** The IANA name of a fixed offset of whole hours ("+01:00" is Etc/GMT-1: those names count the other way). */
+function fixedZone(offset: string): string | undefined {
+  if (offset === 'Z' || /^[+-]00:00$/.test(offset)) return 'UTC';
+  const m = /^([+-])(\d{2}):00$/.exec(offset);
+  return m ? `Etc/GMT${m[1] === '+' ? '-' : '+'}${Number(m[2])}` : undefined;
+}
+
+export interface ScheduleOptions {
+  /** the zone the organiser names (`--time-zone`), above what the schedule says */
+  timeZone?: string;
+  /** the zone the conference has so far, for a schedule that says none */
+  currentZone?: string;
+}
+
+/**
+ * The conference's zone: the one named for the import, else the schedule's own, else the one fixed
+ * offset all its moments are written with, else the conference's zone so far.
+ */
+function zoneOf(conf: Record<string, unknown>, days: ScheduleDay[], opts: ScheduleOptions, reader: ScheduleReader): string {
+  if (opts.timeZone) return opts.timeZone;
+  const named = textOf(conf.time_zone_name);
+  if (named) {
+    if (isTimeZone(named)) return named;
+    reader.fault(confPlace, `"${named}" is not a time zone (an IANA name such as Europe/Berlin)`, 'time_zone_name');
+    return DEFAULT_ZONE;
+  }
+  const offsets = [...offsetsOf(days)];
+  if (offsets.length > 1) {
+    reader.fault(confPlace, `the times are written with the offsets ${offsets.join(', ')} and no time zone: name it with --time-zone`, 'time_zone_name');
+  } else if (offsets.length === 1) {
+    const fixed = fixedZone(offsets[0]);
+    if (fixed) return fixed;
+    reader.fault(confPlace, `the offset ${offsets[0]} of the times is no zone of whole hours: name the zone with --time-zone`, 'time_zone_name');
+  }
+  return opts.currentZone ?? DEFAULT_ZONE;
 }
 
 export interface ConvertedSchedule {
@@ -72,16 +126,17 @@ export interface ConvertedSchedule {
 const confPlace: Place = { text: 'conference', path: 'schedule.conference', fields: { title: 'title' } };
 
 /** The schedule as a conference file of ours; faults of its shape are thrown at once. */
-export function convertSchedule(value: unknown, lineOf: LineOf = () => 0): ConvertedSchedule {
+export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, opts: ScheduleOptions = {}): ConvertedSchedule {
   const root = isRecord(value) ? value.schedule : undefined;
   const conf = isRecord(root) ? root.conference : undefined;
   if (!isRecord(conf))
     throw new ImportError([{ line: lineOf('schedule'), field: 'schedule', message: 'missing (the conference { "title": …, "days": [ … ] })' }]);
   const reader = new ScheduleReader(lineOf);
+  const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
+  reader.zone = zoneOf(conf, rawDays, opts, reader);
   const extra = (isRecord(conf.korva) ? conf.korva : {}) as ConferenceExtra & Record<string, unknown>;
   const title = textOf(conf.title);
   if (!title) reader.fault(confPlace, "missing (the conference's title)", 'title');
-  const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
   if (!rawDays.length) reader.fault(confPlace, 'the schedule has no days', 'days');
   reader.readLists(conf, extra);
   rawDays.forEach((d, di) => reader.readDay(d, di));
@@ -110,6 +165,8 @@ interface Session {
 /** What the schedule says, read into the entries of our file, and where in the schedule each came from. */
 class ScheduleReader {
   readonly faults: ImportIssue[] = [];
+  /** the conference's zone, whose wall clock the sessions' times are written in */
+  zone = DEFAULT_ZONE;
   /** the place of each entry, for faults the import finds in it later */
   private readonly places = new Map<object, Place>();
   // halls and forums are known by name, people by their id, guid, code or name
@@ -210,13 +267,14 @@ class ScheduleReader {
     if (!isRecord(ev)) return this.fault(place, 'an event must be a record { … }');
     const eventTitle = textOf(ev.title);
     if (!eventTitle) this.fault(place, "missing (the event's title)", 'title');
-    const start = startOf(ev, date);
+    const start = startOf(ev, date, this.zone);
     if (typeof start === 'string') return this.fault(place, start, ev.date ? 'date' : 'start');
     const length = DURATION.exec(textOf(ev.duration));
     if (!length) return this.fault(place, ev.duration ? `"${ev.duration}" is not a duration (HH:MM)` : 'missing (HH:MM)', 'duration');
-    const from = conferenceTime(start);
-    const to = conferenceTime(start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE);
-    if (to.slice(0, 10) !== from.slice(0, 10)) return this.fault(place, `runs past midnight in conference time (UTC+8): from ${from} to ${to}`, 'duration');
+    const from = conferenceTime(start, this.zone);
+    const to = conferenceTime(start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE, this.zone);
+    if (to.slice(0, 10) !== from.slice(0, 10))
+      return this.fault(place, `runs past midnight in conference time (${this.zone}): from ${from} to ${to}`, 'duration');
     const ext = (isRecord(ev.korva) ? ev.korva : undefined) as (EventExtra & Record<string, unknown>) | undefined;
     const persons = (Array.isArray(ev.persons) ? ev.persons : [])
       .map((p, j) =>
@@ -264,6 +322,7 @@ class ScheduleReader {
       id: idOf(extra.id) ?? MEETING_ID,
       title,
       year: extra.year ?? Number((textOf(conf.start) || dayList[0]?.date || '').slice(0, 4)),
+      time_zone: this.zone,
     };
     delete meeting.people;
     this.places.set(meeting, confPlace);
@@ -296,8 +355,10 @@ class ScheduleReader {
 }
 
 /** Loads a schedule (its parsed JSON, or the tree read from its XML) as the conference's programme. */
-export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: LineOf): Promise<ImportSummary> {
-  const { file, locate } = convertSchedule(value, lineOf);
+export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: LineOf, opts: ScheduleOptions = {}): Promise<ImportSummary> {
+  const conf = isRecord(value) && isRecord(value.schedule) && isRecord(value.schedule.conference) ? value.schedule.conference : {};
+  const currentZone = await conferenceZone(db, (isRecord(conf.korva) && idOf(conf.korva.id)) || MEETING_ID);
+  const { file, locate } = convertSchedule(value, lineOf, { currentZone, ...opts });
   try {
     return await importConference(db, file, { source: 'import', only: 'programme' });
   } catch (err) {

@@ -2,7 +2,7 @@ import type { AgentOptions } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { Kysely } from 'kysely';
 import type { PushSetting } from '../config.ts';
-import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
+import { conferenceTime, conferenceZone, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { pinnedAgent, pushTarget, type Resolve } from '../push/target.ts';
 import { reminderMessage } from './message.ts';
@@ -51,8 +51,9 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
   const vapidDetails = { subject: push.vapidSubject, publicKey: push.vapidPublicKey, privateKey: push.vapidPrivateKey };
 
   const due = async (t: number) => {
+    const zone = await conferenceZone(db);
     // the days that hold a talk starting within the lead time
-    const days = [...new Set([conferenceTime(t).slice(0, 10), conferenceTime(t + lead).slice(0, 10)])];
+    const days = [...new Set([conferenceTime(t, zone).slice(0, 10), conferenceTime(t + lead, zone).slice(0, 10)])];
     const rows = await db
       .selectFrom('follows as f')
       .innerJoin('push_clients as c', (j) => j.onRef('c.id', '=', 'f.client_id').onRef('c.user_id', '=', 'f.user_id'))
@@ -84,7 +85,7 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
       ])
       .execute();
     return rows.filter((r) => {
-      const start = parseConferenceTime(`${r.meeting_date} ${r.start_time || r.session_start}`);
+      const start = parseConferenceTime(`${r.meeting_date} ${r.start_time || r.session_start}`, zone);
       return start !== null && start - lead <= t && t < start;
     });
   };

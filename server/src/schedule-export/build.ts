@@ -3,12 +3,11 @@ import type { Kysely } from 'kysely';
 import { roleNames } from '../conference/duties.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import { CONFERENCE_OFFSET, CONFERENCE_ZONE } from '../conference/time.ts';
+import { isoMoment } from '../conference/time.ts';
 import { hallGuid, personGuid, sessionGuid, type EventExtra, type ScheduleDay, type ScheduleEvent, type ScheduleFile } from '../formats/schedule-file.ts';
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-const moment = (date: string, time: string) => `${date}T${time}:00${CONFERENCE_OFFSET}`;
 
 /** Rows by a key, each group in the rows' order. */
 function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
@@ -52,6 +51,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
   const talksOf = groupBy(talks, (t) => t.session_id);
   const sessionsOn = groupBy(sessions, (x) => `${x.day_id} ${x.hall_id}`);
   const acronym = `korva-${meeting.id}`;
+  const moment = (date: string, time: string) => isoMoment(date, time, meeting.time_zone);
 
   const event = (s: (typeof sessions)[number], date: string, hall: string): ScheduleEvent => {
     const own = dutiesOf.get(s.id) ?? [];
@@ -139,7 +139,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
         end: dates.at(-1) ?? '',
         daysCount: days.length,
         timeslot_duration: '00:05',
-        time_zone_name: CONFERENCE_ZONE,
+        time_zone_name: meeting.time_zone,
         rooms: halls.map((h) => ({ name: h.name, guid: hallGuid(h.id), korva: { id: h.id, name_en: h.name_en, live_id: h.live_id } })),
         tracks: forums.map((f) => ({ name: f.name, korva: { id: f.id, name_en: f.name_en } })),
         days: scheduleDays,
