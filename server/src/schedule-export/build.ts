@@ -3,10 +3,9 @@ import type { Kysely } from 'kysely';
 import { roleNames } from '../conference/duties.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import { isoMoment } from '../conference/time.ts';
+import { isoMoment, parseConferenceTime } from '../conference/time.ts';
 import { hallGuid, personGuid, sessionGuid, type EventExtra, type ScheduleDay, type ScheduleEvent, type ScheduleFile } from '../formats/schedule-file.ts';
 
-const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 
 /** Rows by a key, each group in the rows' order. */
@@ -52,6 +51,9 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
   const sessionsOn = groupBy(sessions, (x) => `${x.day_id} ${x.hall_id}`);
   const acronym = `korva-${meeting.id}`;
   const moment = (date: string, time: string) => isoMoment(date, time, meeting.time_zone);
+  // the time that passes, which differs from the clock's on the night the clocks change
+  const minutesBetween = (date: string, from: string, to: string) =>
+    ((parseConferenceTime(`${date} ${to}`, meeting.time_zone) ?? 0) - (parseConferenceTime(`${date} ${from}`, meeting.time_zone) ?? 0)) / 60_000;
 
   const event = (s: (typeof sessions)[number], date: string, hall: string): ScheduleEvent => {
     const own = dutiesOf.get(s.id) ?? [];
@@ -90,7 +92,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       guid: sessionGuid(s.id),
       date: moment(date, s.start_time),
       start: s.start_time,
-      duration: hhmm(minutes(s.end_time) - minutes(s.start_time)),
+      duration: hhmm(minutesBetween(date, s.start_time, s.end_time)),
       room: hall,
       slug: `${acronym}-${s.id}`,
       url: `${origin}/pages/richeng-detail/richeng-detail?sessionid=${s.id}`,
