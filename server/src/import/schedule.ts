@@ -47,8 +47,8 @@ function fillIds(entries: Entry[]): void {
   for (const e of entries) e.id ??= next++;
 }
 
-/** "+01:00" of an ISO moment's offset ("Z", "+0100" or "+01:00"). */
-const offsetOf = (zone: string) => (zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2'));
+/** "+01:00" of an ISO moment's offset ("Z", "+0100" or "+01:00"); "Z" is "+00:00". */
+const offsetOf = (zone: string) => (zone === 'Z' ? '+00:00' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2'));
 
 /** The start of an event: its ISO moment with offset, else its day and start read in the conference's zone. */
 function startOf(ev: ScheduleEvent, day: string, conferenceZone: string): number | string {
@@ -82,7 +82,7 @@ function offsetsOf(days: ScheduleDay[]): Set<string> {
 
 /** The IANA name of a fixed offset of whole hours ("+01:00" is Etc/GMT-1: those names count the other way). */
 function fixedZone(offset: string): string | undefined {
-  if (offset === 'Z' || /^[+-]00:00$/.test(offset)) return 'UTC';
+  if (/^[+-]00:00$/.test(offset)) return 'UTC';
   const m = /^([+-])(\d{2}):00$/.exec(offset);
   return m ? `Etc/GMT${m[1] === '+' ? '-' : '+'}${Number(m[2])}` : undefined;
 }
