@@ -138,6 +138,8 @@ export interface PhoneOptions {
    * routes and waits for those requests see them).
    */
   pageReplies?: 'keep' | 'remove';
+  /** the zone the phone's clock is set to; by default the demo conference's, as for a guest there */
+  timezoneId?: string;
 }
 
 const pageEdits = new WeakMap<BrowserContext, Array<(html: string) => string>>();
@@ -167,6 +169,7 @@ export async function phone(origin: string, lang: Lang = 'zh', opts: PhoneOption
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
   });
   if (TestRunner.getCurrentTest()) onTestFinished(() => context.close());
   if (lang === 'en') await storeAhead(context, origin, { 'korva:lang': 'en' });

@@ -32,14 +32,14 @@ export function wallClockOf(date: string, time: string): string {
   return `${nextDate(date)} ${pad(Number(m[1]) - 24)}:${m[2]}`;
 }
 
-/** The moment of a time of the day `date`; null when it is none. */
-export function dayMoment(date: string, time: string): number | null {
-  return parseConferenceTime(wallClockOf(date, time));
+/** The moment of a time of the day `date` in the conference's zone; null when it is none. */
+export function dayMoment(date: string, time: string, zone?: string): number | null {
+  return parseConferenceTime(wallClockOf(date, time), zone);
 }
 
 /** The time of the day `date` that a moment is: null for a moment neither on that date nor on the morning after. */
-export function dayTimeOf(date: string, ms: number): string | null {
-  const [on, clock] = conferenceTime(ms).split(' ');
+export function dayTimeOf(date: string, ms: number, zone?: string): string | null {
+  const [on, clock] = conferenceTime(ms, zone).split(' ');
   if (on === date) return clock;
   if (on === nextDate(date)) return `${Number(clock.slice(0, 2)) + 24}:${clock.slice(3)}`;
   return null;

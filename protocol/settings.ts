@@ -29,6 +29,8 @@ export interface AppSettings {
   pushPublicKey?: string;
   /** a demo's fixed "now" (ISO time in UTC); absent: the device's clock */
   demoNow?: string;
+  /** the conference's IANA time zone, which the programme's times are written in; absent: Asia/Shanghai */
+  timeZone?: string;
 }
 
 /** The newest published version of the app, at /app-version.json; the update check compares codes. */

@@ -207,6 +207,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(scheduleExportPlugin, { db, config });
   await app.register(calendarPlugin, { db, config });
 
-  await app.register(appPagePlugin, { config, appDir });
+  await app.register(appPagePlugin, { db, config, appDir });
   return app;
 }

@@ -27,6 +27,8 @@ describe('command line', () => {
     ['no file', ['import'], /no file named/],
     ['a missing file', ['import', 'no-such-file.json'], /cannot read .*no-such-file\.json/],
     ['a file that is not JSON, naming the line', ['import', 'bad.json'], /line 1\b.*not valid JSON/],
+    ['a time zone that is none', ['import', 'bad.json', '--time-zone', 'Mars/Olympus'], /--time-zone Mars\/Olympus is not a time zone/],
+    ['two files', ['import', 'bad.json', 'other.json'], /more than one file named/],
   ])('import refuses %s with a message and a failure status', (_what, args, message) => {
     fs.writeFileSync(path.join(dir, 'bad.json'), '{ "days": [');
     const r = run(args, dir);

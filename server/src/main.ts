@@ -1,9 +1,10 @@
+import { parseArgs } from 'node:util';
 import { loadConfig, startWarnings } from './config.ts';
 import { buildServer } from './app.ts';
 import { importFile } from './import/command.ts';
 import { seedDemo } from '../demo/seed.ts';
 
-const usage = 'usage: start | import FILE [--skip-faulty]';
+const usage = 'usage: start | import FILE [--skip-faulty] [--time-zone ZONE]';
 
 /** The composition root: the server started here gets the demo on an empty database; an import does not. */
 async function main(argv: string[]) {
@@ -26,12 +27,20 @@ async function main(argv: string[]) {
       break;
     }
     case 'import': {
-      const flags = argv.slice(1).filter((a) => a.startsWith('--'));
-      const [file] = argv.slice(1).filter((a) => !a.startsWith('--'));
-      const unknown = flags.filter((f) => f !== '--skip-faulty');
+      const unknown = argv.slice(1).filter((a) => a.startsWith('--') && !/^--(skip-faulty|time-zone)(=|$)/.test(a));
       if (unknown.length) throw new Error(`unknown option ${unknown.join(' ')} (${usage})`);
-      if (!file) throw new Error(`no file named (${usage})`);
-      console.log(await importFile(loadConfig(), file, process.env.INIT_CWD ?? process.cwd(), { skipFaulty: flags.includes('--skip-faulty') }));
+      const { values, positionals } = parseArgs({
+        args: argv.slice(1),
+        options: { 'time-zone': { type: 'string' }, 'skip-faulty': { type: 'boolean' } },
+        allowPositionals: true,
+      });
+      if (positionals.length !== 1) throw new Error(`${positionals.length ? 'more than one file' : 'no file'} named (${usage})`);
+      console.log(
+        await importFile(loadConfig(), positionals[0], process.env.INIT_CWD ?? process.cwd(), {
+          timeZone: values['time-zone'],
+          skipFaulty: values['skip-faulty'],
+        }),
+      );
       break;
     }
     default:

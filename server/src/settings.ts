@@ -4,8 +4,8 @@ import { versionCodeOf } from '../../protocol/version.ts';
 import pkg from '../../package.json' with { type: 'json' };
 import { roots, type Config } from './config.ts';
 
-/** What the app receives at /settings.json. */
-export function appSettings(config: Config, origin: string): AppSettings {
+/** What the app receives at /settings.json; `timeZone` is the conference's. */
+export function appSettings(config: Config, origin: string, timeZone: string): AppSettings {
   const r = roots(config, origin);
   return {
     requestConfig: { baseUrl: r.api, header: { key: config.regKey, 'content-type': 'application/json' } },
@@ -17,6 +17,7 @@ export function appSettings(config: Config, origin: string): AppSettings {
     meetingLink: new URL(r.web).host,
     pushPublicKey: config.push.vapidPublicKey,
     ...(config.demoNow ? { demoNow: config.demoNow } : {}),
+    timeZone,
   };
 }
 

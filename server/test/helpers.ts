@@ -306,3 +306,35 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   };
   return server;
 }
+
+/**
+ * A small schedule of a conference in Europe/Berlin over the night summer time begins there
+ * (2026-03-29, 02:00 becomes 03:00), its times written on the conference's wall clock: a talk at
+ * 09:00 on each day in Hall A, and on the Sunday one through the night in Hall B: three hours from
+ * 01:00, which end at 05:00 once the clocks have gone forward.
+ */
+export function springForwardSchedule() {
+  const event = (id: number, date: string, duration: string, title: string) => ({ id, date, duration, title, persons: [{ id: 1, public_name: 'Ines Vogt' }] });
+  return {
+    schedule: {
+      version: '1',
+      conference: {
+        title: 'Spreeufer Radiology Days',
+        start: '2026-03-28',
+        end: '2026-03-29',
+        time_zone_name: 'Europe/Berlin',
+        days: [
+          { index: 1, date: '2026-03-28', rooms: { 'Hall A': [event(101, '2026-03-28T09:00:00', '01:00', 'Saturday Lecture')] } },
+          {
+            index: 2,
+            date: '2026-03-29',
+            rooms: {
+              'Hall A': [event(102, '2026-03-29T09:00:00', '01:00', 'Sunday Lecture')],
+              'Hall B': [event(103, '2026-03-29T01:00:00', '03:00', 'Night Watch')],
+            },
+          },
+        ],
+      },
+    },
+  };
+}

@@ -72,6 +72,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'program.nowHidden': '今天的日程不在当前筛选范围内',
     'program.onNow': '进行中',
     'program.upNext': '即将开始',
+    // before the conference's offset, where the phone's clock shows another time
+    'program.zoneNote': '会议当地时间',
   },
   en: {
     'video.back': 'Back',
@@ -123,6 +125,7 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'program.nowHidden': "Today's sessions are outside the current selection",
     'program.onNow': 'On now',
     'program.upNext': 'Up next',
+    'program.zoneNote': 'Conference time,',
   },
 };
 

@@ -10,7 +10,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { issueSiteTicket, issueToken, revokeTokens, secretHash } from '../auth/tokens.ts';
 import { encryptUserId } from '../auth/user-id.ts';
 import { registrationOf } from '../conference/registrations.ts';
-import { conferenceTime } from '../conference/time.ts';
+import { conferenceTime, conferenceZone } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import type { RegistrationRow, UserRow } from '../db/tables/account.ts';
 import type { CodeSender } from '../sms/sender.ts';
@@ -63,7 +63,7 @@ export interface AccountDeps {
   sender: CodeSender;
 }
 
-const formatTime = (ms: number | null): string => (ms == null ? '' : conferenceTime(ms));
+const formatTime = (ms: number | null, zone: string): string => (ms == null ? '' : conferenceTime(ms, zone));
 
 async function loadUser(ctx: Ctx, user: User): Promise<UserRow> {
   const row = await ctx.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst();
@@ -224,14 +224,15 @@ export function createAccountHandlers(deps: AccountDeps): Handlers {
       const { row, pmail } = await ownAccount(ctx);
       const meetingid = ctx.params.meetingid ?? MEETING_ID;
       const reg = await registrationOf(ctx.db, row.id, meetingid);
+      const zone = await conferenceZone(ctx.db, meetingid);
       return {
         pmail,
         meetingid,
         is_RegFee: reg?.is_reg_fee === 1 ? 1 : 0,
         reg_type: reg?.reg_type ?? '',
         fee: reg?.fee ?? 0,
-        reg_time: formatTime(reg?.created_at ?? null),
-        pay_time: formatTime(reg?.paid_at ?? null),
+        reg_time: formatTime(reg?.created_at ?? null, zone),
+        pay_time: formatTime(reg?.paid_at ?? null, zone),
       };
     },
 

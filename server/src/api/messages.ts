@@ -19,7 +19,12 @@ async function page(ctx: Ctx<WireParams<'getSystemMessage'>>, userId: number | n
   ]);
   return {
     count: Number(count),
-    list: rows.map((m) => ({ message_id: m.id, title: m.title, create_time: conferenceTime(m.create_time * 1000), content: htmlWithRoots(ctx, m.content) })),
+    list: rows.map((m) => ({
+      message_id: m.id,
+      title: m.title,
+      create_time: conferenceTime(m.create_time * 1000, meeting.time_zone),
+      content: htmlWithRoots(ctx, m.content),
+    })),
   };
 }
 

@@ -7,7 +7,10 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import type { Kysely } from 'kysely';
 import { roots, type Config } from '../config.ts';
+import { conferenceZone } from '../conference/time.ts';
+import type { DB } from '../db/schema.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { sendPrepared } from '../http/prepared.ts';
 import { appSettings, appVersion } from '../settings.ts';
@@ -16,23 +19,24 @@ import { appPages, type AppPage } from './page.ts';
 import { appPagePolicy, hybridPageHeaders } from './policy.ts';
 
 export interface AppPageDeps {
+  db: Kysely<DB>;
   config: Config;
   /** folder of the built app */
   appDir: string;
 }
 
 export async function appPagePlugin(app: FastifyInstance, deps: AppPageDeps): Promise<void> {
-  const { config, appDir } = deps;
+  const { config, appDir, db } = deps;
   app.get('/settings.json', async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    return appSettings(config, requestOrigin(req));
+    return appSettings(config, requestOrigin(req), await conferenceZone(db));
   });
   app.get('/app-version.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return appVersion(config);
   });
 
-  const pageFor = appPages(path.join(appDir, 'index.html'), (origin) => appSettings(config, origin));
+  const pageFor = appPages(path.join(appDir, 'index.html'), (origin, zone) => appSettings(config, origin, zone));
   const firstFor = firstReplies(app, config.signSalt, (origin) => roots(config, origin).file);
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = requestOrigin(req);
@@ -40,7 +44,7 @@ export async function appPagePlugin(app: FastifyInstance, deps: AppPageDeps): Pr
       .replace(/[?#].*$/, '')
       .replace(/\/{2,}/g, '/')
       .replace(/(.)\/$/, '$1');
-    const page = pageFor(origin, screen, await firstFor(screen, origin, req));
+    const page = pageFor(origin, screen, await firstFor(screen, origin, req), await conferenceZone(db));
     if (!page) return reply.code(503).type('text/plain').send('The app is not built: run npm run build');
     reply.header('cache-control', 'no-cache');
     if (page.headers) reply.headers(page.headers);

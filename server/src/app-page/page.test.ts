@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { SETTINGS_ELEMENT_ID } from '../../../protocol/settings.ts';
 import { buildServer } from '../app.ts';
 import { screenCodeLinks, type BuildManifest } from './page.ts';
-import { startTestServer, type TestServer } from '../../test/helpers.ts';
+import { springForwardSchedule, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { importText } from '../import/command.ts';
 
 const page = (script: string) =>
   `<!doctype html><html><head><title>app</title><script type="module" crossorigin src="/assets/${script}"></script></head><body><div id="app"></div></body></html>`;
@@ -60,6 +61,13 @@ describe('the app page', () => {
     // everything the built page had is still there, the settings in its head
     expect(html.replace(/<script type="application\/json"[^>]*>.*?<\/script>/, '')).toBe(page('index-Ab12Cd34.js'));
     expect(html.indexOf(SETTINGS_ELEMENT_ID)).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it("names the conference's time zone, and a new one as soon as an import brings it", async () => {
+    const zoneOf = async () => [JSON.parse(settingsText((await get('/')).body)).timeZone, (await get('/settings.json')).body];
+    expect(await zoneOf()).toEqual(['Asia/Shanghai', expect.stringContaining('"timeZone":"Asia/Shanghai"')]);
+    await importText(s.db, JSON.stringify(springForwardSchedule()));
+    expect(await zoneOf()).toEqual(['Europe/Berlin', expect.stringContaining('"timeZone":"Europe/Berlin"')]);
   });
 
   it('is the same page in every encoding, each under its own tag, and 304 when the phone has it', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_ZONE } from '../../../protocol/conference-time.ts';
 import { SETTINGS_ELEMENT_ID } from '../../../protocol/settings.ts';
 import { ENTRY_SCREEN, FIRST_REPLIES_ELEMENT_ID } from '../../../protocol/first-replies.ts';
 import { PreparedBytes } from '../http/prepared.ts';
@@ -104,15 +105,15 @@ export function screenCodeLinks(manifest: BuildManifest, screen: string): string
 }
 
 /**
- * The built app page kept in memory, for each origin with that origin's settings written in, and for
- * a screen with the replies it asks for first; a rebuild of the page on disk shows within a second.
- * Null while there is no built page.
+ * The built app page kept in memory, for each origin and conference time zone with those settings
+ * written in, and for a screen with the replies it asks for first; a rebuild of the page on disk
+ * shows within a second. Null while there is no built page.
  */
 export function appPages(
   file: string,
-  settingsFor: (origin: string) => unknown,
+  settingsFor: (origin: string, zone: string) => unknown,
   now: () => number = () => Date.now(),
-): (origin: string, screen?: string, first?: FirstPage) => AppPage | null {
+): (origin: string, screen?: string, first?: FirstPage, zone?: string) => AppPage | null {
   let html: string | null = null;
   let manifest: BuildManifest = {};
   let version = '';
@@ -133,7 +134,7 @@ export function appPages(
     manifest = seen ? readManifest(path.join(path.dirname(file), '.vite/manifest.json')) : {};
     version = seen;
   };
-  return (origin, screen = '', first = NO_FIRST_PAGE) => {
+  return (origin, screen = '', first = NO_FIRST_PAGE, zone = DEFAULT_ZONE) => {
     refresh();
     if (html === null) return null;
     let code = codeLinks.get(screen);
@@ -142,13 +143,13 @@ export function appPages(
       // any address may come: only the screens' own are remembered
       if (code) codeLinks.set(screen, code);
     }
-    const key = code || !sameFirst(first, NO_FIRST_PAGE) ? `${origin}\n${screen}` : origin;
+    const key = code || !sameFirst(first, NO_FIRST_PAGE) ? `${origin}\n${zone}\n${screen}` : `${origin}\n${zone}`;
     let page = pages.get(key);
     const t = now();
     if (!page || !sameFirst(page.first, first) || (first.replies && t - page.madeAt > REMAKE_MS)) {
       // the origin comes from the request's Host: a client sending many cannot fill memory
       if (pages.size >= MAX_PAGES) pages.clear();
-      const text = withFirstScreen(inHead(withSettings(html, settingsFor(origin)), code), first, t);
+      const text = withFirstScreen(inHead(withSettings(html, settingsFor(origin, zone)), code), first, t);
       page = { bytes: new PreparedBytes(Buffer.from(text)), first, madeAt: t };
       pages.set(key, page);
     }

@@ -1,9 +1,11 @@
+import ICAL from 'ical.js';
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSessions } from '../../demo/conference.ts';
 import type { SessionPerson } from '../../../protocol/replies/programme.ts';
 import { parseConferenceTime } from '../conference/time.ts';
-import { startTestServer, type TestServer } from '../../test/helpers.ts';
+import { springForwardSchedule, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { importText } from '../import/command.ts';
 
 let s: TestServer;
 let token = '';
@@ -193,5 +195,49 @@ describe("the user's feed", () => {
     } finally {
       await s.db.updateTable('calendar_feeds').set({ secret }).where('secret', '=', 'short').execute();
     }
+  });
+});
+
+describe('calendars of a conference in a zone with summer time', () => {
+  let berlin: TestServer;
+  beforeAll(async () => {
+    berlin = await startTestServer({ data: 'accounts' });
+    await importText(berlin.db, JSON.stringify(springForwardSchedule()));
+  });
+  afterAll(() => berlin?.close());
+
+  // each talk's start and end in UTC: Berlin is UTC+1 until 2026-03-29 01:00 UTC, UTC+2 from then
+  const expected = [
+    ['Saturday Lecture', Date.UTC(2026, 2, 28, 8), Date.UTC(2026, 2, 28, 9)],
+    ['Night Watch', Date.UTC(2026, 2, 29, 0), Date.UTC(2026, 2, 29, 3)],
+    ['Sunday Lecture', Date.UTC(2026, 2, 29, 7), Date.UTC(2026, 2, 29, 8)],
+  ];
+
+  it('writes the times in the zone with its VTIMEZONE, which node-ical reads to the same moments', async () => {
+    const { text } = await berlin.send('GET', '/calendar/programme.ics');
+    expect(text).toContain('DTSTART;TZID=Europe/Berlin:20260329T010000');
+    const vtz = unfolded(text).match(/BEGIN:VTIMEZONE[\s\S]*?END:VTIMEZONE/)![0];
+    expect(vtz).toMatch(/BEGIN:DAYLIGHT\r\nDTSTART:20260329T020000\r\nTZOFFSETFROM:\+0100\r\nTZOFFSETTO:\+0200\r\n/);
+    expect(vtz).toMatch(/BEGIN:STANDARD\r\nDTSTART:20261025T030000\r\nTZOFFSETFROM:\+0200\r\nTZOFFSETTO:\+0100\r\n/);
+    const got = events(text).map((e) => [e.summary, e.start.getTime(), e.end?.getTime()]);
+    expect(got).toEqual(expected);
+  });
+
+  it('a second reader that knows no zones but the file’s own (ical.js) reads the same moments from the VTIMEZONE', async () => {
+    const { text } = await berlin.send('GET', '/calendar/programme.ics');
+    const cal = new ICAL.Component(ICAL.parse(text));
+    const zones = cal.getAllSubcomponents('vtimezone');
+    expect(zones.map((z) => z.getFirstPropertyValue('tzid'))).toEqual(['Europe/Berlin']);
+    const zone = new ICAL.Timezone(zones[0]);
+    const got = cal.getAllSubcomponents('vevent').map((v) => {
+      const e = new ICAL.Event(v);
+      const utc = (t: ICAL.Time) => {
+        const local = t.clone();
+        local.zone = zone;
+        return local.toUnixTime() * 1000;
+      };
+      return [e.summary, utc(e.startDate), utc(e.endDate)];
+    });
+    expect(got).toEqual(expected);
   });
 });

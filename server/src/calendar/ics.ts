@@ -4,8 +4,8 @@ import ical, { type ICalCalendar, type ICalEventData } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import { clockOf, wallClockOf } from '../../../protocol/day-time.ts';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
+import { isoOffset, zoneOffset } from '../../../protocol/conference-time.ts';
 import { inLanguage } from '../conference/bilingual.ts';
-import { CONFERENCE_ZONE } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutiesTable, PeopleTable, SessionsTable, TalksTable } from '../db/tables/conference.ts';
 
@@ -13,17 +13,64 @@ dayjs.extend(utc);
 
 export type CalendarLang = 'zh' | 'en';
 
-/** The zone has one offset all year, so its definition is a single standard period. */
-function vtimezone(name: string): string {
+const DAY = 86_400_000;
+const MINUTE = 60_000;
+
+/** "+0100" of an offset in minutes */
+const icsOffset = (minutes: number) => isoOffset(minutes).replace(':', '');
+/** the local time of a moment at an offset, as "YYYYMMDDTHHMMSS" */
+const localStamp = (ms: number, minutes: number) => new Date(ms + minutes * MINUTE).toISOString().slice(0, 19).replace(/[-:]/g, '');
+/** the zone's short name at a moment ("CET", "CEST", "GMT+8"), as the platform's zone data gives it */
+const shortName = (zone: string, ms: number) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone: zone, timeZoneName: 'short' }).formatToParts(ms).find((p) => p.type === 'timeZoneName')?.value ?? '';
+
+/** The moments in the given years at which the zone's offset changes, found in its data to the minute. */
+function offsetChanges(zone: string, years: readonly number[]): { at: number; from: number; to: number }[] {
+  const changes: { at: number; from: number; to: number }[] = [];
+  let t = Date.UTC(Math.min(...years), 0, 1);
+  const end = Date.UTC(Math.max(...years) + 1, 0, 1);
+  for (let before = zoneOffset(zone, t); t < end; t += DAY) {
+    const after = zoneOffset(zone, t + DAY);
+    if (after === before) continue;
+    // the change lies within this day: halve it down to the minute
+    let [lo, hi] = [t, t + DAY];
+    while (hi - lo > MINUTE) {
+      const mid = lo + Math.floor((hi - lo) / 2 / MINUTE) * MINUTE;
+      if (zoneOffset(zone, mid) === before) lo = mid;
+      else hi = mid;
+    }
+    changes.push({ at: hi, from: before, to: after });
+    before = after;
+  }
+  return changes;
+}
+
+/**
+ * The zone's definition for the years the calendar's events fall in: the offset in force before them,
+ * and each change of offset within them (summer time begins and ends) as its own observance.
+ */
+function vtimezone(zone: string, years: readonly number[]): string {
+  const first = years.length ? Date.UTC(Math.min(...years), 0, 1) : Date.now();
+  const changes = years.length ? offsetChanges(zone, years) : [];
+  const offsets = [zoneOffset(zone, first), ...changes.map((c) => c.to)];
+  const standard = Math.min(...offsets);
+  const observance = (start: string, from: number, to: number, at: number) => {
+    const kind = to > standard ? 'DAYLIGHT' : 'STANDARD';
+    const name = shortName(zone, at);
+    return [
+      `BEGIN:${kind}`,
+      `DTSTART:${start}`,
+      `TZOFFSETFROM:${icsOffset(from)}`,
+      `TZOFFSETTO:${icsOffset(to)}`,
+      ...(name ? [`TZNAME:${name}`] : []),
+      `END:${kind}`,
+    ];
+  };
   return [
     'BEGIN:VTIMEZONE',
-    `TZID:${name}`,
-    'BEGIN:STANDARD',
-    'DTSTART:19700101T000000',
-    'TZOFFSETFROM:+0800',
-    'TZOFFSETTO:+0800',
-    'TZNAME:CST',
-    'END:STANDARD',
+    `TZID:${zone}`,
+    ...observance('19700101T000000', offsets[0], offsets[0], first),
+    ...changes.flatMap((c) => observance(localStamp(c.at, c.from), c.from, c.to, c.at)),
     'END:VTIMEZONE',
   ].join('\r\n');
 }
@@ -102,12 +149,28 @@ function groupBy<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
 }
 
 function newCalendar(name: string): ICalCalendar {
-  return ical({
+  const cal: ICalCalendar = ical({
     name,
     prodId: { company: 'korva', product: 'korva', language: 'ZH' },
-    // no calendar-wide zone: the events name theirs, and the stamps stay in UTC
-    timezone: { name: null, generator: vtimezone },
+    // no calendar-wide zone: the events name theirs, and the stamps stay in UTC; the zone's
+    // definition covers the years of the events, made once they are all in
+    timezone: {
+      name: null,
+      generator: (zone) =>
+        vtimezone(
+          zone,
+          [
+            ...new Set(
+              cal
+                .events()
+                .map((e) => e.start())
+                .map((d) => (dayjs.isDayjs(d) ? d.year() : NaN)),
+            ),
+          ].filter((y) => !Number.isNaN(y)),
+        ),
+    },
   });
+  return cal;
 }
 
 export interface CalendarOptions {
@@ -118,6 +181,8 @@ export interface CalendarOptions {
   lang: CalendarLang;
   /** the calendar's name */
   name: string;
+  /** the conference's time zone, which every time of the programme is written in */
+  zone: string;
 }
 
 /** One event per session: the whole programme, or the given sessions. */
@@ -153,7 +218,7 @@ export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): 
 function sessionEvent(opts: CalendarOptions, s: SessionRow, description: string): ICalEventData {
   return {
     id: uid('session', s.id, s.meeting_id),
-    timezone: CONFERENCE_ZONE,
+    timezone: opts.zone,
     start: wallTime(s.meeting_date, s.start_time),
     end: wallTime(s.meeting_date, s.end_time),
     summary: inLanguage(opts.lang, s.title, s.title_en),
@@ -172,7 +237,7 @@ export async function agendaCalendar(opts: CalendarOptions, items: ScheduleItem[
     if (i.kind !== 'talk') continue;
     cal.createEvent({
       id: uid('talk', i.program_id, opts.meetingId),
-      timezone: CONFERENCE_ZONE,
+      timezone: opts.zone,
       start: wallTime(i.meeting_date, i.starttime_slot),
       end: wallTime(i.meeting_date, i.endtime_slot),
       summary: inLanguage(opts.lang, i.Title, i.TitleEn),

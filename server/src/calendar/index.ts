@@ -6,6 +6,7 @@ import { requestOrigin } from '../http/origin.ts';
 import { feedUser } from '../auth/feeds.ts';
 import { inLanguage } from '../conference/bilingual.ts';
 import { scheduleOf } from '../conference/schedule.ts';
+import { conferenceZone } from '../conference/time.ts';
 import { prefixes, roots, type Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import { agendaCalendar, sessionsCalendar, type CalendarLang, type CalendarOptions } from './ics.ts';
@@ -29,7 +30,14 @@ export async function calendarPlugin(app: FastifyInstance, deps: CalendarDeps): 
     const lang: CalendarLang = (req.query as { lang?: unknown }).lang === 'en' ? 'en' : 'zh';
     const meeting = await deps.db.selectFrom('meetings').select(['title', 'title_en']).where('id', '=', MEETING_ID).executeTakeFirst();
     const m = meeting ?? { title: '', title_en: '' };
-    return { db: deps.db, meetingId: MEETING_ID, origin: roots(deps.config, requestOrigin(req)).origin, lang, name: name(m, lang) };
+    return {
+      db: deps.db,
+      meetingId: MEETING_ID,
+      origin: roots(deps.config, requestOrigin(req)).origin,
+      lang,
+      name: name(m, lang),
+      zone: await conferenceZone(deps.db),
+    };
   };
   const conferenceName = (m: { title: string; title_en: string }, lang: CalendarLang) => inLanguage(lang, m.title, m.title_en);
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

@@ -130,6 +130,13 @@ export const conferenceSchema = record(
           study_required_seconds: { ...int(0, 10_000_000), default: 0 },
           app_version: text(50),
           exhibitor_url: link,
+          time_zone: {
+            type: 'string',
+            maxLength: 64,
+            format: 'time-zone',
+            default: 'Asia/Shanghai',
+            fault: '%v is not a time zone (an IANA name such as Europe/Berlin)',
+          },
         },
         ['id', 'title', 'year'],
       ),

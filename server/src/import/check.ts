@@ -4,7 +4,7 @@
  */
 import { Ajv, type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
-import { parseConferenceTime } from '../conference/time.ts';
+import { isTimeZone, parseConferenceTime } from '../conference/time.ts';
 import { conferenceSchema, type CheckedConference } from '../formats/conference-file.ts';
 
 export interface ImportIssue {
@@ -40,6 +40,7 @@ addFormats.default(ajv, ['date']);
 ajv.addKeyword({ keyword: 'kind', schemaType: 'string' });
 ajv.addKeyword({ keyword: 'fault', schemaType: 'string' });
 ajv.addFormat('moment', (s: string) => parseConferenceTime(s) !== null);
+ajv.addFormat('time-zone', isTimeZone);
 const filePath = (s: string) => /^[\w\-./!]+$/.test(s) && !s.startsWith('/') && !s.split('/').includes('..');
 ajv.addFormat('file-path', (s: string) => s === '' || filePath(s));
 ajv.addFormat('picture', (s: string) => s === '' || filePath(s) || /^https?:\/\/\S+$/i.test(s));

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config.ts';
+import { isTimeZone } from '../conference/time.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase, resyncIdSequences, setMeta } from '../db/index.ts';
 import { issueText } from './check.ts';
 import { importConference, type ImportSummary } from './import.ts';
@@ -17,14 +18,16 @@ import type { Kysely } from 'kysely';
 export interface ImportFlags {
   /** leave out the sessions (events) that have faults of their own, and load the rest */
   skipFaulty?: boolean;
+  /** the conference's time zone, above the one the file names */
+  timeZone?: string;
 }
 
-/** Reads a conference file in whichever format it is written. */
-export async function importText(db: Kysely<DB>, text: string, { skipFaulty = false }: ImportFlags = {}): Promise<ImportSummary> {
+/** Reads a conference file in whichever format it is written; a zone named in the flags is the conference's. */
+export async function importText(db: Kysely<DB>, text: string, flags: ImportFlags = {}): Promise<ImportSummary> {
   text = text.replace(/^\uFEFF/, '');
   if (text.trimStart().startsWith('<')) {
     const xml = readScheduleXml(text);
-    return importSchedule(db, xml.value, xml.lineOf, { skipFaulty });
+    return importSchedule(db, xml.value, xml.lineOf, flags);
   }
   let located: ReturnType<typeof parseJsonWithLines> | undefined;
   try {
@@ -34,9 +37,9 @@ export async function importText(db: Kysely<DB>, text: string, { skipFaulty = fa
   }
   const value = located?.value;
   if (located && typeof value === 'object' && value !== null && 'schedule' in value && !('format' in value))
-    return importSchedule(db, value, located.lineOf, { skipFaulty });
+    return importSchedule(db, value, located.lineOf, flags);
   // the text, not its parsed value, so that a refusal can name the line
-  return importConference(db, text, { source: 'import', skipFaulty });
+  return importConference(db, text, { source: 'import', ...flags });
 }
 
 /**
@@ -47,6 +50,8 @@ export const MAX_IMPORT_MB = 32;
 const maxImportBytes = MAX_IMPORT_MB * 1024 * 1024;
 
 export async function importFile(config: Config, file: string, cwd: string, flags: ImportFlags = {}): Promise<string> {
+  if (flags.timeZone !== undefined && !isTimeZone(flags.timeZone))
+    throw new Error(`--time-zone ${flags.timeZone} is not a time zone (an IANA name such as Europe/Berlin); nothing was imported`);
   // npm runs scripts in the package folder; a relative name means the folder the command was typed in
   file = path.resolve(cwd, file);
   const reading = <T>(read: () => T): T => {

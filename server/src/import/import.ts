@@ -7,7 +7,7 @@
  */
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import { forgetConferenceReplies } from '../conference/reply-cache.ts';
-import { parseConferenceTime } from '../conference/time.ts';
+import { DEFAULT_ZONE, parseConferenceTime } from '../conference/time.ts';
 import { conferenceMetaKey } from '../db/index.ts';
 import type { DB } from '../db/schema.ts';
 import type { ConferenceTables, DutyRole } from '../db/tables/conference.ts';
@@ -27,6 +27,8 @@ export interface ImportOptions {
   only?: 'programme';
   /** sessions with faults of their own are left out, and the rest is loaded */
   skipFaulty?: boolean;
+  /** the conference's time zone, above the one the file names */
+  timeZone?: string;
 }
 
 /** What an import left out for its faults. */
@@ -68,7 +70,7 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
   let kept = isRecord(value) && Array.isArray(value.sessions) ? value.sessions.map((_, i) => i) : [];
   let plan: Plan;
   for (;;) {
-    const result = planOf(value, lineOf, users);
+    const result = planOf(value, lineOf, users, opts.timeZone);
     if ('plan' in result) {
       plan = result.plan;
       break;
@@ -99,9 +101,10 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The rows of a file, or its faults: those its schema finds, else those of rows that refer to each other. */
-function planOf(value: unknown, lineOf: (path: string) => number, users: Set<number>): { plan: Plan } | { issues: ImportIssue[] } {
+function planOf(value: unknown, lineOf: (path: string) => number, users: Set<number>, timeZone?: string): { plan: Plan } | { issues: ImportIssue[] } {
   const checked = checkSchema(value, lineOf);
   if ('issues' in checked) return checked;
+  if (timeZone) checked.file.meeting.time_zone = timeZone;
   const faults = new Faults(lineOf);
   const plan = planRows(checked.file, faults, users);
   return faults.issues.length ? { issues: faults.issues } : { plan };
@@ -149,9 +152,9 @@ class IdSet {
 }
 
 /** Unix seconds of a moment: seconds as given, or a text in conference time. */
-function seconds(m: number | string | null | undefined): number {
+function seconds(m: number | string | null | undefined, zone: string): number {
   if (m === null || m === undefined) return 0;
-  return typeof m === 'number' ? m : parseConferenceTime(m)! / 1000;
+  return typeof m === 'number' ? m : parseConferenceTime(m, zone)! / 1000;
 }
 
 interface Plan {
@@ -217,6 +220,7 @@ function planConference(plan: RowPlan, file: CheckedConference): { meetings: IdS
     version: m.app_version,
     exhibitor_url: m.exhibitor_url,
     content_version: 0,
+    time_zone: m.time_zone,
   });
 
   const meetings = new IdSet(f, 'conference');
@@ -235,6 +239,7 @@ function planConference(plan: RowPlan, file: CheckedConference): { meetings: IdS
       version: '',
       exhibitor_url: '',
       content_version: 0,
+      time_zone: DEFAULT_ZONE,
     });
   });
 
@@ -368,7 +373,7 @@ function planNews(plan: RowPlan, file: CheckedConference): IdSet {
         pic: n.pic,
         url: n.url,
         content: n.content,
-        create_time: seconds(n.time),
+        create_time: seconds(n.time, file.meeting.time_zone),
         sort: j,
       });
     });
@@ -469,7 +474,7 @@ function planMedia(plan: RowPlan, file: CheckedConference, meetings: IdSet): voi
       duration: v.duration,
       recommend: v.recommend,
       live_id: v.live_id,
-      create_time: seconds(v.time),
+      create_time: seconds(v.time, file.meeting.time_zone),
       sort: i,
     });
   });
@@ -509,7 +514,7 @@ function planPersonal(plan: RowPlan, file: CheckedConference, users: Set<number>
       user_id: x.user ? userRef(x.user, `${at}.user`) : null,
       title: x.title,
       content: x.content,
-      create_time: seconds(x.time),
+      create_time: seconds(x.time, file.meeting.time_zone),
     });
   });
   const abstracts = new IdSet(f, 'abstract');
@@ -525,7 +530,7 @@ function planPersonal(plan: RowPlan, file: CheckedConference, users: Set<number>
       is_finish: a.finished ? 1 : 0,
       is_finish_desc: a.state ?? (a.finished ? '已提交' : '未完成提交'),
       typename_cn: a.result,
-      create_time: seconds(a.time),
+      create_time: seconds(a.time, file.meeting.time_zone),
     });
   });
   const studied = new Set<number>();
@@ -590,7 +595,8 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
       await trx
         .insertInto('meetings')
         .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(programmeOnly ? { content_version: row.content_version } : update))
+        // a schedule's times are written in its zone, so the zone comes with the programme
+        .onConflict((oc) => oc.column('id').doUpdateSet(programmeOnly ? { content_version: row.content_version, time_zone: row.time_zone } : update))
         .execute();
     } else {
       // an earlier conference may have been imported in full: only its name and year come from here

@@ -7,8 +7,9 @@ import { startTestServer, type TestServer } from '../../test/helpers.ts';
 import { importText } from './command.ts';
 import { ImportError } from './import.ts';
 
-// the congress's times carry +01:00; read at +08:00, the conference's zone here, each keeps its wall clock
-const congress = fs.readFileSync(new URL('./fixtures/congress2014-schedule.xml', import.meta.url), 'utf8').replaceAll('+01:00', '+08:00');
+// the congress's times carry +01:00: it was held in Hamburg, and is imported in its zone, each time keeping its wall clock
+const congress = fs.readFileSync(new URL('./fixtures/congress2014-schedule.xml', import.meta.url), 'utf8');
+const zone = 'Europe/Berlin';
 const ownFile = () => {
   const file = JSON.parse(fs.readFileSync(new URL('./examples/small-conference.json', import.meta.url), 'utf8'));
   for (const personal of ['messages', 'abstracts', 'study_times']) delete file[personal];
@@ -32,7 +33,7 @@ describe('a congress whose days run to 04:00', () => {
   beforeAll(async () => {
     s = await startTestServer({ data: 'accounts' });
     token = await s.tokenFor(1);
-    await importText(s.db, congress);
+    await importText(s.db, congress, { timeZone: zone });
   });
   afterAll(() => s.close());
 
@@ -43,11 +44,11 @@ describe('a congress whose days run to 04:00', () => {
     expect(listed.reduce((n, [, count]) => n + Number(count), 0)).toBe(138);
     for (const day of lot) {
       for (const hall of day.meeting_data_program) {
-        const starts = hall.Session.map((x) => dayMoment(day.meeting_date, x.starttime_slot)!);
+        const starts = hall.Session.map((x) => dayMoment(day.meeting_date, x.starttime_slot, zone)!);
         expect(starts, `${day.meeting_date} ${hall.Hall_cn}`).toEqual([...starts].sort((a, b) => a - b));
         // within the day as the schedule gives it: from 11:00 to 04:00 the next morning
-        expect(starts[0]).toBeGreaterThanOrEqual(dayMoment(day.meeting_date, '11:00')!);
-        expect(starts.at(-1)).toBeLessThan(dayMoment(day.meeting_date, '28:00')!);
+        expect(starts[0]).toBeGreaterThanOrEqual(dayMoment(day.meeting_date, '11:00', zone)!);
+        expect(starts.at(-1)).toBeLessThan(dayMoment(day.meeting_date, '28:00', zone)!);
       }
     }
     expect((await lotOf(s))['2014-12-27']['Saal 1'].slice(-3)).toEqual(['6369 21:45-22:45', '6154 23:00-00:00', '6581 00:00-02:15']);
@@ -70,14 +71,14 @@ describe('a congress whose days run to 04:00', () => {
     ]);
     const feed = new URL((await s.call('getCalendarFeed', {}, { token })).data!.url).pathname;
     const byUid = new Map(events((await s.send('GET', feed)).text).map((e) => [e.uid, e]));
-    expect(byUid.get('talk-6581@korva-26821')?.start.getTime()).toBe(dayMoment('2014-12-27', '24:00'));
-    expect(byUid.get('talk-6581@korva-26821')?.end?.getTime()).toBe(dayMoment('2014-12-27', '26:15'));
-    expect(byUid.get('talk-6154@korva-26821')?.end?.getTime()).toBe(dayMoment('2014-12-28', '00:00'));
+    expect(byUid.get('talk-6581@korva-26821')?.start.getTime()).toBe(dayMoment('2014-12-27', '24:00', zone));
+    expect(byUid.get('talk-6581@korva-26821')?.end?.getTime()).toBe(dayMoment('2014-12-27', '26:15', zone));
+    expect(byUid.get('talk-6154@korva-26821')?.end?.getTime()).toBe(dayMoment('2014-12-28', '00:00', zone));
   });
 
   it.each([
-    [6581, 'DTSTART;TZID=Asia/Shanghai:20141228T000000', 'DTEND;TZID=Asia/Shanghai:20141228T021500'],
-    [6154, 'DTSTART;TZID=Asia/Shanghai:20141227T230000', 'DTEND;TZID=Asia/Shanghai:20141228T000000'],
+    [6581, 'DTSTART;TZID=Europe/Berlin:20141228T000000', 'DTEND;TZID=Europe/Berlin:20141228T021500'],
+    [6154, 'DTSTART;TZID=Europe/Berlin:20141227T230000', 'DTEND;TZID=Europe/Berlin:20141228T000000'],
   ])('gives session %d its calendar file at its wall-clock times', async (id, start, end) => {
     const { text } = await s.send('GET', `/calendar/session/${id}.ics`);
     expect(text).toContain(`\r\n${start}\r\n`);
@@ -87,10 +88,10 @@ describe('a congress whose days run to 04:00', () => {
   it('exports a late event under its day, at its moment, and reads the export back to the same programme', async () => {
     const exported = (await s.send('GET', '/schedule.json')).json<ScheduleFile>();
     const [first] = exported.schedule.conference!.days!;
-    expect(first).toMatchObject({ date: '2014-12-27', day_start: '2014-12-27T11:00:00+08:00', day_end: '2014-12-28T02:15:00+08:00' });
-    expect(first.rooms!['Saal 1'].at(-1)).toMatchObject({ id: 6581, date: '2014-12-28T00:00:00+08:00', start: '00:00', duration: '02:15' });
+    expect(first).toMatchObject({ date: '2014-12-27', day_start: '2014-12-27T11:00:00+01:00', day_end: '2014-12-28T02:15:00+01:00' });
+    expect(first.rooms!['Saal 1'].at(-1)).toMatchObject({ id: 6581, date: '2014-12-28T00:00:00+01:00', start: '00:00', duration: '02:15' });
     const xml = (await s.send('GET', '/schedule.xml')).text;
-    expect(xml).toMatch(/<day index="1" date="2014-12-27"[^>]*>[\s\S]*<date>2014-12-28T00:00:00\+08:00<\/date>[\s\S]*?<\/day>\s*<day index="2"/);
+    expect(xml).toMatch(/<day index="1" date="2014-12-27"[^>]*>[\s\S]*<date>2014-12-28T00:00:00\+01:00<\/date>[\s\S]*?<\/day>\s*<day index="2"/);
     const before = await lotOf(s);
     await importText(s.db, JSON.stringify(exported));
     expect(await lotOf(s)).toEqual(before);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers.ts';
+import { conferenceZone } from '../conference/time.ts';
 import { importText } from './command.ts';
 import { ImportError } from './import.ts';
 import { JsonNestingError, MAX_NESTING, parseJsonWithLines } from './json-lines.ts';
@@ -8,7 +9,7 @@ import { readScheduleXml } from './schedule-xml.ts';
 
 const xml = fs.readFileSync(new URL('./examples/small-schedule.xml', import.meta.url), 'utf8');
 
-/** A schedule written in a time zone two hours behind UTC+8's day: Central Europe in summer. */
+/** A schedule of a conference in Central Europe in summer, its moments written with offsets. */
 function abroad() {
   const event = (id: number, date: string, duration: string, title: string, persons: object[] = []) => ({
     id,
@@ -33,7 +34,6 @@ function abroad() {
             rooms: {
               'Hall A': [
                 event(7, '2025-09-20T03:00:00+02:00', '01:30', 'Morning Lecture', [{ id: 5, public_name: 'Lukas Brenner' }]),
-                // late in the evening there is already the next day in conference time
                 event(8, '2025-09-20T19:00:00+02:00', '00:45', 'Evening Lecture', [{ id: 5, public_name: 'Lukas Brenner' }]),
               ],
               'Hall B': [event(9, '2025-09-20T06:00:00Z', '01:00', 'Noon Lecture')],
@@ -94,18 +94,18 @@ describe('importing a schedule', () => {
     expect((await s.db.selectFrom('news').select('id').execute()).length).toBeGreaterThan(0);
   });
 
-  it('reads moments with any offset as conference time, a day that then begins counting as a day of its own', async () => {
+  it("keeps the schedule's own wall clock in its zone, a moment written in UTC read there too", async () => {
     await importText(s.db, JSON.stringify(abroad(), null, 2));
     expect(await lotOf(s)).toEqual([
       {
         date: '2025-09-20',
         halls: [
-          { hall: 'Hall A', sessions: ['7 09:00-10:30 Morning Lecture [Imaging]'] },
-          { hall: 'Hall B', sessions: ['9 14:00-15:00 Noon Lecture [Imaging]'] },
+          { hall: 'Hall A', sessions: ['7 03:00-04:30 Morning Lecture [Imaging]', '8 19:00-19:45 Evening Lecture [Imaging]'] },
+          { hall: 'Hall B', sessions: ['9 08:00-09:00 Noon Lecture [Imaging]'] },
         ],
       },
-      { date: '2025-09-21', halls: [{ hall: 'Hall A', sessions: ['8 01:00-01:45 Evening Lecture [Imaging]'] }] },
     ]);
+    expect(await conferenceZone(s.db)).toBe('Europe/Berlin');
   });
 });
 

@@ -13,7 +13,7 @@
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import { dayMoment, dayTimeOf, nextDate } from '../../../protocol/day-time.ts';
-import { conferenceTime, parseConferenceTime } from '../conference/time.ts';
+import { conferenceTime, conferenceZone, DEFAULT_ZONE, isTimeZone, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { ImportError, type ImportIssue } from './check.ts';
 import { importConference, type ImportSummary, type Skipped } from './import.ts';
@@ -58,27 +58,85 @@ function fillIds(entries: Entry[]): void {
   for (const e of entries) e.id ??= next++;
 }
 
-/** An ISO moment with its offset, or without one in conference time; null for a text that is none, undefined for no text. */
-function momentOf(text: string): number | null | undefined {
+/** "+01:00" of an ISO moment's offset ("Z", "+0100" or "+01:00"); "Z" is "+00:00". */
+const offsetOf = (zone: string) => (zone === 'Z' ? '+00:00' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2'));
+
+/** An ISO moment with its offset, or without one in the conference's zone; null for a text that is none, undefined for no text. */
+function momentOf(text: string, zone: string): number | null | undefined {
   if (!text) return undefined;
   const iso = ISO.exec(text);
   if (!iso) return null;
-  const [, date, time, zone] = iso;
-  if (!zone) return parseConferenceTime(`${date} ${time}`);
-  const offset = zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
-  const ms = Date.parse(`${date}T${time}:00${offset}`);
+  const [, date, time, offset] = iso;
+  if (!offset) return parseConferenceTime(`${date} ${time}`, zone);
+  const ms = Date.parse(`${date}T${time}:00${offsetOf(offset)}`);
   return Number.isNaN(ms) ? null : ms;
 }
 
-/** The start of an event: its ISO moment, else its start on its day (a time before the day begins is the morning after). */
-function startOf(ev: ScheduleEvent, day: Day): number | string {
-  const at = momentOf(textOf(ev.date));
+/**
+ * The start of an event: its ISO moment, else its start on its day in the conference's zone (a time
+ * before the day begins is the morning after).
+ */
+function startOf(ev: ScheduleEvent, day: Day, zone: string): number | string {
+  const at = momentOf(textOf(ev.date), zone);
   if (at === null) return `"${ev.date}" is not a moment (YYYY-MM-DDTHH:MM:SS+HH:MM)`;
   if (at !== undefined) return at;
   const start = textOf(ev.start);
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(start)) return start ? `the start "${start}" is not a time of day (HH:MM)` : 'has neither date nor start';
-  const on = dayMoment(day.date, start)!;
-  return on < day.from ? dayMoment(nextDate(day.date), start)! : on;
+  const on = dayMoment(day.date, start, zone)!;
+  return on < day.from ? dayMoment(nextDate(day.date), start, zone)! : on;
+}
+
+/** The offsets the events' moments are written with. */
+function offsetsOf(days: ScheduleDay[]): Set<string> {
+  const found = new Set<string>();
+  for (const d of days) {
+    const rooms = isRecord(d) && isRecord(d.rooms) ? d.rooms : {};
+    for (const events of Object.values(rooms))
+      for (const ev of Array.isArray(events) ? (events as unknown[]) : []) {
+        const zone = isRecord(ev) ? ISO.exec(textOf(ev.date))?.[3] : undefined;
+        if (zone) found.add(offsetOf(zone));
+      }
+  }
+  return found;
+}
+
+/** The IANA name of a fixed offset of whole hours ("+01:00" is Etc/GMT-1: those names count the other way). */
+function fixedZone(offset: string): string | undefined {
+  if (/^[+-]00:00$/.test(offset)) return 'UTC';
+  const m = /^([+-])(\d{2}):00$/.exec(offset);
+  return m ? `Etc/GMT${m[1] === '+' ? '-' : '+'}${Number(m[2])}` : undefined;
+}
+
+export interface ScheduleOptions {
+  /** leave out the events that have faults of their own, and load the rest */
+  skipFaulty?: boolean;
+  /** the zone the organiser names (`--time-zone`), above what the schedule says */
+  timeZone?: string;
+  /** the zone the conference has so far, for a schedule that says none */
+  currentZone?: string;
+}
+
+/**
+ * The conference's zone: the one named for the import, else the schedule's own, else the one fixed
+ * offset all its moments are written with, else the conference's zone so far.
+ */
+function zoneOf(conf: Record<string, unknown>, days: ScheduleDay[], opts: ScheduleOptions, reader: ScheduleReader): string {
+  if (opts.timeZone) return opts.timeZone;
+  const named = textOf(conf.time_zone_name);
+  if (named) {
+    if (isTimeZone(named)) return named;
+    reader.fault(confPlace, `"${named}" is not a time zone (an IANA name such as Europe/Berlin)`, 'time_zone_name');
+    return DEFAULT_ZONE;
+  }
+  const offsets = [...offsetsOf(days)];
+  if (offsets.length > 1) {
+    reader.fault(confPlace, `the times are written with the offsets ${offsets.join(', ')} and no time zone: name it with --time-zone`, 'time_zone_name');
+  } else if (offsets.length === 1) {
+    const fixed = fixedZone(offsets[0]);
+    if (fixed) return fixed;
+    reader.fault(confPlace, `the offset ${offsets[0]} of the times is no zone of whole hours: name the zone with --time-zone`, 'time_zone_name');
+  }
+  return opts.currentZone ?? DEFAULT_ZONE;
 }
 
 export interface ConvertedSchedule {
@@ -95,7 +153,7 @@ const confPlace: Place = { text: 'conference', path: 'schedule.conference', fiel
  * The schedule as a conference file of ours; faults of its shape are thrown at once, unless each
  * lies in an event and `skipFaulty` leaves those events out.
  */
-export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, { skipFaulty = false } = {}): ConvertedSchedule {
+export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, opts: ScheduleOptions = {}): ConvertedSchedule {
   const root = isRecord(value) ? value.schedule : undefined;
   const conf = isRecord(root) ? root.conference : undefined;
   if (!isRecord(conf))
@@ -104,9 +162,11 @@ export function convertSchedule(value: unknown, lineOf: LineOf = () => 0, { skip
   const raw = own ? root.korva : conf.korva;
   const extra = (isRecord(raw) ? raw : {}) as Extras;
   const reader = new ScheduleReader(lineOf, extra, own ? 'schedule.korva' : 'schedule.conference.korva');
+  const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
+  reader.zone = zoneOf(conf, rawDays, opts, reader);
+  const skipFaulty = opts.skipFaulty ?? false;
   const title = textOf(conf.title);
   if (!title) reader.fault(confPlace, "missing (the conference's title)", 'title');
-  const rawDays = Array.isArray(conf.days) ? (conf.days as ScheduleDay[]) : [];
   if (!rawDays.length) reader.fault(confPlace, 'the schedule has no days', 'days');
   reader.readLists(conf, extra);
   // every listed day first: an event may start on any of them
@@ -148,6 +208,8 @@ class ScheduleReader {
   /** the faults that lie in one event, which leaving that event out would mend */
   readonly eventFaults = new Set<ImportIssue>();
   faultyEvents = 0;
+  /** the conference's zone, whose wall clock the sessions' times are written in */
+  zone = DEFAULT_ZONE;
   /** the place of each entry, for faults the import finds in it later */
   private readonly places = new Map<object, Place>();
   // halls and forums are known by name, people by their id, guid, code or name
@@ -225,11 +287,11 @@ class ScheduleReader {
   private dayOf(date: string, place: Place, id?: number, span?: { from?: number | null; to?: number | null }): Day {
     let d = this.days.get(date);
     if (!d) {
-      const midnight = dayMoment(date, '00:00')!;
-      const next = dayMoment(date, '24:00')!;
+      const midnight = dayMoment(date, '00:00', this.zone)!;
+      const next = dayMoment(date, '24:00', this.zone)!;
       // a span of its own only where it holds a time of the day: from its date, to the morning after at most
-      const from = span?.from != null && dayTimeOf(date, span.from) !== null ? span.from : midnight;
-      const to = span?.to != null && span.to > from && dayTimeOf(date, span.to - 1) !== null ? span.to : Math.max(next, from + 1);
+      const from = span?.from != null && dayTimeOf(date, span.from, this.zone) !== null ? span.from : midnight;
+      const to = span?.to != null && span.to > from && dayTimeOf(date, span.to - 1, this.zone) !== null ? span.to : Math.max(next, from + 1);
       this.days.set(date, (d = { entry: { id, date }, date, from, to }));
       this.places.set(d.entry, { ...place, fields: { date: 'date' } });
     }
@@ -245,7 +307,7 @@ class ScheduleReader {
     const holds = (d: Day) => d.from <= at && at < d.to;
     if (holds(listed)) return listed;
     for (const d of this.days.values()) if (holds(d)) return d;
-    const date = conferenceTime(at).slice(0, 10);
+    const date = conferenceTime(at, this.zone).slice(0, 10);
     return this.dayOf(date, { text: `day ${date}`, path: dayPath });
   }
 
@@ -254,11 +316,14 @@ class ScheduleReader {
     const path = `schedule.conference.days[${di}]`;
     const date = isRecord(d) ? textOf(d.date) : '';
     const dayPlace: Place = { text: `day ${date || di + 1}`, path };
-    if (!DATE.test(date) || parseConferenceTime(`${date} 00:00`) === null)
+    if (!DATE.test(date) || parseConferenceTime(`${date} 00:00`, this.zone) === null)
       return this.fault(dayPlace, date ? `"${date}" is not a date (YYYY-MM-DD)` : 'missing (YYYY-MM-DD)', 'date');
     const dayExtra = this.extraOf(d, 'days', date).value;
     const ext = isRecord(dayExtra) ? dayExtra : {};
-    return this.dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index), { from: momentOf(textOf(d.day_start)), to: momentOf(textOf(d.day_end)) });
+    return this.dayOf(date, dayPlace, idOf(ext.id) ?? idOf(d.index), {
+      from: momentOf(textOf(d.day_start), this.zone),
+      to: momentOf(textOf(d.day_end), this.zone),
+    });
   }
 
   /** The events of a listed day's rooms. */
@@ -304,16 +369,20 @@ class ScheduleReader {
     const first = this.faults.length;
     const eventTitle = textOf(ev.title);
     if (!eventTitle) this.fault(place, "missing (the event's title)", 'title');
-    const start = startOf(ev, listed);
+    const start = startOf(ev, listed, this.zone);
     if (typeof start === 'string') return this.fault(place, start, ev.date ? 'date' : 'start');
     const length = DURATION.exec(textOf(ev.duration));
     if (!length) return this.fault(place, ev.duration ? `"${ev.duration}" is not a duration (HH:MM)` : 'missing (HH:MM)', 'duration');
     const day = this.dayFor(start, listed, dayPath);
     const end = start + (Number(length[1]) * 60 + Number(length[2])) * MINUTE;
-    const from = dayTimeOf(day.date, start)!;
-    const to = dayTimeOf(day.date, end);
+    const from = dayTimeOf(day.date, start, this.zone)!;
+    const to = dayTimeOf(day.date, end, this.zone);
     if (to === null)
-      return this.fault(place, `runs on past the morning after its day ${day.date}: from ${conferenceTime(start)} to ${conferenceTime(end)}`, 'duration');
+      return this.fault(
+        place,
+        `runs on past the morning after its day ${day.date}: from ${conferenceTime(start, this.zone)} to ${conferenceTime(end, this.zone)}`,
+        'duration',
+      );
     const given = Array.isArray(ev.persons) ? ev.persons : [];
     given.forEach((p, j) => {
       if (!isRecord(p)) this.fault(place, 'must be a record { … }', `persons[${j}]`);
@@ -365,6 +434,7 @@ class ScheduleReader {
       id: idOf(extra.id) ?? MEETING_ID,
       title,
       year: extra.year ?? Number((textOf(conf.start) || dayList[0]?.date || '').slice(0, 4)),
+      time_zone: this.zone,
     };
     this.places.set(meeting, confPlace);
     return {
@@ -401,10 +471,14 @@ class ScheduleReader {
  * Loads a schedule (its parsed JSON, or the tree read from its XML) as the conference's programme;
  * with `skipFaulty`, without the events that have faults of their own.
  */
-export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: LineOf, { skipFaulty = false } = {}): Promise<ImportSummary> {
-  const { file, locate, skipped } = convertSchedule(value, lineOf, { skipFaulty });
+export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: LineOf, opts: ScheduleOptions = {}): Promise<ImportSummary> {
+  const root = isRecord(value) && isRecord(value.schedule) ? value.schedule : {};
+  const conf = isRecord(root.conference) ? root.conference : {};
+  const ours = isRecord(root.korva) ? root.korva : isRecord(conf.korva) ? conf.korva : {};
+  const currentZone = await conferenceZone(db, idOf(ours.id) || MEETING_ID);
+  const { file, locate, skipped } = convertSchedule(value, lineOf, { currentZone, ...opts });
   try {
-    const summary = await importConference(db, file, { source: 'import', only: 'programme', skipFaulty });
+    const summary = await importConference(db, file, { source: 'import', only: 'programme', skipFaulty: opts.skipFaulty });
     return { ...summary, skipped: { events: skipped.events + summary.skipped.events, issues: [...skipped.issues, ...summary.skipped.issues.map(locate)] } };
   } catch (err) {
     if (err instanceof ImportError) throw new ImportError(err.issues.map(locate), { skippable: err.skippable });

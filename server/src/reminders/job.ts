@@ -3,7 +3,7 @@ import { sendNotification, WebPushError } from 'web-push';
 import type { Kysely } from 'kysely';
 import type { PushSetting } from '../config.ts';
 import { dayMoment, nextDate } from '../../../protocol/day-time.ts';
-import { conferenceTime } from '../conference/time.ts';
+import { conferenceTime, conferenceZone } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { pinnedAgent, pushTarget, type Resolve } from '../push/target.ts';
 import { reminderMessage } from './message.ts';
@@ -52,9 +52,10 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
   const vapidDetails = { subject: push.vapidSubject, publicKey: push.vapidPublicKey, privateKey: push.vapidPrivateKey };
 
   const due = async (t: number) => {
+    const zone = await conferenceZone(db);
     // the days that hold a talk starting within the lead time: a day that runs past midnight holds the small hours after it too
-    const today = conferenceTime(t).slice(0, 10);
-    const days = [...new Set([nextDate(today, -1), today, conferenceTime(t + lead).slice(0, 10)])];
+    const today = conferenceTime(t, zone).slice(0, 10);
+    const days = [...new Set([nextDate(today, -1), today, conferenceTime(t + lead, zone).slice(0, 10)])];
     const rows = await db
       .selectFrom('follows as f')
       .innerJoin('push_clients as c', (j) => j.onRef('c.id', '=', 'f.client_id').onRef('c.user_id', '=', 'f.user_id'))
@@ -86,7 +87,7 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
       ])
       .execute();
     return rows.filter((r) => {
-      const start = dayMoment(r.meeting_date, r.start_time || r.session_start);
+      const start = dayMoment(r.meeting_date, r.start_time || r.session_start, zone);
       return start !== null && start - lead <= t && t < start;
     });
   };

@@ -15,7 +15,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { loadConfig } from '../config.ts';
 import { clockOf, dayMoment } from '../../../protocol/day-time.ts';
 import { parseConferenceTime } from '../conference/time.ts';
-import { tableResolver, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { springForwardSchedule, tableResolver, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { importText } from '../import/command.ts';
 import { createReminderJob } from './job.ts';
 import type { ReminderMessage } from './message.ts';
 import { withPushKeys } from './vapid.ts';
@@ -537,5 +538,32 @@ describe('push settings', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('talk reminders in a zone with summer time', () => {
+  let berlin: TestServer;
+  beforeAll(async () => {
+    berlin = await startTestServer({ env: unsafeLoopback, resolve, reminders: { intervalMs: 0, tls: service.tls } });
+    await importText(berlin.db, JSON.stringify(springForwardSchedule()));
+  });
+  afterAll(() => berlin?.close());
+
+  // 09:00 in Berlin is 08:00 UTC the day before summer time begins and 07:00 UTC on that day
+  it.each([
+    ['the Saturday, in winter time', 101, Date.UTC(2026, 2, 28, 8, 0), '09:00 开始 · Hall A'],
+    ['the Sunday summer time begins', 102, Date.UTC(2026, 2, 29, 7, 0), '09:00 开始 · Hall A'],
+    ['the night talk, begun before the change', 103, Date.UTC(2026, 2, 29, 0, 0), '01:00 开始 · Hall B'],
+  ])('%s: one reminder at the lead time before the talk on the zone’s clock', async (_what, talkId, start, body) => {
+    const sub = await subscribe({ server: berlin });
+    await follow(talkId, 1, sub.clientId, berlin);
+    for (const t of [start - 10 * MINUTE - 1000, start - 70 * MINUTE, start - 130 * MINUTE]) {
+      berlin.clock.set(t);
+      await berlin.app.reminders!.tick();
+    }
+    expect(service.to(sub.path)).toHaveLength(0);
+    berlin.clock.set(start - 10 * MINUTE);
+    expect(await berlin.app.reminders!.tick()).toBe(1);
+    expect(JSON.parse(decrypt(service.to(sub.path)[0].body, sub)).body).toBe(body);
   });
 });

@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import { roleNames } from '../conference/duties.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
-import { clockOf, dayMinutes, wallClockOf } from '../../../protocol/day-time.ts';
-import { CONFERENCE_OFFSET, CONFERENCE_ZONE } from '../conference/time.ts';
+import { clockOf, dayMinutes, dayMoment, wallClockOf } from '../../../protocol/day-time.ts';
+import { isoMoment } from '../conference/time.ts';
 import {
   hallGuid,
   personGuid,
@@ -17,8 +17,6 @@ import {
 } from '../formats/schedule-file.ts';
 
 const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-/** The ISO moment of a day's time (from 24:00 the morning after). */
-const moment = (date: string, time: string) => `${wallClockOf(date, time).replace(' ', 'T')}:00${CONFERENCE_OFFSET}`;
 
 /** Rows by a key, each group in the rows' order. */
 function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
@@ -64,6 +62,17 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
   // the form the public schema gives an acronym: lower-case letters, digits and "_"
   const acronym = `korva_${meeting.id}`;
   const events: NonNullable<ScheduleExtras['events']> = {};
+  /** The ISO moment of a day's time (from 24:00 the morning after), with the zone's offset then. */
+  const moment = (date: string, time: string) => {
+    const [on, clock] = wallClockOf(date, time).split(' ');
+    return isoMoment(on, clock, meeting.time_zone);
+  };
+  // the time that passes, which differs from the clock's on the night the clocks change
+  const minutesBetween = (date: string, from: string, to: string) => {
+    const a = dayMoment(date, from, meeting.time_zone);
+    const b = dayMoment(date, to, meeting.time_zone);
+    return a === null || b === null ? dayMinutes(to) - dayMinutes(from) : (b - a) / 60_000;
+  };
 
   const event = (s: (typeof sessions)[number], date: string, hall: string): ScheduleEvent => {
     const own = dutiesOf.get(s.id) ?? [];
@@ -103,7 +112,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
       guid: sessionGuid(s.id),
       date: moment(date, s.start_time),
       start: clockOf(s.start_time),
-      duration: hhmm(dayMinutes(s.end_time) - dayMinutes(s.start_time)),
+      duration: hhmm(minutesBetween(date, s.start_time, s.end_time)),
       room: hall,
       // a word between acronym and id, so that the part after the acronym has the XML schema's four characters
       slug: `${acronym}-${s.is_discussion === 1 ? 'discussion' : 'session'}-${s.id}`,
@@ -151,7 +160,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
         end: dates.at(-1) ?? '',
         daysCount: days.length,
         timeslot_duration: '00:05',
-        time_zone_name: CONFERENCE_ZONE,
+        time_zone_name: meeting.time_zone,
         rooms: halls.map((h) => ({ name: h.name, guid: hallGuid(h.id) })),
         tracks: forums.map((f) => ({ name: f.name })),
         days: scheduleDays,

@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { importText } from '../import/command.ts';
 import type { ScheduleFile } from '../formats/schedule-file.ts';
-import { startTestServer, type TestServer } from '../../test/helpers.ts';
+import { springForwardSchedule, startTestServer, type TestServer } from '../../test/helpers.ts';
+import { conferenceZone } from '../conference/time.ts';
 import { demoSessions } from '../../demo/conference.ts';
 import { readFixture, scheduleJsonFaults, scheduleXmlFaults } from '../../test/schedule-validators.ts';
 
@@ -179,5 +180,46 @@ describe("another tool's schedule, imported and published again", () => {
     expect(eventsOf(given).length).toBe(79);
     expect(eventsOf(published)).toEqual(eventsOf(given));
     expect(await scheduleXmlFaults((await s.send('GET', '/schedule.xml')).text)).toEqual([]);
+  });
+});
+
+describe('the schedule of a conference in a zone with summer time', () => {
+  let berlin: TestServer;
+  let other: TestServer;
+  beforeAll(async () => {
+    [berlin, other] = await Promise.all([startTestServer({ data: 'none' }), startTestServer({ data: 'none' })]);
+    await importText(berlin.db, JSON.stringify(springForwardSchedule()));
+  });
+  afterAll(async () => {
+    await Promise.all([berlin?.close(), other?.close()]);
+  });
+
+  it('names the zone and writes each moment with the offset the zone has then', async () => {
+    const conference = ((await berlin.send('GET', '/schedule.json')).json() as ScheduleFile).schedule.conference!;
+    expect(conference.time_zone_name).toBe('Europe/Berlin');
+    const dates = conference.days!.flatMap((d) =>
+      Object.values(d.rooms ?? {})
+        .flat()
+        .map((e) => `${e.title} ${e.date}`),
+    );
+    expect(dates.sort()).toEqual([
+      'Night Watch 2026-03-29T01:00:00+01:00',
+      'Saturday Lecture 2026-03-28T09:00:00+01:00',
+      'Sunday Lecture 2026-03-29T09:00:00+02:00',
+    ]);
+  });
+
+  it.each(['/schedule.json', '/schedule.xml'])('%s re-imported elsewhere gives the same zone and wall clock', async (path) => {
+    const text = (await berlin.send('GET', path)).text;
+    await importText(other.db, text);
+    const times = (db: Kysely<DB>) =>
+      db
+        .selectFrom('sessions as x')
+        .innerJoin('meeting_days as d', 'd.id', 'x.day_id')
+        .select(['x.id', 'd.meeting_date', 'x.start_time', 'x.end_time'])
+        .orderBy('x.id')
+        .execute();
+    expect(await times(other.db)).toEqual(await times(berlin.db));
+    expect(await conferenceZone(other.db)).toBe('Europe/Berlin');
   });
 });

@@ -117,6 +117,21 @@ describe('agenda days', () => {
         [20, false],
       ],
     ],
+    [
+      // the night summer time begins in Berlin: the clock goes from 02:00 to 03:00, and the times of a
+      // conference there are written as its clock shows them
+      'on the night the clocks change, items overlap as the conference clock shows them',
+      [
+        item({ meeting_date: '2026-03-29', program_id: 10, starttime_slot: '01:00', endtime_slot: '05:00' }),
+        item({ meeting_date: '2026-03-29', session_id: 2, program_id: 20, starttime_slot: '03:00', endtime_slot: '04:00' }),
+        item({ meeting_date: '2026-03-29', session_id: 3, program_id: 30, starttime_slot: '05:00', endtime_slot: '06:00' }),
+      ],
+      [
+        [10, true],
+        [20, true],
+        [30, false],
+      ],
+    ],
   ])('%s', (_what, items, expected) => {
     expect(clashes(items)).toEqual(expected);
   });

@@ -95,3 +95,30 @@ describe('what is on now', () => {
     expect(conferenceNow(demo as string | undefined, () => clock)).toBe(want);
   });
 });
+
+describe('what is on now in a zone with summer time (Europe/Berlin, the night it begins)', () => {
+  const zone = 'Europe/Berlin';
+  const night = groupProgram([
+    {
+      meeting_date: '2026-03-29',
+      meeting_data_program: [
+        { Hall_cn: '甲厅', Hall_en: 'A', Session: [session(7, '01:00', '05:00')] },
+        { Hall_cn: '乙厅', Hall_en: 'B', Session: [session(8, '03:00', '04:00'), session(9, '09:00', '10:00')] },
+      ],
+    },
+  ]);
+  it.each([
+    // 01:30 UTC is 03:30 in Berlin once the clocks have gone forward, not 02:30 (UTC+1) nor 09:30 (UTC+8)
+    [Date.UTC(2026, 2, 29, 1, 30), '2026-03-29 03:30', { 7: 'running', 8: 'running' }],
+    [Date.UTC(2026, 2, 29, 0, 30), '2026-03-29 01:30', { 7: 'running', 8: 'next' }],
+    [Date.UTC(2026, 2, 29, 7, 0), '2026-03-29 09:00', { 9: 'running' }],
+  ])('at %d the conference clock reads %s', (clock, want, marks) => {
+    const now = conferenceNow(undefined, () => clock, zone);
+    expect(now).toBe(want);
+    expect(marksAt(now, night, ['2026-03-29'])).toEqual(marks);
+  });
+
+  it("reads the demo's fixed moment on the zone's clock", () => {
+    expect(conferenceNow('2026-03-29T08:00:00.000Z', () => 0, zone)).toBe('2026-03-29 10:00');
+  });
+});

@@ -1,6 +1,6 @@
 import type { InjectionKey, Ref } from 'vue';
 import dayjs from 'dayjs';
-import { conferenceTime } from '@protocol/conference-time';
+import { conferenceTime, DEFAULT_ZONE } from '@protocol/conference-time';
 import { nextDate } from '@protocol/day-time';
 import type { DayGroup, ProgramList } from './richeng';
 
@@ -68,8 +68,8 @@ export function whatIsOn(list: ProgramList, conferenceDays: readonly string[], n
   return marks.size ? { kind: 'on', marks } : { kind: 'over' };
 }
 
-/** "Now" in conference time: the demo's fixed moment when the server sets one, else the device's clock. */
-export function conferenceNow(demoNow: string | undefined, clock: () => number = Date.now): string {
+/** "Now" on the conference zone's clock: the demo's fixed moment when the server sets one, else the device's clock. */
+export function conferenceNow(demoNow: string | undefined, clock: () => number = Date.now, zone: string = DEFAULT_ZONE): string {
   const fixed = demoNow ? Date.parse(demoNow) : NaN;
-  return conferenceTime(Number.isNaN(fixed) ? clock() : fixed);
+  return conferenceTime(Number.isNaN(fixed) ? clock() : fixed, zone);
 }

@@ -8,6 +8,7 @@ import * as rateLimits from './006_rate_limits.ts';
 import * as calendarFeeds from './007_calendar_feeds.ts';
 import * as push from './008_push.ts';
 import * as codeClient from './009_code_client.ts';
+import * as timeZone from './010_time_zone.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_calendar_feeds': calendarFeeds,
   '008_push': push,
   '009_code_client': codeClient,
+  '010_time_zone': timeZone,
 };

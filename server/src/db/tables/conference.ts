@@ -20,6 +20,8 @@ export interface MeetingsTable {
   exhibitor_url: string;
   /** bumped by every import, so that cached replies of the running server go stale */
   content_version: number;
+  /** the IANA time zone every time of the programme is written in */
+  time_zone: string;
 }
 
 export interface MeetingDaysTable {
