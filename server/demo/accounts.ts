@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../protocol/catalog.ts';
+import { addOrganiser, OrganiserExists } from '../src/admin/organisers.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { resyncIdSequences } from '../src/db/index.ts';
 import type { DB } from '../src/db/schema.ts';
@@ -94,6 +95,9 @@ export const demoAccounts = [
   },
 ] as const;
 
+/** The demo's organiser of the console: an owner, with the demo password and no change asked. */
+export const demoOrganiser = { email: 'organiser@korva.example', role: 'owner' } as const;
+
 /** Puts the demo accounts in; accounts already there stay as they are. */
 export async function seedAccounts(db: Kysely<DB>): Promise<void> {
   const now = Date.now();
@@ -135,6 +139,11 @@ export async function seedAccounts(db: Kysely<DB>): Promise<void> {
         .onConflict((oc) => oc.doNothing())
         .execute();
     }
+  }
+  try {
+    await addOrganiser(db, { ...demoOrganiser, password: demoPassword }, now);
+  } catch (err) {
+    if (!(err instanceof OrganiserExists)) throw err;
   }
   // the ids were given: new accounts must be numbered after them
   await resyncIdSequences(db);

@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { catalog, normalPath, type OperationName } from '../../protocol/catalog.ts';
 import { errors } from './api/errors.ts';
 import { apiPlugin, envelope, noSuchApi, validHost, withSecurity } from './api/plugin.ts';
+import { adminPlugin, adminPrefix, consoleSecuritySchemes, withConsole } from './admin/plugin.ts';
 import { appPagePlugin } from './app-page/index.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { prefixes, type Config, type LogSetting } from './config.ts';
@@ -177,9 +178,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     openapi: {
       info: { title: 'korva conference API', version: '1.0.1', description: 'Signed JSON API of the conference app; every reply is an HTTP 200 envelope.' },
       servers: [{ url: prefixes.api }],
+      components: { securitySchemes: consoleSecuritySchemes },
     },
     // the request signature and the login token, and which operations need each
-    transformObject: (doc) => ('openapiObject' in doc ? withSecurity(doc.openapiObject) : doc.swaggerObject),
+    transformObject: (doc) => ('openapiObject' in doc ? withConsole(withSecurity(doc.openapiObject)) : doc.swaggerObject),
     hideUntagged: true,
     // the document names paths relative to the API's base address, as the catalog does
     transform: ({ schema, url }) => ({ schema, url: url.startsWith(`${prefixes.api}/`) ? url.slice(prefixes.api.length) : url }),
@@ -202,6 +204,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     reply.header('cache-control', 'no-cache');
     return app.swagger();
   });
+
+  await app.register(adminPlugin, { prefix: adminPrefix, db, config, now });
 
   await app.register(sitesPlugin, { db, config, now });
   await app.register(scheduleExportPlugin, { db, config });

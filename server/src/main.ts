@@ -2,9 +2,10 @@ import { parseArgs } from 'node:util';
 import { loadConfig, startWarnings } from './config.ts';
 import { buildServer } from './app.ts';
 import { importFile } from './import/command.ts';
+import { organiserCommand } from './admin/command.ts';
 import { seedDemo } from '../demo/seed.ts';
 
-const usage = 'usage: start | import FILE [--skip-faulty] [--time-zone ZONE]';
+const usage = 'usage: start | import FILE [--skip-faulty] [--time-zone ZONE] | organiser add EMAIL --role owner|editor|viewer';
 
 /** The composition root: the server started here gets the demo on an empty database; an import does not. */
 async function main(argv: string[]) {
@@ -43,6 +44,9 @@ async function main(argv: string[]) {
       );
       break;
     }
+    case 'organiser':
+      console.log(await organiserCommand(loadConfig(), argv.slice(1)));
+      break;
     default:
       console.error(`unknown command: ${command} (${usage})`);
       process.exitCode = 2;

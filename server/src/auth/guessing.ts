@@ -48,9 +48,9 @@ const passwordWaitCapMs = 15 * 60_000;
 const knownAddressMs = 30 * dayMs;
 const knownKey = (key: string, ip: string) => `pw-known:${key}:${ip}`;
 
-/** Notes the address of a login, so that guesses from elsewhere cannot keep its owner out there. */
-export function rememberLogin(asker: Asker, userId: number): Promise<void> {
-  return remember(asker.db, knownKey(`user:${userId}`, asker.ip), asker.now());
+/** Notes the address of a login (an attendee by id, an organiser by the key its passwords count under), so that guesses from elsewhere cannot keep its owner out there. */
+export function rememberLogin(asker: Asker, account: number | string): Promise<void> {
+  return remember(asker.db, knownKey(typeof account === 'number' ? `user:${account}` : account, asker.ip), asker.now());
 }
 
 /**
@@ -58,7 +58,13 @@ export function rememberLogin(asker: Asker, userId: number): Promise<void> {
  * growing wait, and over all addresses, a quarter of the hourly bound each quarter hour. While either holds even the right password is
  * refused. `key` names the account (its id, or the text given for an unknown one).
  */
-export async function passwordFits(asker: Asker, key: string, password: string, stored: string | null): Promise<boolean> {
+export async function passwordFits(
+  asker: Asker,
+  key: string,
+  password: string,
+  stored: string | null,
+  verify: (password: string, stored: string | null) => Promise<boolean> = verifyPassword,
+): Promise<boolean> {
   const { db } = asker;
   const { limits } = asker.config;
   const now = asker.now();
@@ -81,7 +87,7 @@ export async function passwordFits(asker: Asker, key: string, password: string, 
     await handBack();
     throw err;
   }
-  const ok = await verifyPassword(password, stored);
+  const ok = await verify(password, stored);
   if (ok) {
     await passwordPassed(db, addressKey);
     await handBack();

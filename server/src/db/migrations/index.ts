@@ -9,6 +9,7 @@ import * as calendarFeeds from './007_calendar_feeds.ts';
 import * as push from './008_push.ts';
 import * as codeClient from './009_code_client.ts';
 import * as timeZone from './010_time_zone.ts';
+import * as organisers from './011_organisers.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_push': push,
   '009_code_client': codeClient,
   '010_time_zone': timeZone,
+  '011_organisers': organisers,
 };
