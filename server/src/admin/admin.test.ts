@@ -238,6 +238,14 @@ describe('the console API', () => {
     await login(s, 'fresh@example.org', 'Changed-now-1');
   });
 
+  it('answers a wrong login for the longest unknown address as for any other', async () => {
+    const email = `${'x'.repeat(280)}@example.org`;
+    expect((await admin(s, 'POST', '/login', { body: { email, password: 'whatever' } })).json()).toMatchObject({
+      code: Code.badRequest,
+      msg: '邮箱或密码错误',
+    });
+  });
+
   it('refuses an e-mail already taken', async () => {
     expect((await admin(s, 'POST', '/organisers', { bearer: tokens.owner, body: { email: 'EDITOR@example.org', role: 'viewer' } })).json()).toMatchObject({
       code: Code.badRequest,

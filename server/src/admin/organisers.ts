@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
+import { secretHash } from '../auth/tokens.ts';
 import type { DB } from '../db/schema.ts';
 import type { OrganiserRole } from '../db/tables/organisers.ts';
 
@@ -34,7 +35,6 @@ export async function verifyOrganiserPassword(password: string, stored: string |
   return verify(stored, password.normalize('NFC'));
 }
 
-export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 export const randomSecret = () => crypto.randomBytes(32).toString('base64url');
 
 /** A password to hand out once: 16 characters of letters and digits, nothing that reads alike. */
@@ -94,7 +94,7 @@ export async function startSession(db: Kysely<DB>, organiserId: number, now: num
   const id = randomSecret();
   await db
     .insertInto('organiser_sessions')
-    .values({ id_hash: sha256(id), organiser_id: organiserId, created_at: now, last_seen_at: now })
+    .values({ id_hash: secretHash(id), organiser_id: organiserId, created_at: now, last_seen_at: now })
     .execute();
   return id;
 }
@@ -117,7 +117,7 @@ export const organiserOf = (row: { id: number; email: string; role: OrganiserRol
 
 /** The organiser of a live session, which this use keeps alive; a session past a time-out is ended. */
 export async function sessionOrganiser(db: Kysely<DB>, id: string, now: number): Promise<{ organiser: Organiser; idHash: string } | null> {
-  const idHash = sha256(id);
+  const idHash = secretHash(id);
   const row = await db
     .selectFrom('organiser_sessions as s')
     .innerJoin('organisers as o', 'o.id', 's.organiser_id')
@@ -142,14 +142,18 @@ export async function createToken(
   const token = `korva_${randomSecret()}`;
   const row = await db
     .insertInto('organiser_tokens')
-    .values({ name: t.name, role: t.role, token_hash: sha256(token), created_by: t.createdBy, created_at: now, expires_at: t.expiresAt })
+    .values({ name: t.name, role: t.role, token_hash: secretHash(token), created_by: t.createdBy, created_at: now, expires_at: t.expiresAt })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, token };
 }
 
 export async function tokenOf(db: Kysely<DB>, token: string, now: number): Promise<{ id: number; name: string; role: OrganiserRole } | null> {
-  const row = await db.selectFrom('organiser_tokens').select(['id', 'name', 'role', 'expires_at']).where('token_hash', '=', sha256(token)).executeTakeFirst();
+  const row = await db
+    .selectFrom('organiser_tokens')
+    .select(['id', 'name', 'role', 'expires_at'])
+    .where('token_hash', '=', secretHash(token))
+    .executeTakeFirst();
   if (!row || Number(row.expires_at) <= now) return null;
   return { id: row.id, name: row.name, role: row.role };
 }

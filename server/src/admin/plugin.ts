@@ -14,6 +14,7 @@ import { tooManyMessage } from '../api/errors.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
+import { secretHash } from '../auth/tokens.ts';
 import type { Config } from '../config.ts';
 import { requestOrigin } from '../http/origin.ts';
 import type { DB } from '../db/schema.ts';
@@ -28,7 +29,6 @@ import {
   roles,
   sessionAbsoluteMs,
   sessionOrganiser,
-  sha256,
   startSession,
   tokenOf,
   verifyOrganiserPassword,
@@ -213,12 +213,13 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
       const wanted = normalEmail(email);
       const row = await db.selectFrom('organisers').selectAll().where('email', '=', wanted).executeTakeFirst();
       const asker = { db, config, now, ip: req.ip };
-      const key = row ? `organiser:${row.id}` : `organiser-unknown:${wanted}`;
+      // an unknown address counts under its hash: the limits' keys stay short
+      const key = row ? `organiser:${row.id}` : `organiser:${secretHash(wanted)}`;
       const fits = await passwordFits(asker, key, password, row?.password_hash ?? null, verifyOrganiserPassword);
       if (!row || !fits) throw refusals.badLogin();
       await rememberLogin(asker, key);
       const old = req.cookies[sessionCookie];
-      if (old) await db.deleteFrom('organiser_sessions').where('id_hash', '=', sha256(old)).execute();
+      if (old) await db.deleteFrom('organiser_sessions').where('id_hash', '=', secretHash(old)).execute();
       const id = await startSession(db, row.id, now());
       res.setCookie(sessionCookie, id, { ...cookieOptions(req), maxAge: sessionAbsoluteMs / 1000 });
       await audit(db, now(), row.email, 'login');

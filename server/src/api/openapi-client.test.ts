@@ -37,7 +37,11 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
-const everyOperation = () => Object.entries(doc.paths).flatMap(([at, item]) => Object.entries(item).map(([method, op]) => ({ at, method, op })));
+// the signed API's operations; the console's, under /admin/api/, are called otherwise
+const everyOperation = () =>
+  Object.entries(doc.paths)
+    .filter(([at]) => !at.startsWith('/admin/api/'))
+    .flatMap(([at, item]) => Object.entries(item).map(([method, op]) => ({ at, method, op })));
 /** Is `sign` a required parameter of the operation, where its method carries parameters? */
 const signRequired = (op: Operation) =>
   op.parameters
