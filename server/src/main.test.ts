@@ -7,6 +7,7 @@ import { seedDemo } from '../demo/seed.ts';
 import { loadConfig } from './config.ts';
 import { conferenceMetaKey, getMeta, prepareDatabase } from './db/index.ts';
 import { importFile, MAX_IMPORT_MB } from './import/command.ts';
+import { verifyOrganiserPassword } from './admin/organisers.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-main-'));
@@ -132,9 +133,28 @@ describe('command line', () => {
     fs.rmSync(file);
   });
 
+  it('organiser add prints a one-time password that logs in, and refuses a role that is none', async () => {
+    const r = run(['organiser', 'add', 'cli@example.org', '--role', 'viewer']);
+    expect(r.status).toBe(0);
+    const password = /one-time password, to be changed at the first login: (\S+)/.exec(r.out)![1];
+    const db = await prepareDatabase({ dataDir: path.join(dir, 'data'), databaseUrl: '' });
+    try {
+      const row = await db.selectFrom('organisers').selectAll().where('email', '=', 'cli@example.org').executeTakeFirstOrThrow();
+      expect(row).toMatchObject({ role: 'viewer', must_change_password: 1 });
+      expect(row.password_hash).toMatch(/^\$argon2id\$/);
+      expect(await verifyOrganiserPassword(password, row.password_hash)).toBe(true);
+    } finally {
+      await db.destroy();
+    }
+    const bad = run(['organiser', 'add', 'other@example.org', '--role', 'boss']);
+    expect(bad.status).not.toBe(0);
+    expect(bad.out).toMatch(/--role must be owner, editor or viewer/);
+  });
+
   it('an unknown command says what the commands are', () => {
     const r = run(['frobnicate']);
     expect(r.status).toBe(2);
     expect(r.out).toContain('start | import FILE');
+    expect(r.out).toContain('organiser add EMAIL');
   });
 });
