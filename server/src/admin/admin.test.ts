@@ -140,6 +140,18 @@ describe('the console API', () => {
     );
   });
 
+  it('takes a write from the public origin where one is set, and no longer from the address the request came in on', async () => {
+    const pub = await startTestServer({ data: 'accounts', env: { KORVA_PUBLIC_ORIGIN: 'https://conference.example.org' } });
+    try {
+      await addOrganiser(pub.db, { email: 'owner@example.org', role: 'owner', password }, pub.clock.now());
+      const body = { email: 'owner@example.org', password };
+      expect(await code(admin(pub, 'POST', '/login', { site: { origin: 'https://conference.example.org' }, body }))).toBe(Code.ok);
+      expect(await code(admin(pub, 'POST', '/login', { site: { origin: pub.origin }, body }))).toBe(Code.badSign);
+    } finally {
+      await pub.close();
+    }
+  });
+
   it('sets an HTTP-only, SameSite=Strict cookie, Secure except on loopback http', async () => {
     const local = await admin(s, 'POST', '/login', { body: { email: 'owner@example.org', password } });
     const cookie = local.headers.get('set-cookie')!;

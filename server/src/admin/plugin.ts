@@ -121,12 +121,15 @@ function loopbackHost(hostname: string): boolean {
   return h === '::1';
 }
 
-/** A write sent by our own pages: the browser's Sec-Fetch-Site or Origin says so; a request naming neither is no page's. */
-function sameOrigin(req: FastifyRequest): boolean {
+/**
+ * A write sent by our own pages: the browser's Sec-Fetch-Site or Origin says so; a request naming
+ * neither is no page's. Our origin is the public one where it is set (a proxy may not pass the host on).
+ */
+function sameOrigin(req: FastifyRequest, publicOrigin: string): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return false;
   const origin = req.headers.origin;
-  if (origin !== undefined) return origin === requestOrigin(req);
+  if (origin !== undefined) return origin === (publicOrigin || requestOrigin(req));
   return site === 'same-origin';
 }
 
@@ -167,7 +170,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
       req.organiserCaller = { kind: 'token', token };
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD' && !sameOrigin(req)) throw refusals.crossSite();
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !sameOrigin(req, config.publicOrigin)) throw refusals.crossSite();
     const id = req.cookies[sessionCookie];
     const session = id ? await sessionOrganiser(db, id, now()) : null;
     if (session) req.organiserCaller = { kind: 'session', ...session };
