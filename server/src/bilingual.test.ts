@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ical, { type VEvent } from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inLanguage } from './conference/bilingual.ts';
+import { inLanguage } from '../../protocol/bilingual.ts';
 import { importText } from './import/command.ts';
 import { reminderMessage, type ReminderTalk } from './reminders/message.ts';
 import { startTestServer, type TestServer } from '../test/helpers.ts';

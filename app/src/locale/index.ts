@@ -166,14 +166,7 @@ export function createLookup(language: Lang): Lookup {
     key;
 }
 
-/**
- * A record's text in the language: its English field, or the text as given where the record has no
- * English (a programme written in one language only), so that an English screen shows that text
- * rather than nothing.
- */
-export function inLanguage(language: Lang, text: string | null | undefined, english: string | null | undefined): string {
-  return (language === 'en' && english?.trim() ? english : text) ?? '';
-}
+export { inLanguage } from '@protocol/bilingual';
 
 /** The document language tag of each app language. */
 export const documentLang: Readonly<Record<Lang, string>> = { zh: 'zh-CN', en: 'en' };

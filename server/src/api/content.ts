@@ -1,5 +1,5 @@
 import type { AdInfo, ContentInfo, ExhibitorLink, IndexInfo, VersionInfo, WebInfo } from '../../../protocol/replies/content.ts';
-import { inLanguage } from '../conference/bilingual.ts';
+import { inLanguage } from '../../../protocol/bilingual.ts';
 import { fileUrl, htmlWithRoots, linkUrl } from '../conference/addresses.ts';
 import { cached } from '../conference/reply-cache.ts';
 import { meetingOf, trimmed } from './params.ts';

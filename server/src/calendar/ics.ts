@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { clockOf, wallClockOf } from '../../../protocol/day-time.ts';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
 import { isoOffset, zoneOffset } from '../../../protocol/conference-time.ts';
-import { inLanguage } from '../conference/bilingual.ts';
+import { inLanguage } from '../../../protocol/bilingual.ts';
 import type { DB } from '../db/schema.ts';
 import type { DutiesTable, PeopleTable, SessionsTable, TalksTable } from '../db/tables/conference.ts';
 

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { feedUser } from '../auth/feeds.ts';
-import { inLanguage } from '../conference/bilingual.ts';
+import { inLanguage } from '../../../protocol/bilingual.ts';
 import { scheduleOf } from '../conference/schedule.ts';
 import { conferenceZone } from '../conference/time.ts';
 import { prefixes, roots, type Config } from '../config.ts';

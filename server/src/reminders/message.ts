@@ -1,5 +1,5 @@
 import { clockOf } from '../../../protocol/day-time.ts';
-import { inLanguage } from '../conference/bilingual.ts';
+import { inLanguage } from '../../../protocol/bilingual.ts';
 
 export type ReminderLang = 'zh' | 'en';
 
