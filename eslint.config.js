@@ -56,6 +56,9 @@ const appZones = [
     message: "A screen imports no other screen's pieces: what two screens share lives in components/ or common/.",
   })),
   { target: 'app/src', from: 'app/test', message: 'Code only tests use stays out of the app.' },
+  // the organisers' console and the attendees' app share protocol/ and nothing else
+  { target: 'app/admin', from: ['app/src', 'app/test'], message: "The console imports nothing of the attendees' app: what both need lives in protocol/." },
+  { target: 'app/src', from: 'app/admin', message: 'The attendees’ app imports nothing of the console.' },
 ];
 
 export default tseslint.config(

@@ -1,14 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './build/icons.ts';
 import { KEEPS_STATE, KIT_CORE } from './build/chunks.ts';
 import { operationRecords } from './build/operation-records.ts';
 import { ICONS } from './app/src/icons.ts';
+import { precompress } from './build/precompress.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -43,18 +43,17 @@ function servedFolder(name: string, extra: Record<string, string> = {}): Plugin 
   };
 }
 
-/** Compressed copies of scripts and style sheets beside them, so the server sends them without work. */
-function precompress(): Plugin {
+/** The organisers' console is a second page with a config of its own, built once the app's build is written. */
+function consoleBuild(): Plugin {
+  let mode = 'production';
   return {
-    name: 'korva-precompress',
-    writeBundle(options, bundle) {
-      for (const name of Object.keys(bundle)) {
-        if (!/\.(js|css|svg)$/.test(name)) continue;
-        const file = path.join(options.dir!, name);
-        const data = fs.readFileSync(file);
-        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
-        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
-      }
+    name: 'korva-console',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async closeBundle() {
+      await build({ configFile: here('./app/admin/vite.config.ts'), mode, logLevel: 'warn' });
     },
   };
 }
@@ -69,6 +68,7 @@ export default defineConfig({
     servedFolder('static'),
     servedFolder('hybrid', { 'js/bridge.js': here('./app/src/platform/webview/bridge.js') }),
     precompress(),
+    consoleBuild(),
     // the offline worker (app/src/service-worker/sw.ts) with the list of files it precaches; the web
     // manifest is app/src/static/manifest.webmanifest, linked from index.html
     VitePWA({
@@ -80,7 +80,7 @@ export default defineConfig({
       injectManifest: {
         plugins: [operationRecords()],
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,woff2,webmanifest}'],
-        globIgnores: ['sw.js', '.vite/**'],
+        globIgnores: ['sw.js', '.vite/**', 'admin/**'],
         // the app page is precached as the server answers "/", with its headers (the page's policy)
         manifestTransforms: [async (entries) => ({ manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)), warnings: [] })],
       },

@@ -14,6 +14,8 @@ export const Code = {
   notLoggedIn: 401,
   badSign: 403,
   notFound: 404,
+  /** the console: a save over a record someone else saved since it was read */
+  conflict: 409,
   tooMany: 429,
   internal: 500,
 } as const;

@@ -10,6 +10,7 @@ import { errors } from './api/errors.ts';
 import { apiPlugin, envelope, noSuchApi, validHost, withSecurity } from './api/plugin.ts';
 import { adminPlugin, adminPrefix, consoleSecuritySchemes, withConsole } from './admin/plugin.ts';
 import { appPagePlugin } from './app-page/index.ts';
+import { consolePagesPlugin } from './admin/pages.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { prefixes, type Config, type LogSetting } from './config.ts';
 import { prepareDatabase, type Seed } from './db/index.ts';
@@ -206,6 +207,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(adminPlugin, { prefix: adminPrefix, db, config, now });
+  await app.register(consolePagesPlugin, { config, appDir });
 
   await app.register(sitesPlugin, { db, config, now });
   await app.register(scheduleExportPlugin, { db, config });
