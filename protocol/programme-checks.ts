@@ -37,12 +37,6 @@ interface Span {
   end: number;
 }
 
-interface PersonSpan extends Span {
-  session: number;
-  /** -1: the session's own time */
-  talk: number;
-}
-
 /** Calls `meet` for each two spans that overlap, the earlier first. Spans must end after they start. */
 function eachOverlap<T extends Span>(spans: T[], meet: (earlier: T, later: T) => void): void {
   spans.sort((a, b) => a.start - b.start || a.end - b.end);
@@ -58,17 +52,52 @@ function eachOverlap<T extends Span>(spans: T[], meet: (earlier: T, later: T) =>
 
 const sessionPlace = (id: number, talk = -1): FindingPlace => (talk < 0 ? { kind: 'sessions', id } : { kind: 'sessions', id, talk });
 
+/**
+ * The spans' indexes sorted by person, then start. Where person, start and index fit together in
+ * one exact number, a numeric sort of those numbers; else a sort by comparison.
+ */
+function byPersonAndStart(who: number[], from: number[]): ArrayLike<number> {
+  const n = who.length;
+  let least = Infinity;
+  let most = -Infinity;
+  let mostWho = 0;
+  let leastWho = 0;
+  for (let i = 0; i < n; i++) {
+    if (from[i] < least) least = from[i];
+    if (from[i] > most) most = from[i];
+    if (who[i] > mostWho) mostWho = who[i];
+    if (who[i] < leastWho) leastWho = who[i];
+  }
+  const range = most - least + 1;
+  if (n === 0 || leastWho < 0 || (mostWho + 1) * range * n > Number.MAX_SAFE_INTEGER)
+    return Array.from(who, (_, i) => i).sort((a, b) => who[a] - who[b] || from[a] - from[b]);
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = (who[i] * range + from[i] - least) * n + i;
+  keys.sort();
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = keys[i] % n;
+  return order;
+}
+
 export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts): Finding[] {
   const faults: Finding[] = [];
   const warnings: Finding[] = [];
   const dayStart = new Map(records.days.map((d) => [d.id, dateMinutes(d.date)]));
   const capacity = new Map(records.halls.map((h) => [h.id, h.capacity]));
   const byHall = new Map<number, (Span & { session: number })[]>();
-  const byPerson = new Map<number, PersonSpan[]>();
-  const addPerson = (person: number, span: PersonSpan) => {
-    const spans = byPerson.get(person);
-    if (spans) spans.push(span);
-    else byPerson.set(person, [span]);
+  // people's spans side by side in plain arrays, sorted once by person and start: far cheaper
+  // than a list for each person at 10 000 people
+  const who: number[] = [];
+  const from: number[] = [];
+  const to: number[] = [];
+  const inSession: number[] = [];
+  const inTalk: number[] = [];
+  const addPerson = (person: number, start: number, end: number, session: number, talk: number) => {
+    who.push(person);
+    from.push(start);
+    to.push(end);
+    inSession.push(session);
+    inTalk.push(talk);
   };
 
   for (const s of records.sessions) {
@@ -86,8 +115,7 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
         if (spans) spans.push(span);
         else byHall.set(s.hall, [span]);
       }
-      for (const role of [s.hosts, s.chairs, s.guests, s.interpreters])
-        for (const p of role) addPerson(p, { start: span.start, end: span.end, session: s.id, talk: -1 });
+      for (const role of [s.hosts, s.chairs, s.guests, s.interpreters]) for (const p of role) addPerson(p, span.start, span.end, s.id, -1);
     }
 
     const booked = counts.bookings[s.id] ?? 0;
@@ -101,7 +129,7 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
       const clocked = Number.isFinite(tStart) && Number.isFinite(tEnd);
       if (clocked && tEnd <= tStart) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id, t.id)] });
       if (clocked && timed && (tStart < start || tEnd > end)) faults.push({ level: 'fault', kind: 'talk-outside', places: [sessionPlace(s.id, t.id)] });
-      if (clocked && timed && tEnd > tStart) for (const p of t.speakers) addPerson(p, { start: base + tStart, end: base + tEnd, session: s.id, talk: t.id });
+      if (clocked && timed && tEnd > tStart) for (const p of t.speakers) addPerson(p, base + tStart, base + tEnd, s.id, t.id);
       const subscribed = counts.subscriptions[t.id] ?? 0;
       if (s.hall !== null && seats !== null && subscribed > seats)
         warnings.push({
@@ -117,17 +145,25 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
   for (const spans of byHall.values())
     eachOverlap(spans, (a, b) => faults.push({ level: 'fault', kind: 'hall-clash', places: [sessionPlace(a.session), sessionPlace(b.session)] }));
 
-  for (const [person, spans] of byPerson) {
-    if (spans.length < 2) continue;
-    // one finding for each two sessions, however many of their spans meet
-    const seen = new Set<string>();
-    eachOverlap(spans, (a, b) => {
-      if (a.session === b.session) return;
-      const pair = a.session < b.session ? `${a.session}:${b.session}` : `${b.session}:${a.session}`;
-      if (seen.has(pair)) return;
+  const order = byPersonAndStart(who, from);
+  // one finding for each two sessions of a person, however many of their spans meet
+  const seen = new Set<string>();
+  const open: number[] = [];
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    const person = who[i];
+    if (k === 0 || who[order[k - 1]] !== person) open.length = 0;
+    let kept = 0;
+    for (const o of open) if (to[o] > from[i]) open[kept++] = o;
+    open.length = kept;
+    for (const o of open) {
+      if (inSession[o] === inSession[i]) continue;
+      const pair = `${person}:${Math.min(inSession[o], inSession[i])}:${Math.max(inSession[o], inSession[i])}`;
+      if (seen.has(pair)) continue;
       seen.add(pair);
-      faults.push({ level: 'fault', kind: 'person-clash', places: [sessionPlace(a.session, a.talk), sessionPlace(b.session, b.talk)], person });
-    });
+      faults.push({ level: 'fault', kind: 'person-clash', places: [sessionPlace(inSession[o], inTalk[o]), sessionPlace(inSession[i], inTalk[i])], person });
+    }
+    open.push(i);
   }
 
   return faults.concat(warnings);
