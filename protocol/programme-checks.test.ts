@@ -114,6 +114,14 @@ describe('the checks of a programme', () => {
       ['person-clash fault sessions:1 sessions:2/21 (1)'],
     ],
     [
+      'a person in one session right after another',
+      [
+        session(1, { start: '08:30', end: '10:00' }, { hosts: [1] }),
+        session(2, { hall: 2, start: '10:00', end: '11:00' }, { talks: [talk(21, '10:00', '10:30', [1])] }),
+      ],
+      [],
+    ],
+    [
       'a person in a late session and the next morning',
       [session(1, { start: '23:00', end: '25:30' }, { hosts: [1] }), session(2, { day: 2, hall: 2, start: '01:00', end: '02:00' }, { hosts: [1] })],
       ['person-clash fault sessions:1 sessions:2 (1)'],
