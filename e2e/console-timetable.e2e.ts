@@ -89,7 +89,6 @@ async function seriousViolations(page: Page) {
 }
 
 const COL = 168;
-const PPM = 2;
 
 describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
   it('moves sessions by dragging and by keys, shows a clash at both and in the panel, and undoes across a reload', async () => {
