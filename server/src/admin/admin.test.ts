@@ -272,14 +272,24 @@ describe('the console API', () => {
     const paths = Object.keys(doc.paths).filter((p) => p.startsWith('/admin/api/'));
     expect(paths.sort()).toEqual([
       '/admin/api/audit',
+      '/admin/api/audit.csv',
       '/admin/api/login',
       '/admin/api/logout',
       '/admin/api/me',
       '/admin/api/organisers',
       '/admin/api/password',
+      '/admin/api/programme',
+      '/admin/api/programme/discard',
+      '/admin/api/programme/halls-order',
+      '/admin/api/programme/import',
+      '/admin/api/programme/{kind}',
+      '/admin/api/programme/{kind}/{id}',
+      '/admin/api/releases',
+      '/admin/api/releases/preview',
       '/admin/api/tokens',
       '/admin/api/tokens/{id}',
     ]);
+    for (const path of paths) for (const op of Object.values(doc.paths[path]) as { tags?: string[] }[]) if (op.tags) expect(op.tags).toEqual(['console']);
     expect(doc.paths['/admin/api/login'].post.tags).toEqual(['console']);
     expect(doc.paths['/admin/api/login'].servers).toEqual([{ url: '/' }]);
     expect(doc.components.securitySchemes.organiserToken).toMatchObject({ type: 'http', scheme: 'bearer' });
