@@ -88,3 +88,33 @@ describe('a release', () => {
     expect(csv.text).toContain(`"${JSON.stringify(renamed).replaceAll('"', '""')}"`);
   });
 });
+
+describe('the console API', () => {
+  it.each([
+    ['GET', '/admin/api/nothing'],
+    ['GET', '/admin/api'],
+    ['GET', '/admin/api/'],
+    ['POST', '/admin//api/nothing/at/all'],
+  ])('answers an unknown %s %s with its envelope 404, in the language asked for', async (method, path) => {
+    for (const [lang, msg] of [
+      ['en-GB,en;q=0.9', 'No such operation'],
+      ['zh-CN', '接口不存在'],
+    ]) {
+      const r = await s.send(method, path, { headers: { 'accept-language': lang, origin: s.origin, 'sec-fetch-site': 'same-origin' } });
+      expect(r.json()).toEqual({ code: Code.notFound, data: null, msg });
+    }
+  });
+
+  it("carries a hall's seats through our schedule export and back", async () => {
+    await s.db.updateTable('halls').set({ capacity: 120 }).where('id', '=', 1).execute();
+    const exported = (await s.send('GET', '/schedule.json')).text;
+    expect(JSON.parse(exported).schedule.korva.rooms['报告厅'].capacity).toBe(120);
+    await s.db.updateTable('halls').set({ capacity: null }).execute();
+    const { importText } = await import('../import/command.ts');
+    await importText(s.db, exported);
+    expect(await s.db.selectFrom('halls').select(['id', 'capacity']).orderBy('id').execute()).toEqual([
+      { id: 1, capacity: 120 },
+      { id: 2, capacity: null },
+    ]);
+  });
+});
