@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import { type Lang, pathOf, useServer } from './harness.ts';
 import { CONSOLE_EMAIL, CONSOLE_PASSWORD, axeCheck, consoleLogin, openConsole, shot } from './console.ts';
@@ -86,7 +86,7 @@ const navLinks = (page: Page) => page.getByRole('navigation').getByRole('link').
 describe.each(['zh', 'en'] as const)('logging in, in %s', (lang) => {
   const T = TEXTS[lang];
 
-  it('tells a wrong password and a lost network in place, then goes where the organiser was going', async () => {
+  it('tells a wrong password, too many tries and a lost network in place, then goes where the organiser was going', async () => {
     const page = await openConsole(server, { lang, email: null, path: 'tokens' });
     await page.waitForURL('**/admin/login?next=/tokens');
     await page.getByRole('heading', { name: T.loginTitle }).waitFor();
@@ -101,11 +101,18 @@ describe.each(['zh', 'en'] as const)('logging in, in %s', (lang) => {
     await expect.poll(() => page.locator('#login-error').innerText()).toBe(msg);
     expect(await page.locator('#login-password').inputValue()).toBe('');
 
-    await page.route('**/admin/api/login', (route) => route.abort('internetdisconnected'));
-    await fillLogin(page, CONSOLE_EMAIL, CONSOLE_PASSWORD);
-    await page.getByRole('button', { name: T.submit, exact: true }).click();
-    await expect.poll(() => page.locator('#login-error').innerText()).toBe(T.network);
-    await page.unroute('**/admin/api/login');
+    // refusals the test cannot bring about quickly: the guessing limit and a lost network
+    const tooMany = { code: 429, data: null, msg: lang === 'zh' ? '尝试次数过多，请 5 分钟后再试' : 'Too many attempts: try again in 5 minutes' };
+    for (const [answer, shown] of [
+      [(route: Route) => route.fulfill({ json: tooMany }), tooMany.msg],
+      [(route: Route) => route.abort('internetdisconnected'), T.network],
+    ] as const) {
+      await page.route('**/admin/api/login', answer);
+      await fillLogin(page, CONSOLE_EMAIL, CONSOLE_PASSWORD);
+      await page.getByRole('button', { name: T.submit, exact: true }).click();
+      await expect.poll(() => page.locator('#login-error').innerText()).toBe(shown);
+      await page.unroute('**/admin/api/login');
+    }
 
     await fillLogin(page, CONSOLE_EMAIL, CONSOLE_PASSWORD);
     await page.getByRole('button', { name: T.submit, exact: true }).click();
