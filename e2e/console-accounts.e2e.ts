@@ -297,6 +297,21 @@ describe('the frame', () => {
     expect((await api('GET', '/me', {})).code).toBe(401);
   });
 
+  it('offers a skip link first, with its focus in sight, that takes the keyboard to the page', async () => {
+    const page = await openConsole(server, { lang: 'zh', path: 'organisers' });
+    await page.getByRole('heading', { name: '组织者', level: 1 }).waitFor();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: '跳到正文' });
+    expect(await skip.evaluate((e) => e === document.activeElement)).toBe(true);
+    const look = await skip.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { inSight: r.left >= 0 && r.top >= 0 && r.width > 0, outline: getComputedStyle(e).outlineStyle };
+    });
+    expect(look).toEqual({ inSight: true, outline: 'solid' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('main');
+  });
+
   it('is usable at 768×1024: the header wraps, nothing is cut off, the account menu opens by keyboard', async () => {
     const page = await openConsole(server, { lang: 'en', path: 'audit', viewport: { width: 768, height: 1024 } });
     await page.locator('.k-audit').waitFor();
