@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayMinutes } from './day-time.ts';
-import { checkProgramme, timeMinutes } from './programme-checks.ts';
+import { blocksRelease, checkProgramme, markLive, timeMinutes } from './programme-checks.ts';
 import type { AttendeeCounts, Finding, ProgrammeRecords, ProgrammeSession } from './programme.ts';
 import { programme, session, talk, unscheduled } from './programme-fixture.ts';
 
@@ -201,5 +201,45 @@ describe('the checks of a programme', () => {
       { bookings: {}, subscriptions: { 11: 100 } },
     );
     expect(found.map((f) => f.level)).toEqual(['fault', 'warning']);
+  });
+});
+
+describe('faults the live programme has', () => {
+  const hallClash: Finding = {
+    level: 'fault',
+    kind: 'hall-clash',
+    places: [
+      { kind: 'sessions', id: 1 },
+      { kind: 'sessions', id: 2 },
+    ],
+  };
+  it.each<[string, Finding, Finding[], boolean]>([
+    ['the same clash, its sessions named the other way round', hallClash, [{ ...hallClash, places: [...hallClash.places].reverse() }], true],
+    [
+      'a clash of other sessions',
+      hallClash,
+      [
+        {
+          ...hallClash,
+          places: [
+            { kind: 'sessions', id: 1 },
+            { kind: 'sessions', id: 3 },
+          ],
+        },
+      ],
+      false,
+    ],
+    ['another kind at the same sessions', hallClash, [{ ...hallClash, kind: 'person-clash', person: 7 }], false],
+    ['the same person elsewhere', { ...hallClash, kind: 'person-clash', person: 7 }, [{ ...hallClash, kind: 'person-clash', person: 8 }], false],
+    [
+      'a warning the live programme has',
+      { ...hallClash, level: 'warning', kind: 'capacity-below-subscriptions' },
+      [{ ...hallClash, level: 'warning', kind: 'capacity-below-subscriptions' }],
+      false,
+    ],
+  ])('%s: marked %s', (_, finding, live, marked) => {
+    const [out] = markLive([finding], live);
+    expect(!!out.live).toBe(marked);
+    expect(blocksRelease(out)).toBe(finding.level === 'fault' && !marked);
   });
 });

@@ -168,3 +168,18 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
 
   return faults.concat(warnings);
 }
+
+/** What makes two findings the same one: their kind, records and person, whatever their figures. */
+export function findingKey(f: Finding): string {
+  const places = f.places.map((p) => `${p.kind}:${p.id}:${p.talk ?? ''}`).sort();
+  return [f.kind, f.person ?? '', f.message ?? '', ...places].join('|');
+}
+
+/** The findings with those the live programme has too marked `live`. */
+export function markLive(findings: Finding[], liveFindings: Finding[]): Finding[] {
+  const known = new Set(liveFindings.filter((f) => f.level === 'fault').map(findingKey));
+  return findings.map((f) => (f.level === 'fault' && known.has(findingKey(f)) ? { ...f, live: true } : f));
+}
+
+/** A fault that holds a release back: one the release would bring in or leave changed. */
+export const blocksRelease = (f: Finding) => f.level === 'fault' && !f.live;

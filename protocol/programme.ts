@@ -145,6 +145,11 @@ export interface Finding {
   subscriptions?: number;
   /** for 'invalid': the file format's own words (English) */
   message?: string;
+  /**
+   * the live programme has this fault already (say, from the file it was imported from): it is
+   * shown, but blocks no release, so a release that mends something else is never held up by it
+   */
+  live?: boolean;
 }
 
 export type ChangeKind = 'new' | 'cancelled' | 'moved' | 'speakers' | 'retitled';

@@ -6,7 +6,7 @@
  */
 import type { Kysely, Transaction } from 'kysely';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
-import { checkProgramme } from '../../../protocol/programme-checks.ts';
+import { checkProgramme, markLive } from '../../../protocol/programme-checks.ts';
 import {
   programmeKinds,
   type AttendeeCounts,
@@ -251,7 +251,10 @@ function placeOf(issue: ImportIssue, released: ProgrammeRecords): FindingPlace {
   return place;
 }
 
-/** The checks of the programme, and what the importer would refuse in it, as findings. */
+/**
+ * The checks of the programme, and what the importer would refuse in it, as findings; the faults
+ * the live programme has as well are marked, as they block no release.
+ */
 export async function draftFindings(db: Kysely<DB>, records: ProgrammeRecords, counts: AttendeeCounts): Promise<Finding[]> {
   const findings = checkProgramme(records, counts);
   const { file, released } = await programmeFile(db, records);
@@ -262,10 +265,8 @@ export async function draftFindings(db: Kysely<DB>, records: ProgrammeRecords, c
     for (const issue of err.issues)
       findings.push({ level: 'fault', kind: 'invalid', places: [placeOf(issue, released)], message: `${issue.field}: ${issue.message}` });
   }
-  return findings;
+  return markLive(findings, checkProgramme(await liveProgramme(db), counts));
 }
-
-export const isFault = (f: Finding) => f.level === 'fault';
 
 /** A write of the draft: in one transaction that moves the stamp first and marks the draft edited. */
 export async function writeDraft<T>(db: Kysely<DB>, now: number, write: (trx: Transaction<DB>) => Promise<T>, edited = 1): Promise<T> {

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { Type, type TSchema } from 'typebox';
 import { programmeChanges } from '../../../protocol/programme-changes.ts';
+import { blocksRelease } from '../../../protocol/programme-checks.ts';
 import type { ProgrammeKind, ProgrammeKinds, ProgrammeRecords, ProgrammeSession, ReleaseSummary, Versioned } from '../../../protocol/programme.ts';
 import { conferenceTime, DEFAULT_ZONE } from '../conference/time.ts';
 import { conferenceMetaKey, getMeta, resyncIdSequences } from '../db/index.ts';
@@ -21,7 +22,6 @@ import {
   draftMeeting,
   draftRecords,
   ensureDraft,
-  isFault,
   liveProgramme,
   liveVersion,
   nextId,
@@ -454,7 +454,7 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
       const { name, stamp } = req.body as { name: string; stamp: number };
       const p = await preview();
       if (p.state.stamp !== stamp) throw refusals.staleStamp();
-      const faults = p.findings.filter(isFault);
+      const faults = p.findings.filter(blocksRelease);
       if (faults.length) throw refusals.faults(faults);
       const before = await liveProgramme(db);
       const changes = programmeChanges(before, p.released);

@@ -93,6 +93,7 @@ export const findingSchema = Type.Object({
   capacity: Type.Optional(Type.Integer()),
   subscriptions: Type.Optional(Type.Integer()),
   message: Type.Optional(Type.String()),
+  live: Type.Optional(Type.Boolean()),
 });
 
 const slot = Type.Object({

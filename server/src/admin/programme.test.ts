@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
+import { blocksRelease } from '../../../protocol/programme-checks.ts';
 import type { Finding, ProgrammeKind, ProgrammeSession, Versioned } from '../../../protocol/programme.ts';
 import { demoOrganiser } from '../../demo/accounts.ts';
 import { demoSessions } from '../../demo/conference.ts';
@@ -48,8 +49,11 @@ describe('the draft', () => {
     const live = await s.db.selectFrom('sessions').select('id').orderBy('sort').orderBy('id').execute();
     expect(d.records.sessions.map((r) => r.data.id)).toEqual(live.map((r) => r.id));
     expect(d.records.halls.length).toBeGreaterThan(2);
-    // the file format finds nothing in it; the demo's people who take part in two sessions at once are its only faults
+    // the file format finds nothing in it; the demo's people who take part in two sessions at once are its only
+    // faults, and as the live programme has them they hold no release back
     expect(d.findings.filter((f) => f.level === 'fault' && f.kind !== 'person-clash')).toEqual([]);
+    expect(d.findings.filter(blocksRelease)).toEqual([]);
+    expect(d.findings.filter((f) => f.kind === 'person-clash').length).toBeGreaterThan(0);
     expect(d.live_changed).toBe(false);
   });
 
@@ -252,15 +256,18 @@ describe('the findings of the draft', () => {
     const found = d.findings.filter((f) => f.kind === kind);
     expect(found.length, JSON.stringify(d.findings)).toBeGreaterThan(0);
     expect(found[0].level).toBe(level);
-    expect(found.some((f) => f.places.some((p) => p.kind === 'sessions' && p.id === id))).toBe(true);
+    // at the session edited, and brought in by the edit: no fault of the live programme
+    expect(found.some((f) => !f.live && f.places.some((p) => p.kind === 'sessions' && p.id === id))).toBe(true);
     if (kind === 'invalid') expect(found[0].message).toMatch(/there is no day with id 424242/);
     const preview = (await env(admin(s, 'GET', '/releases/preview', { session: owner }))).data;
     expect(preview.findings).toEqual(d.findings);
+    expect(preview.findings.filter(blocksRelease).some((f: Finding) => f.kind === kind)).toBe(level === 'fault');
+    if (level === 'warning') return;
     const release = await env(admin(s, 'POST', '/releases', { session: owner, body: { name: `with ${kind}`, stamp: preview.stamp } }));
-    // a refusal lists the faults, and only those
+    // a refusal lists the faults that hold it back, and only those
     expect(release.code).toBe(Code.badRequest);
-    expect(release.data.findings.map((f: Finding) => f.kind).includes(kind)).toBe(level === 'fault');
-    expect(release.data.findings.every((f: Finding) => f.level === 'fault')).toBe(true);
+    expect(release.data.findings.map((f: Finding) => f.kind).includes(kind)).toBe(true);
+    expect(release.data.findings.every(blocksRelease)).toBe(true);
   });
 });
 
@@ -314,4 +321,32 @@ describe('an import into the draft', () => {
       expect(await s.db.selectFrom('sessions').select(['id', 'title', 'hall_id']).orderBy('id').execute()).toEqual(live);
     },
   );
+});
+
+describe('a release of the demo', () => {
+  it('goes out with the clashes its live programme has, once what the draft brought in is mended', async () => {
+    expect((await discard()).code).toBe(Code.ok);
+    const d = await draft();
+    const [a, b] = d.records.sessions.filter((r) => r.data.day === d.records.sessions[0].data.day && r.data.hall !== null);
+    const other = b.data.hall === a.data.hall ? d.records.halls.find((h) => h.data.id !== a.data.hall)!.data.id : b.data.hall;
+    // a onto b's hall and time: a clash of the draft's own
+    const onto = { ...a.data, hall: b.data.hall, start: b.data.start, end: b.data.end, talks: [] };
+    expect((await env(admin(s, 'PUT', `/programme/sessions/${a.data.id}`, { session: owner, body: { version: a.version, data: onto } }))).code).toBe(Code.ok);
+    let preview = (await env(admin(s, 'GET', '/releases/preview', { session: owner }))).data;
+    expect(preview.findings.filter(blocksRelease).map((f: Finding) => f.kind)).toContain('hall-clash');
+    const refused = await env(admin(s, 'POST', '/releases', { session: owner, body: { name: 'v2', stamp: preview.stamp } }));
+    expect(refused.code).toBe(Code.badRequest);
+
+    // mended: to a hall of its own at b's time
+    const now = sessionOf(await draft(), a.data.id);
+    const mended = { ...now.data, hall: other === b.data.hall ? a.data.hall : other };
+    expect((await env(admin(s, 'PUT', `/programme/sessions/${a.data.id}`, { session: owner, body: { version: now.version, data: mended } }))).code).toBe(
+      Code.ok,
+    );
+    preview = (await env(admin(s, 'GET', '/releases/preview', { session: owner }))).data;
+    expect(preview.findings.filter(blocksRelease)).toEqual([]);
+    expect(preview.findings.some((f: Finding) => f.live && f.kind === 'person-clash')).toBe(true);
+    const released = await env(admin(s, 'POST', '/releases', { session: owner, body: { name: 'v2: 调整', stamp: preview.stamp } }));
+    expect(released.code, released.msg).toBe(Code.ok);
+  });
 });

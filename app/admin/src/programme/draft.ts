@@ -7,7 +7,7 @@
  */
 import { computed, reactive, shallowRef, triggerRef } from 'vue';
 import { Code } from '@protocol/envelope.ts';
-import { checkProgramme } from '@protocol/programme-checks.ts';
+import { blocksRelease, checkProgramme, markLive } from '@protocol/programme-checks.ts';
 import type { AttendeeCounts, Finding, ProgrammeKind, ProgrammeKinds, ProgrammeRecords, ReleaseSummary, Versioned } from '@protocol/programme.ts';
 import { programmeKinds } from '@protocol/programme.ts';
 import { ConsoleError, call, get, put } from '../api';
@@ -71,12 +71,19 @@ export const plainRecords = computed<ProgrammeRecords>(() => {
   return Object.fromEntries(programmeKinds.map((k) => [k, r[k].map((v) => v.data)])) as ProgrammeRecords;
 });
 
-/** The checks, worked out here at each edit; the server's own refusals of the file format added. */
-export const findings = computed<Finding[]>(() => [
-  ...checkProgramme(plainRecords.value, draft.counts),
-  ...draft.serverFindings.filter((f) => f.kind === 'invalid'),
-]);
+/**
+ * The checks, worked out here at each edit; the server's own refusals of the file format added.
+ * The faults the live programme has too (the server marked them) stay marked: they block no release.
+ */
+export const findings = computed<Finding[]>(() =>
+  markLive(
+    [...checkProgramme(plainRecords.value, draft.counts), ...draft.serverFindings.filter((f) => f.kind === 'invalid')],
+    draft.serverFindings.filter((f) => f.live),
+  ),
+);
 export const faults = computed(() => findings.value.filter((f) => f.level === 'fault'));
+/** The faults a release waits for. */
+export const blockingFaults = computed(() => findings.value.filter(blocksRelease));
 
 /** Findings by the record they are shown at, "kind:id". */
 export const findingsAt = computed(() => {

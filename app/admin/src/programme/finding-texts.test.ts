@@ -82,6 +82,15 @@ describe('the texts of the findings', () => {
       ['Hall 2 is not valid: capacity must be a number'],
     ]);
   });
+
+  it('says of a fault the live programme has that it blocks no release', () => {
+    const f: Finding = { level: 'fault', kind: 'invalid', places: [{ kind: 'halls', id: 2 }], message: 'x', live: true };
+    const texts = (r: ProgrammeRecords) => [findingText(f, r)];
+    expect([textsIn('zh', texts, programme([])), textsIn('en', texts, programme([]))]).toEqual([
+      ['第二分会场有误：x（线上日程已有，不阻止发布）'],
+      ['Hall 2 is not valid: x (the live programme has it already; it does not block a release)'],
+    ]);
+  });
 });
 
 describe('the texts of the changes', () => {

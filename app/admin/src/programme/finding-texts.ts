@@ -21,6 +21,7 @@ const t = defineTexts({
     'places-below-bookings': '{name}只有 {places} 个名额，已有 {bookings} 人预约',
     'capacity-below-subscriptions': '{hall}只有 {capacity} 个座位，{talk}有 {subscriptions} 人订阅',
     invalid: '{name}有误：{message}',
+    live: '{text}（线上日程已有，不阻止发布）',
     new: '新增{name}：{to}',
     cancelled: '取消{name}（原定 {from}）',
     moved: '{name}从 {from} 改到 {to}',
@@ -41,6 +42,7 @@ const t = defineTexts({
     'places-below-bookings': '{name} has {places} places but {bookings} bookings',
     'capacity-below-subscriptions': '{hall} seats {capacity}, but {talk} has {subscriptions} subscriptions',
     invalid: '{name} is not valid: {message}',
+    live: '{text} (the live programme has it already; it does not block a release)',
     new: 'New {name}: {to}',
     cancelled: 'Cancelled {name} (was {from})',
     moved: 'Moved {name} from {from} to {to}',
@@ -134,6 +136,11 @@ function names(records: ProgrammeRecords) {
 }
 
 export function findingText(f: Finding, records: ProgrammeRecords): string {
+  const text = findingOwnText(f, records);
+  return f.live ? t('live', { text }) : text;
+}
+
+function findingOwnText(f: Finding, records: ProgrammeRecords): string {
   const n = names(records);
   const [first, second] = f.places;
   const firstOf = first ? n.talkOf(first) : {};
