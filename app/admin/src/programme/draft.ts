@@ -253,11 +253,3 @@ export function forgetEdits(): void {
   edits.undone = [];
   keepEdits();
 }
-
-/** Puts the halls in this order (every hall id), as the app then shows them. */
-export async function orderHalls(ids: number[]): Promise<void> {
-  await put('/programme/halls-order', { ids });
-  const byId = new Map(records.value.halls.map((h) => [h.data.id, h]));
-  records.value = { ...records.value, halls: ids.map((id) => byId.get(id)!).filter(Boolean) };
-  draft.stamp++;
-}
