@@ -2,10 +2,114 @@
  * What a release changes against the one before: sessions and talks new, cancelled, moved (day,
  * hall or time), with other speakers, retitled. Pure, shared by the server and the console.
  */
-import type { ProgrammeChange, ProgrammeRecords } from './programme.ts';
+import { dayMinutes } from './day-time.ts';
+import { dateMinutes } from './programme-checks.ts';
+import type { ProgrammeChange, ProgrammeRecords, ProgrammeSession, ProgrammeTalk, Slot } from './programme.ts';
+
+/** Released: a session with neither day, hall nor times waits in the draft. */
+const released = (s: ProgrammeSession) => s.day !== null || s.hall !== null || s.start !== null || s.end !== null;
+
+/** A released programme: its sessions and talks by id, with their slots. */
+function releasedOf(records: ProgrammeRecords) {
+  const dates = new Map(records.days.map((d) => [d.id, d.date]));
+  const slotOf = (s: ProgrammeSession, t?: ProgrammeTalk): Slot => ({
+    day: s.day,
+    date: s.day === null ? null : (dates.get(s.day) ?? null),
+    hall: s.hall,
+    start: t ? t.start : s.start,
+    end: t ? t.end : s.end,
+  });
+  const sessions = new Map<number, { session: ProgrammeSession; slot: Slot }>();
+  const talks = new Map<number, { talk: ProgrammeTalk; session: ProgrammeSession; slot: Slot }>();
+  for (const s of records.sessions) {
+    if (!released(s)) continue;
+    sessions.set(s.id, { session: s, slot: slotOf(s) });
+    for (const t of s.talks) talks.set(t.id, { talk: t, session: s, slot: slotOf(s, t) });
+  }
+  return { sessions, talks };
+}
+
+/** The same place and time: the day compared by its date, so that a day given another date moves its sessions. */
+const sameSlot = (a: Slot, b: Slot) => (a.date ?? `#${a.day}`) === (b.date ?? `#${b.day}`) && a.hall === b.hall && a.start === b.start && a.end === b.end;
+
+const sameSet = (a: number[], b: number[]) => {
+  const x = new Set(a);
+  const y = new Set(b);
+  return x.size === y.size && [...x].every((n) => y.has(n));
+};
+
+const unique = (ids: number[]) => [...new Set(ids)];
+const sessionSpeakers = (s: ProgrammeSession) => unique([...s.hosts, ...s.chairs]);
+
+interface Item {
+  title: string;
+  title_en: string;
+}
+
+/** The changes of one session or talk that is in both releases. */
+function changesOf(
+  head: Omit<ProgrammeChange, 'kind'>,
+  before: Item,
+  after: Item,
+  from: Slot,
+  to: Slot,
+  speakersBefore: number[],
+  speakersAfter: number[],
+): ProgrammeChange[] {
+  const found: ProgrammeChange[] = [];
+  if (!sameSlot(from, to)) found.push({ ...head, kind: 'moved', from, to });
+  if (!sameSet(speakersBefore, speakersAfter))
+    found.push({ ...head, kind: 'speakers', speakers_before: unique(speakersBefore), speakers_after: unique(speakersAfter) });
+  if (before.title !== after.title || before.title_en !== after.title_en)
+    found.push({ ...head, kind: 'retitled', title_before: before.title, title_en_before: before.title_en });
+  return found;
+}
 
 export function programmeChanges(before: ProgrammeRecords, after: ProgrammeRecords): ProgrammeChange[] {
-  void before;
-  void after;
-  return [];
+  const was = releasedOf(before);
+  const now = releasedOf(after);
+  /** each change with the slot of its session, for the order */
+  const listed: { change: ProgrammeChange; at: Slot; talkAt: Slot | null }[] = [];
+  const list = (change: ProgrammeChange, at: Slot, talkAt: Slot | null = null) => listed.push({ change, at, talkAt });
+
+  for (const [id, { session: s, slot }] of now.sessions) {
+    const old = was.sessions.get(id);
+    const head = { record: 'session' as const, id, session: id, title: s.title, title_en: s.title_en };
+    if (!old) list({ ...head, kind: 'new', to: slot }, slot);
+    else for (const c of changesOf(head, old.session, s, old.slot, slot, sessionSpeakers(old.session), sessionSpeakers(s))) list(c, slot);
+  }
+  for (const [id, { session: s, slot }] of was.sessions)
+    if (!now.sessions.has(id)) list({ kind: 'cancelled', record: 'session', id, session: id, title: s.title, title_en: s.title_en, from: slot }, slot);
+
+  // a talk inside a new or cancelled session goes with it
+  for (const [id, { talk: t, session: s, slot }] of now.talks) {
+    if (!was.sessions.has(s.id)) continue;
+    const sessionSlot = now.sessions.get(s.id)!.slot;
+    const old = was.talks.get(id);
+    const head = { record: 'talk' as const, id, session: s.id, title: t.title, title_en: t.title_en };
+    if (!old) list({ ...head, kind: 'new', to: slot }, sessionSlot, slot);
+    else for (const c of changesOf(head, old.talk, t, old.slot, slot, old.talk.speakers, t.speakers)) list(c, sessionSlot, slot);
+  }
+  for (const [id, { talk: t, session: s, slot }] of was.talks) {
+    if (now.talks.has(id) || !now.sessions.has(s.id)) continue;
+    list({ kind: 'cancelled', record: 'talk', id, session: s.id, title: t.title, title_en: t.title_en, from: slot }, was.sessions.get(s.id)!.slot, slot);
+  }
+
+  const hallOrder = new Map<number, number>();
+  for (const h of [...after.halls, ...before.halls]) if (!hallOrder.has(h.id)) hallOrder.set(h.id, hallOrder.size);
+  const moment = (slot: Slot) => {
+    const at = slot.date === null || slot.start === null ? NaN : dateMinutes(slot.date) + dayMinutes(slot.start);
+    return Number.isFinite(at) ? at : Infinity;
+  };
+  const hallRank = (slot: Slot) => (slot.hall === null ? Infinity : (hallOrder.get(slot.hall) ?? Infinity));
+  const order = (x: number, y: number) => (x === y ? 0 : x < y ? -1 : 1);
+  listed.sort(
+    (a, b) =>
+      order(moment(a.at), moment(b.at)) ||
+      order(hallRank(a.at), hallRank(b.at)) ||
+      a.change.session - b.change.session ||
+      order(a.talkAt ? moment(a.talkAt) : -Infinity, b.talkAt ? moment(b.talkAt) : -Infinity) ||
+      a.change.id - b.change.id,
+  );
+  return listed.map((l) => l.change);
 }

@@ -253,3 +253,17 @@ export function forgetEdits(): void {
   edits.undone = [];
   keepEdits();
 }
+
+/** Puts the halls in a new order (every hall id); the draft here follows once the server took it. */
+export async function saveHallsOrder(ids: number[]): Promise<void> {
+  draft.saving++;
+  try {
+    await put<null>('/programme/halls-order', { ids });
+    const byId = new Map(records.value.halls.map((h) => [h.data.id, h]));
+    const halls = ids.map((id) => byId.get(id)).filter((h): h is Versioned<ProgrammeKinds['halls']> => !!h);
+    records.value = { ...records.value, halls };
+    draft.stamp++;
+  } finally {
+    draft.saving--;
+  }
+}
