@@ -108,9 +108,13 @@ export async function mountPage(
   return { w, router };
 }
 
-/** Clicks the button (in the page or a box the kit put in the body) whose text is `text`. */
-export function clickButton(text: string): void {
-  const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === text);
-  if (!b) throw new Error(`no button "${text}"`);
+/**
+ * Clicks the button whose text is `text`, in the newest of the boxes `within` names (a dialog or
+ * a confirm box the kit put in the body; a closed one may linger as it fades), else anywhere.
+ */
+export function clickButton(text: string, within = 'body'): void {
+  const box = [...document.querySelectorAll(within)].at(-1);
+  const b = [...(box?.querySelectorAll('button') ?? [])].find((x) => x.textContent?.trim() === text);
+  if (!b) throw new Error(`no button "${text}" in ${within}`);
   b.click();
 }
