@@ -29,7 +29,10 @@ describe('the import', () => {
     localStorage.setItem('korva-console.edits.1', JSON.stringify({ done: [{ kind: 'days', id: 1, before: null, after: null }], undone: [] }));
     const { w, api } = await importFile({ code: 400, msg: '文件有误', data: { issues } });
     expect(w.text()).toContain('已选择：fahrplan.xml');
-    await w.findAll('button').find((b) => b.text() === '导入到草稿')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '导入到草稿')!
+      .trigger('click');
     await vi.waitFor(() => expect(w.findAll('.k-issues .el-table__body tr')).toHaveLength(2));
     expect(api.of('POST', '/programme/import')[0].body).toEqual({ text: '<schedule/>', filename: 'fahrplan.xml' });
     expect(w.findAll('.k-issues .el-table__body tr').map((r) => r.findAll('td').map((td) => td.text()))).toEqual([
@@ -45,7 +48,10 @@ describe('the import', () => {
   it('says what landed in the draft, links to the timetable and forgets the undo of the draft replaced', async () => {
     localStorage.setItem('korva-console.edits.1', JSON.stringify({ done: [{ kind: 'days', id: 1, before: null, after: null }], undone: [] }));
     const { w, api } = await importFile({ code: 200, data: { counts: { days: 3, halls: 12, forums: 40, people: 900, sessions: 6000 } } });
-    await w.findAll('button').find((b) => b.text() === '导入到草稿')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '导入到草稿')!
+      .trigger('click');
     await vi.waitFor(() => expect(w.text()).toContain('已导入到草稿：3 天、12 个会场、40 个论坛、900 位人员、6000 个场次'));
     expect(w.find('a[href="/admin/programme"]').exists()).toBe(true);
     await flushPromises();
@@ -56,6 +62,11 @@ describe('the import', () => {
   it('is not offered to an editor limited to forums', async () => {
     const { w } = await importFile({ code: 200 }, 'editor', [21]);
     expect(w.text()).toContain('只有所有者和不限论坛的编辑可以导入');
-    expect(w.findAll('button').find((b) => b.text() === '导入到草稿')!.attributes('disabled')).toBeDefined();
+    expect(
+      w
+        .findAll('button')
+        .find((b) => b.text() === '导入到草稿')!
+        .attributes('disabled'),
+    ).toBeDefined();
   });
 });

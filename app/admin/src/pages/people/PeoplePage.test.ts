@@ -8,7 +8,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const sessions = [session(1, { hosts: [31], title: '心衰进展' }), session(2, { chairs: [31], talks: [{ id: 9, title: '', title_en: '', start: '09:00', end: '09:30', speakers: [31], typename: '', typename_en: '' }] })];
+const sessions = [
+  session(1, { hosts: [31], title: '心衰进展' }),
+  session(2, { chairs: [31], talks: [{ id: 9, title: '', title_en: '', start: '09:00', end: '09:30', speakers: [31], typename: '', typename_en: '' }] }),
+];
 
 async function open(role: 'owner' | 'viewer' = 'owner') {
   const api = fakeApi({
