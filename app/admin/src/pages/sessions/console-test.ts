@@ -103,7 +103,7 @@ export async function mountPage(
   });
   await router.push(path);
   await router.isReady();
-  const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [ElementPlus, router] }, attachTo: document.body });
+  const w = mount(RouterView, { global: { plugins: [ElementPlus, router] }, attachTo: document.body });
   await flushPromises();
   return { w, router };
 }
