@@ -85,8 +85,18 @@ export async function addOrganiser(
   return { id: row.id, email, password };
 }
 
-export async function audit(db: Kysely<DB>, at: number, actor: string, action: string, target = ''): Promise<void> {
-  await db.insertInto('organiser_audit').values({ at, actor, action, target }).execute();
+/** What a write of a programme record changed: the record ("sessions:2001") and its JSON before and after. */
+export interface AuditChange {
+  record: string;
+  before: string | null;
+  after: string | null;
+}
+
+export async function audit(db: Kysely<DB>, at: number, actor: string, action: string, target = '', change?: AuditChange): Promise<void> {
+  await db
+    .insertInto('organiser_audit')
+    .values({ at, actor, action, target: target.slice(0, 300), ...change })
+    .execute();
 }
 
 /** Starts a session; answers the cookie's value. */

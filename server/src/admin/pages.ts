@@ -32,6 +32,8 @@ export function consolePolicy(fileRoot: string): Record<string, string[]> {
   };
 }
 
+const folders = new Set(['api', 'assets']);
+
 export async function consolePagesPlugin(app: FastifyInstance, deps: ConsolePagesDeps): Promise<void> {
   const dir = path.join(deps.appDir, 'admin');
   const index = path.join(dir, 'index.html');
@@ -50,8 +52,9 @@ export async function consolePagesPlugin(app: FastifyInstance, deps: ConsolePage
       return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(bytes);
     };
     pages.get('/admin', send);
-    // one level only: the API and the files lie deeper and keep their own not-found replies
-    pages.get('/admin/:page', send);
+    // one level only: the API and the files lie deeper and keep their own not-found replies, and
+    // their bare folders are no page either
+    pages.get('/admin/:page', (req, reply) => (folders.has((req.params as { page: string }).page) ? reply.callNotFound() : send(req, reply)));
   });
 
   if (fs.existsSync(path.join(dir, 'assets')))

@@ -11,6 +11,8 @@ import type { Kysely } from 'kysely';
 import { Type, type TSchema } from 'typebox';
 import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
+import { AdminError, refusals, textFor } from './refusals.ts';
+import { programmeRoutes } from './programme-routes.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -85,31 +87,6 @@ declare module 'fastify' {
     organiserCaller: Caller;
   }
 }
-
-class AdminError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const refusals = {
-  notLoggedIn: () => new AdminError(Code.notLoggedIn, '请先登录'),
-  forbidden: () => new AdminError(Code.badSign, '没有权限'),
-  crossSite: () => new AdminError(Code.badSign, '拒绝跨站请求'),
-  changePassword: () => new AdminError(Code.badSign, '请先修改密码'),
-  badLogin: () => new AdminError(Code.badRequest, '邮箱或密码错误'),
-  badPassword: () => new AdminError(Code.badRequest, '原密码错误'),
-  weakPassword: () => new AdminError(Code.badRequest, '新密码至少 10 位，且不能与原密码相同'),
-  exists: () => new AdminError(Code.badRequest, '该邮箱已有组织者账号'),
-  badEmail: () => new AdminError(Code.badRequest, '邮箱格式不正确'),
-  noToken: () => new AdminError(Code.notFound, '令牌不存在'),
-  badParams: () => new AdminError(Code.badRequest, '请求参数格式不正确'),
-  notFound: () => new AdminError(Code.notFound, '接口不存在'),
-  internal: () => new AdminError(Code.internal, '服务器开小差了，请稍后重试'),
-};
 
 const ok = (data: unknown) => envelope('msg', Code.ok, data, '');
 
@@ -187,18 +164,33 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     if (!route.roles.includes(role)) throw refusals.forbidden();
   });
 
+  const refuse = (req: FastifyRequest, res: FastifyReply, err: AdminError) => res.code(200).send(envelope('msg', err.code, err.data, textFor(req, err)));
   app.setErrorHandler((err: FastifyError, req, res: FastifyReply) => {
-    if (err instanceof AdminError) return res.code(200).send(envelope('msg', err.code, null, err.message));
-    if (err instanceof TooManyAttempts) return res.code(200).send(envelope('msg', Code.tooMany, null, tooManyMessage(err.waitMs)));
+    if (err instanceof AdminError) return refuse(req, res, err);
+    if (err instanceof TooManyAttempts) return refuse(req, res, refusals.tooMany(tooManyMessage(err.waitMs), Math.max(1, Math.ceil(err.waitMs / 60_000))));
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return res.code(200).send(envelope('msg', Code.badRequest, null, refusals.badParams().message));
+    if (status >= 400 && status < 500) return refuse(req, res, refusals.badParams());
     req.log.error({ err }, `${req.method} ${req.routeOptions.url ?? 'console call'} failed`);
-    return res.code(200).send(envelope('msg', Code.internal, null, refusals.internal().message));
+    return refuse(req, res, refusals.internal());
   });
-  app.setNotFoundHandler((_req, res) => res.code(404).send(envelope('msg', Code.notFound, null, refusals.notFound().message)));
+  app.setNotFoundHandler((req, res) => res.code(404).send(envelope('msg', Code.notFound, null, textFor(req, refusals.notFound()))));
 
   const all = roles;
   const owner = ['owner'] as const;
+
+  await programmeRoutes(app, {
+    db,
+    now,
+    tag,
+    security,
+    ok,
+    reply,
+    actorOf: (req) => actorOf(req.organiserCaller),
+    forumsOf: (req) => {
+      const caller = req.organiserCaller;
+      return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
+    },
+  });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

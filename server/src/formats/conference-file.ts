@@ -144,7 +144,7 @@ export const conferenceSchema = record(
     },
     past_meetings: list(record({ id, title: filled(), title_en: text(), year: int(1900, 3000) }, ['id', 'title', 'year'])),
     days: { ...list(record({ id, date }, ['id', 'date'])), minItems: 1, fault: 'the conference needs at least one day' },
-    halls: list(record({ id, name: filled(), name_en: text(), live_id: { ...int(0), default: 0 } }, ['id', 'name'])),
+    halls: list(record({ id, name: filled(), name_en: text(), live_id: { ...int(0), default: 0 }, capacity: int(0, 1_000_000) }, ['id', 'name'])),
     forums: list(record({ id, name: filled(), name_en: text() }, ['id', 'name'])),
     people: list(
       record(

@@ -60,7 +60,7 @@ export interface ScheduleDay {
 export interface ScheduleRoom {
   name?: string;
   guid?: string;
-  korva?: { id?: number; name_en?: string; live_id?: number };
+  korva?: { id?: number; name_en?: string; live_id?: number; capacity?: number };
 }
 
 export interface ScheduleTrack {

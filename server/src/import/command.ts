@@ -20,6 +20,8 @@ export interface ImportFlags {
   skipFaulty?: boolean;
   /** the conference's time zone, above the one the file names */
   timeZone?: string;
+  /** check and convert only, writing nothing */
+  checkOnly?: boolean;
 }
 
 /** Reads a conference file in whichever format it is written; a zone named in the flags is the conference's. */

@@ -29,6 +29,10 @@ export interface ImportOptions {
   skipFaulty?: boolean;
   /** the conference's time zone, above the one the file names */
   timeZone?: string;
+  /** check the file and plan its rows, and write nothing (the console checks its draft this way) */
+  checkOnly?: boolean;
+  /** more writes in the import's transaction (a release records itself so): a throw undoes the import */
+  alsoWrite?: (trx: Transaction<DB>) => Promise<void>;
 }
 
 /** What an import left out for its faults. */
@@ -42,6 +46,8 @@ export interface ImportSummary {
   meetingId: number;
   counts: Partial<Record<keyof ConferenceTables, number>>;
   skipped: Skipped;
+  /** the file as checked, its defaults filled in */
+  file: CheckedConference;
 }
 
 type Rows = { [K in keyof ConferenceTables]?: Insertable<ConferenceTables[K]>[] };
@@ -69,10 +75,11 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
   // the positions in the file of the sessions still in
   let kept = isRecord(value) && Array.isArray(value.sessions) ? value.sessions.map((_, i) => i) : [];
   let plan: Plan;
+  let file: CheckedConference;
   for (;;) {
     const result = planOf(value, lineOf, users, opts.timeZone);
     if ('plan' in result) {
-      plan = result.plan;
+      ({ plan, file } = result);
       break;
     }
     const faulty = faultySessions(result.issues);
@@ -91,23 +98,33 @@ export async function importConference(db: Kysely<DB>, json: unknown, opts: Impo
     kept = kept.filter((_, i) => !faulty.has(i));
     value = { ...(value as object), sessions };
   }
-  await db.transaction().execute((trx) => write(trx, plan, opts.source ?? 'import', opts.only === 'programme'));
-  forgetConferenceReplies(db);
+  if (!opts.checkOnly) {
+    await db.transaction().execute(async (trx) => {
+      await write(trx, plan, opts.source ?? 'import', opts.only === 'programme');
+      await opts.alsoWrite?.(trx);
+    });
+    forgetConferenceReplies(db);
+  }
   const counts: ImportSummary['counts'] = {};
   for (const [k, v] of Object.entries(plan.rows)) counts[k as keyof ConferenceTables] = v?.length ?? 0;
-  return { meetingId: plan.meetingId, counts, skipped };
+  return { meetingId: plan.meetingId, counts, skipped, file };
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The rows of a file, or its faults: those its schema finds, else those of rows that refer to each other. */
-function planOf(value: unknown, lineOf: (path: string) => number, users: Set<number>, timeZone?: string): { plan: Plan } | { issues: ImportIssue[] } {
+function planOf(
+  value: unknown,
+  lineOf: (path: string) => number,
+  users: Set<number>,
+  timeZone?: string,
+): { plan: Plan; file: CheckedConference } | { issues: ImportIssue[] } {
   const checked = checkSchema(value, lineOf);
   if ('issues' in checked) return checked;
   if (timeZone) checked.file.meeting.time_zone = timeZone;
   const faults = new Faults(lineOf);
   const plan = planRows(checked.file, faults, users);
-  return faults.issues.length ? { issues: faults.issues } : { plan };
+  return faults.issues.length ? { issues: faults.issues } : { plan, file: checked.file };
 }
 
 /** The positions of the sessions the faults lie in; undefined when one lies elsewhere. */
@@ -261,7 +278,7 @@ function planProgramme(plan: RowPlan, file: CheckedConference): void {
   const halls = new IdSet(f, 'hall');
   each(file.halls, 'halls', (h, at, i) => {
     halls.add(h.id, `${at}.id`);
-    push('halls', { id: h.id, meeting_id: meetingId, name: h.name, name_en: h.name_en, live_id: h.live_id, sort: i });
+    push('halls', { id: h.id, meeting_id: meetingId, name: h.name, name_en: h.name_en, live_id: h.live_id, capacity: h.capacity ?? null, sort: i });
   });
 
   const forums = new IdSet(f, 'forum');

@@ -114,6 +114,8 @@ export interface ScheduleOptions {
   timeZone?: string;
   /** the zone the conference has so far, for a schedule that says none */
   currentZone?: string;
+  /** check and convert only, writing nothing */
+  checkOnly?: boolean;
 }
 
 /**
@@ -478,7 +480,7 @@ export async function importSchedule(db: Kysely<DB>, value: unknown, lineOf?: Li
   const currentZone = await conferenceZone(db, idOf(ours.id) || MEETING_ID);
   const { file, locate, skipped } = convertSchedule(value, lineOf, { currentZone, ...opts });
   try {
-    const summary = await importConference(db, file, { source: 'import', only: 'programme', skipFaulty: opts.skipFaulty });
+    const summary = await importConference(db, file, { source: 'import', only: 'programme', skipFaulty: opts.skipFaulty, checkOnly: opts.checkOnly });
     return { ...summary, skipped: { events: skipped.events + summary.skipped.events, issues: [...skipped.issues, ...summary.skipped.issues.map(locate)] } };
   } catch (err) {
     if (err instanceof ImportError) throw new ImportError(err.issues.map(locate), { skippable: err.skippable });

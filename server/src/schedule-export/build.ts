@@ -180,7 +180,9 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
           avatar: p.avatar,
           letter: p.abbreviation,
         })),
-        rooms: Object.fromEntries(halls.map((h) => [h.name, { id: h.id, name_en: h.name_en, live_id: h.live_id }])),
+        rooms: Object.fromEntries(
+          halls.map((h) => [h.name, { id: h.id, name_en: h.name_en, live_id: h.live_id, ...(h.capacity === null ? {} : { capacity: h.capacity }) }]),
+        ),
         tracks: Object.fromEntries(forums.map((f) => [f.name, { id: f.id, name_en: f.name_en }])),
         days: Object.fromEntries(days.map((d) => [d.meeting_date, { id: d.id }])),
         events,

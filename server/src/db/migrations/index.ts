@@ -10,6 +10,7 @@ import * as push from './008_push.ts';
 import * as codeClient from './009_code_client.ts';
 import * as timeZone from './010_time_zone.ts';
 import * as organisers from './011_organisers.ts';
+import * as programmeDrafts from './012_programme_drafts.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_code_client': codeClient,
   '010_time_zone': timeZone,
   '011_organisers': organisers,
+  '012_programme_drafts': programmeDrafts,
 };

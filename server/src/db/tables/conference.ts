@@ -38,6 +38,8 @@ export interface HallsTable {
   name_en: string;
   /** the hall's own live room on the web site; 0 = none */
   live_id: number;
+  /** seats; null: not known */
+  capacity: number | null;
   sort: number;
 }
 
