@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkProgramme } from './programme-checks.ts';
+import { dayMinutes } from './day-time.ts';
+import { checkProgramme, timeMinutes } from './programme-checks.ts';
 import type { AttendeeCounts, Finding, ProgrammeRecords, ProgrammeSession } from './programme.ts';
 import { programme, session, talk, unscheduled } from './programme-fixture.ts';
 
@@ -113,6 +114,14 @@ describe('the checks of a programme', () => {
       ['person-clash fault sessions:1 sessions:2/21 (1)'],
     ],
     [
+      'a person in one session right after another',
+      [
+        session(1, { start: '08:30', end: '10:00' }, { hosts: [1] }),
+        session(2, { hall: 2, start: '10:00', end: '11:00' }, { talks: [talk(21, '10:00', '10:30', [1])] }),
+      ],
+      [],
+    ],
+    [
       'a person in a late session and the next morning',
       [session(1, { start: '23:00', end: '25:30' }, { hosts: [1] }), session(2, { day: 2, hall: 2, start: '01:00', end: '02:00' }, { hosts: [1] })],
       ['person-clash fault sessions:1 sessions:2 (1)'],
@@ -160,6 +169,22 @@ describe('the checks of a programme', () => {
   ])('%s', (_, one, counts, found) => {
     expect(check([one], counts)).toEqual(found);
   });
+
+  it('finds a clash of people whose ids are too large to sort as one number with their times', () => {
+    const far = 2 ** 50;
+    const found = check([
+      session(1, { start: '08:00', end: '10:00' }, { hosts: [far, 1] }),
+      session(2, { hall: 2, start: '09:00', end: '11:00' }, { chairs: [far] }),
+    ]);
+    expect(found).toEqual([`person-clash fault sessions:1 sessions:2 (${far})`]);
+  });
+
+  it.each(['08:30', '00:00', '25:30', '47:59', '99:59', '8:30', '08:60', '08-30', 'ab:cd', '', '08:3x', '008:30', ' 8:30'])(
+    'reads the time "%s" as the day\'s times do',
+    (text) => {
+      expect(timeMinutes(text)).toEqual(dayMinutes(text));
+    },
+  );
 
   it('weighs no seats of a hall whose capacity is not known', () => {
     const records = programme([session(1, { start: '08:00', end: '10:00' }, { talks: [talk(11, '08:00', '09:00')] })]);

@@ -8,8 +8,7 @@
  * comparing all pairs: the console runs this at every keystroke on programmes of thousands of
  * sessions.
  */
-import { dayMinutes } from './day-time.ts';
-import type { AttendeeCounts, Finding, FindingPlace, ProgrammeRecords, ProgrammeSession } from './programme.ts';
+import type { AttendeeCounts, Finding, FindingPlace, ProgrammeRecords } from './programme.ts';
 
 /** Minutes from 1970-01-01 to the date's midnight; NaN for a text that is no date. */
 export function dateMinutes(date: string): number {
@@ -17,15 +16,25 @@ export function dateMinutes(date: string): number {
   return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 60000 : NaN;
 }
 
+const digit = (text: string, at: number) => {
+  const c = text.charCodeAt(at) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+
+/**
+ * Minutes of a day time "HH:mm" from the day's midnight, NaN for a text that is none: the same
+ * reading as dayMinutes, without a regular expression, since the checks read every time of the
+ * programme at each edit.
+ */
+export function timeMinutes(time: string): number {
+  if (time.length !== 5 || time.charCodeAt(2) !== 58 || time.charCodeAt(3) > 53) return NaN;
+  return (digit(time, 0) * 10 + digit(time, 1)) * 60 + digit(time, 3) * 10 + digit(time, 4);
+}
+
 /** A stretch of time in absolute minutes, ending before `end`: one that ends where another starts does not meet it. */
 interface Span {
   start: number;
   end: number;
-}
-
-interface PersonSpan extends Span {
-  session: number;
-  talk?: number;
 }
 
 /** Calls `meet` for each two spans that overlap, the earlier first. Spans must end after they start. */
@@ -41,9 +50,34 @@ function eachOverlap<T extends Span>(spans: T[], meet: (earlier: T, later: T) =>
   }
 }
 
-const sessionPlace = (id: number, talk?: number): FindingPlace => (talk === undefined ? { kind: 'sessions', id } : { kind: 'sessions', id, talk });
+const sessionPlace = (id: number, talk = -1): FindingPlace => (talk < 0 ? { kind: 'sessions', id } : { kind: 'sessions', id, talk });
 
-const sessionRoles = (s: ProgrammeSession) => [s.hosts, s.chairs, s.guests, s.interpreters];
+/**
+ * The spans' indexes sorted by person, then start. Where person, start and index fit together in
+ * one exact number, a numeric sort of those numbers; else a sort by comparison.
+ */
+function byPersonAndStart(who: number[], from: number[]): ArrayLike<number> {
+  const n = who.length;
+  let least = Infinity;
+  let most = -Infinity;
+  let mostWho = 0;
+  let leastWho = 0;
+  for (let i = 0; i < n; i++) {
+    if (from[i] < least) least = from[i];
+    if (from[i] > most) most = from[i];
+    if (who[i] > mostWho) mostWho = who[i];
+    if (who[i] < leastWho) leastWho = who[i];
+  }
+  const range = most - least + 1;
+  if (n === 0 || leastWho < 0 || (mostWho + 1) * range * n > Number.MAX_SAFE_INTEGER)
+    return Array.from(who, (_, i) => i).sort((a, b) => who[a] - who[b] || from[a] - from[b]);
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = (who[i] * range + from[i] - least) * n + i;
+  keys.sort();
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = keys[i] % n;
+  return order;
+}
 
 export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts): Finding[] {
   const faults: Finding[] = [];
@@ -51,17 +85,25 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
   const dayStart = new Map(records.days.map((d) => [d.id, dateMinutes(d.date)]));
   const capacity = new Map(records.halls.map((h) => [h.id, h.capacity]));
   const byHall = new Map<number, (Span & { session: number })[]>();
-  const byPerson = new Map<number, PersonSpan[]>();
-  const addPerson = (person: number, span: PersonSpan) => {
-    const spans = byPerson.get(person);
-    if (spans) spans.push(span);
-    else byPerson.set(person, [span]);
+  // people's spans side by side in plain arrays, sorted once by person and start: far cheaper
+  // than a list for each person at 10 000 people
+  const who: number[] = [];
+  const from: number[] = [];
+  const to: number[] = [];
+  const inSession: number[] = [];
+  const inTalk: number[] = [];
+  const addPerson = (person: number, start: number, end: number, session: number, talk: number) => {
+    who.push(person);
+    from.push(start);
+    to.push(end);
+    inSession.push(session);
+    inTalk.push(talk);
   };
 
   for (const s of records.sessions) {
     const base = s.day === null ? NaN : (dayStart.get(s.day) ?? NaN);
-    const start = s.start === null ? NaN : dayMinutes(s.start);
-    const end = s.end === null ? NaN : dayMinutes(s.end);
+    const start = s.start === null ? NaN : timeMinutes(s.start);
+    const end = s.end === null ? NaN : timeMinutes(s.end);
     // a session without a day or clock times has no time: nothing clashes with it
     const timed = Number.isFinite(base) && Number.isFinite(start) && Number.isFinite(end);
     if (timed && end <= start) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id)] });
@@ -73,7 +115,7 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
         if (spans) spans.push(span);
         else byHall.set(s.hall, [span]);
       }
-      for (const role of sessionRoles(s)) for (const p of role) addPerson(p, { start: span.start, end: span.end, session: s.id });
+      for (const role of [s.hosts, s.chairs, s.guests, s.interpreters]) for (const p of role) addPerson(p, span.start, span.end, s.id, -1);
     }
 
     const booked = counts.bookings[s.id] ?? 0;
@@ -82,12 +124,12 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
 
     const seats = s.hall === null ? null : (capacity.get(s.hall) ?? null);
     for (const t of s.talks) {
-      const tStart = dayMinutes(t.start);
-      const tEnd = dayMinutes(t.end);
+      const tStart = timeMinutes(t.start);
+      const tEnd = timeMinutes(t.end);
       const clocked = Number.isFinite(tStart) && Number.isFinite(tEnd);
       if (clocked && tEnd <= tStart) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id, t.id)] });
       if (clocked && timed && (tStart < start || tEnd > end)) faults.push({ level: 'fault', kind: 'talk-outside', places: [sessionPlace(s.id, t.id)] });
-      if (clocked && timed && tEnd > tStart) for (const p of t.speakers) addPerson(p, { start: base + tStart, end: base + tEnd, session: s.id, talk: t.id });
+      if (clocked && timed && tEnd > tStart) for (const p of t.speakers) addPerson(p, base + tStart, base + tEnd, s.id, t.id);
       const subscribed = counts.subscriptions[t.id] ?? 0;
       if (s.hall !== null && seats !== null && subscribed > seats)
         warnings.push({
@@ -103,17 +145,25 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
   for (const spans of byHall.values())
     eachOverlap(spans, (a, b) => faults.push({ level: 'fault', kind: 'hall-clash', places: [sessionPlace(a.session), sessionPlace(b.session)] }));
 
-  for (const [person, spans] of byPerson) {
-    if (spans.length < 2) continue;
-    // one finding for each two sessions, however many of their spans meet
-    const seen = new Set<string>();
-    eachOverlap(spans, (a, b) => {
-      if (a.session === b.session) return;
-      const pair = a.session < b.session ? `${a.session}:${b.session}` : `${b.session}:${a.session}`;
-      if (seen.has(pair)) return;
+  const order = byPersonAndStart(who, from);
+  // one finding for each two sessions of a person, however many of their spans meet
+  const seen = new Set<string>();
+  const open: number[] = [];
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    const person = who[i];
+    if (k === 0 || who[order[k - 1]] !== person) open.length = 0;
+    let kept = 0;
+    for (const o of open) if (to[o] > from[i]) open[kept++] = o;
+    open.length = kept;
+    for (const o of open) {
+      if (inSession[o] === inSession[i]) continue;
+      const pair = `${person}:${Math.min(inSession[o], inSession[i])}:${Math.max(inSession[o], inSession[i])}`;
+      if (seen.has(pair)) continue;
       seen.add(pair);
-      faults.push({ level: 'fault', kind: 'person-clash', places: [sessionPlace(a.session, a.talk), sessionPlace(b.session, b.talk)], person });
-    });
+      faults.push({ level: 'fault', kind: 'person-clash', places: [sessionPlace(inSession[o], inTalk[o]), sessionPlace(inSession[i], inTalk[i])], person });
+    }
+    open.push(i);
   }
 
   return faults.concat(warnings);

@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import { catalog, normalPath, type OperationName } from '../../protocol/catalog.ts';
 import { errors } from './api/errors.ts';
 import { apiPlugin, envelope, noSuchApi, validHost, withSecurity } from './api/plugin.ts';
-import { adminPlugin, adminPrefix, consoleSecuritySchemes, withConsole } from './admin/plugin.ts';
+import { adminPlugin, adminPrefix, consoleNotFound, consoleSecuritySchemes, isConsoleAddress, withConsole } from './admin/plugin.ts';
 import { appPagePlugin } from './app-page/index.ts';
 import { consolePagesPlugin } from './admin/pages.ts';
 import { Code } from '../../protocol/envelope.ts';
@@ -198,7 +198,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   // under the API's prefix the envelope, also where the app's files answered a GET they do not have
-  app.setNotFoundHandler((req, reply) => (isApiAddress(req.url) ? noSuchApi(reply) : reply.code(404).type('text/plain; charset=utf-8').send('Not Found')));
+  // the console's API too: an address its plugin is not asked about (doubled slashes) still gets its envelope
+  app.setNotFoundHandler((req, reply) =>
+    isApiAddress(req.url)
+      ? noSuchApi(reply)
+      : isConsoleAddress(req.url)
+        ? consoleNotFound(req, reply)
+        : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  );
 
   await app.register(apiPlugin, { prefix: prefixes.api, db, config, now, sender: opts.sender ?? new OutboxSender(config.dataDir), resolve });
   app.get(`${prefixes.api}/openapi.json`, async (_req, reply) => {

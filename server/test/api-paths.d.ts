@@ -935,6 +935,811 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/admin/api/programme': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The draft programme with versions, the attendee counts the checks weigh, its findings and stamp; the first call makes it from the live one */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                records: {
+                  days: {
+                    data: {
+                      id: number;
+                      date: string;
+                    };
+                    version: number;
+                    updated_by: string;
+                    updated_at: number;
+                  }[];
+                  halls: {
+                    data: {
+                      id: number;
+                      name: string;
+                      name_en: string;
+                      capacity: number | null;
+                      live_id: number;
+                    };
+                    version: number;
+                    updated_by: string;
+                    updated_at: number;
+                  }[];
+                  forums: {
+                    data: {
+                      id: number;
+                      name: string;
+                      name_en: string;
+                    };
+                    version: number;
+                    updated_by: string;
+                    updated_at: number;
+                  }[];
+                  people: {
+                    data: {
+                      id: number;
+                      name: string;
+                      given_name: string;
+                      family_name: string;
+                      org: string;
+                      org_en: string;
+                      avatar: string;
+                      letter: string;
+                    };
+                    version: number;
+                    updated_by: string;
+                    updated_at: number;
+                  }[];
+                  sessions: {
+                    data: {
+                      id: number;
+                      day: number | null;
+                      hall: number | null;
+                      start: string | null;
+                      end: string | null;
+                      forum: number | null;
+                      title: string;
+                      title_en: string;
+                      discussion: boolean;
+                      places: number | null;
+                      live: {
+                        source: 0 | 1 | 2 | 3;
+                        live_id: number;
+                        url: string;
+                      };
+                      hosts: number[];
+                      chairs: number[];
+                      guests: number[];
+                      interpreters: number[];
+                      talks: {
+                        id: number;
+                        title: string;
+                        title_en: string;
+                        start: string;
+                        end: string;
+                        speakers: number[];
+                        typename: string;
+                        typename_en: string;
+                      }[];
+                    };
+                    version: number;
+                    updated_by: string;
+                    updated_at: number;
+                  }[];
+                };
+                counts: {
+                  bookings: {
+                    [key: string]: number;
+                  };
+                  subscriptions: {
+                    [key: string]: number;
+                  };
+                };
+                findings: {
+                  level: 'fault' | 'warning';
+                  kind: string;
+                  places: {
+                    kind: 'days' | 'halls' | 'forums' | 'people' | 'sessions';
+                    id: number;
+                    talk?: number;
+                  }[];
+                  person?: number;
+                  places_count?: number;
+                  bookings?: number;
+                  capacity?: number;
+                  subscriptions?: number;
+                  message?: string;
+                }[];
+                stamp: number;
+                live_changed: boolean;
+                time_zone: string;
+                last_release: {
+                  id: number;
+                  name: string;
+                  at: number;
+                  by: string;
+                  changes: {
+                    kind: string;
+                    record: 'session' | 'talk';
+                    id: number;
+                    session: number;
+                    title: string;
+                    title_en: string;
+                    from?: {
+                      day: number | null;
+                      date: string | null;
+                      hall: number | null;
+                      start: string | null;
+                      end: string | null;
+                    };
+                    to?: {
+                      day: number | null;
+                      date: string | null;
+                      hall: number | null;
+                      start: string | null;
+                      end: string | null;
+                    };
+                    title_before?: string;
+                    title_en_before?: string;
+                    speakers_before?: number[];
+                    speakers_after?: number[];
+                  }[];
+                } | null;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/programme/{kind}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add a record to the draft; with id 0 or none the server picks the next free one */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'days' | 'halls' | 'forums' | 'people' | 'sessions';
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description A record of the kind in the path: ProgrammeDay, ProgrammeHall, ProgrammeForum, ProgrammePerson or ProgrammeSession */
+            data: {
+              id?: number;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                data:
+                  | {
+                      id: number;
+                      date: string;
+                    }
+                  | {
+                      id: number;
+                      name: string;
+                      name_en: string;
+                      capacity: number | null;
+                      live_id: number;
+                    }
+                  | {
+                      id: number;
+                      name: string;
+                      name_en: string;
+                    }
+                  | {
+                      id: number;
+                      name: string;
+                      given_name: string;
+                      family_name: string;
+                      org: string;
+                      org_en: string;
+                      avatar: string;
+                      letter: string;
+                    }
+                  | {
+                      id: number;
+                      day: number | null;
+                      hall: number | null;
+                      start: string | null;
+                      end: string | null;
+                      forum: number | null;
+                      title: string;
+                      title_en: string;
+                      discussion: boolean;
+                      places: number | null;
+                      live: {
+                        source: 0 | 1 | 2 | 3;
+                        live_id: number;
+                        url: string;
+                      };
+                      hosts: number[];
+                      chairs: number[];
+                      guests: number[];
+                      interpreters: number[];
+                      talks: {
+                        id: number;
+                        title: string;
+                        title_en: string;
+                        start: string;
+                        end: string;
+                        speakers: number[];
+                        typename: string;
+                        typename_en: string;
+                      }[];
+                    };
+                version: number;
+                updated_by: string;
+                updated_at: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/programme/{kind}/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save a record of the draft over the version it was read at. A record saved by someone else since: code 409, data {current}, msg naming who and when. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'days' | 'halls' | 'forums' | 'people' | 'sessions';
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            version: number;
+            /** @description A record of the kind in the path: ProgrammeDay, ProgrammeHall, ProgrammeForum, ProgrammePerson or ProgrammeSession */
+            data: {
+              id?: number;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                data:
+                  | {
+                      id: number;
+                      date: string;
+                    }
+                  | {
+                      id: number;
+                      name: string;
+                      name_en: string;
+                      capacity: number | null;
+                      live_id: number;
+                    }
+                  | {
+                      id: number;
+                      name: string;
+                      name_en: string;
+                    }
+                  | {
+                      id: number;
+                      name: string;
+                      given_name: string;
+                      family_name: string;
+                      org: string;
+                      org_en: string;
+                      avatar: string;
+                      letter: string;
+                    }
+                  | {
+                      id: number;
+                      day: number | null;
+                      hall: number | null;
+                      start: string | null;
+                      end: string | null;
+                      forum: number | null;
+                      title: string;
+                      title_en: string;
+                      discussion: boolean;
+                      places: number | null;
+                      live: {
+                        source: 0 | 1 | 2 | 3;
+                        live_id: number;
+                        url: string;
+                      };
+                      hosts: number[];
+                      chairs: number[];
+                      guests: number[];
+                      interpreters: number[];
+                      talks: {
+                        id: number;
+                        title: string;
+                        title_en: string;
+                        start: string;
+                        end: string;
+                        speakers: number[];
+                        typename: string;
+                        typename_en: string;
+                      }[];
+                    };
+                version: number;
+                updated_by: string;
+                updated_at: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete a record of the draft at the version it was read at; a day, hall, forum or person a session uses is refused. A record saved by someone else since: code 409, data {current}, msg naming who and when. */
+    delete: {
+      parameters: {
+        query: {
+          version: number;
+        };
+        header?: never;
+        path: {
+          kind: 'days' | 'halls' | 'forums' | 'people' | 'sessions';
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/programme/halls-order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Put the halls of the draft in a new order: every hall id, each once */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/programme/import': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Replace the draft's programme with a file's: our conference file, a schedule's JSON or XML (at most 32 MB); a refused file: code 400, data {issues} */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            text: string;
+            filename?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                counts: {
+                  days: number;
+                  halls: number;
+                  forums: number;
+                  people: number;
+                  sessions: number;
+                };
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/programme/discard': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Throw the draft away: it becomes the live programme again */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/releases': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The releases, newest first */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                name: string;
+                at: number;
+                by: string;
+                changes: {
+                  kind: string;
+                  record: 'session' | 'talk';
+                  id: number;
+                  session: number;
+                  title: string;
+                  title_en: string;
+                  from?: {
+                    day: number | null;
+                    date: string | null;
+                    hall: number | null;
+                    start: string | null;
+                    end: string | null;
+                  };
+                  to?: {
+                    day: number | null;
+                    date: string | null;
+                    hall: number | null;
+                    start: string | null;
+                    end: string | null;
+                  };
+                  title_before?: string;
+                  title_en_before?: string;
+                  speakers_before?: number[];
+                  speakers_after?: number[];
+                }[];
+              }[];
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    /** Put the draft live at the stamp previewed; refused with faults (400, data {findings}) or when the draft changed since (409) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            name: string;
+            stamp: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                name: string;
+                at: number;
+                by: string;
+                changes: {
+                  kind: string;
+                  record: 'session' | 'talk';
+                  id: number;
+                  session: number;
+                  title: string;
+                  title_en: string;
+                  from?: {
+                    day: number | null;
+                    date: string | null;
+                    hall: number | null;
+                    start: string | null;
+                    end: string | null;
+                  };
+                  to?: {
+                    day: number | null;
+                    date: string | null;
+                    hall: number | null;
+                    start: string | null;
+                    end: string | null;
+                  };
+                  title_before?: string;
+                  title_en_before?: string;
+                  speakers_before?: number[];
+                  speakers_after?: number[];
+                }[];
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/releases/preview': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What releasing the draft now would change, its findings, the stamp to release it at, and how many sessions wait unscheduled */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                changes: {
+                  kind: string;
+                  record: 'session' | 'talk';
+                  id: number;
+                  session: number;
+                  title: string;
+                  title_en: string;
+                  from?: {
+                    day: number | null;
+                    date: string | null;
+                    hall: number | null;
+                    start: string | null;
+                    end: string | null;
+                  };
+                  to?: {
+                    day: number | null;
+                    date: string | null;
+                    hall: number | null;
+                    start: string | null;
+                    end: string | null;
+                  };
+                  title_before?: string;
+                  title_en_before?: string;
+                  speakers_before?: number[];
+                  speakers_after?: number[];
+                }[];
+                findings: {
+                  level: 'fault' | 'warning';
+                  kind: string;
+                  places: {
+                    kind: 'days' | 'halls' | 'forums' | 'people' | 'sessions';
+                    id: number;
+                    talk?: number;
+                  }[];
+                  person?: number;
+                  places_count?: number;
+                  bookings?: number;
+                  capacity?: number;
+                  subscriptions?: number;
+                  message?: string;
+                }[];
+                stamp: number;
+                unscheduled: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/admin/api/login': {
     parameters: {
       query?: never;
@@ -1352,11 +2157,15 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** The audit, newest first: logins, logouts, account and token writes; by person and time */
+    /** The audit, newest first: logins, logouts, account and token writes, every write of the programme with the record before and after; by person, record, action and time */
     get: {
       parameters: {
         query?: {
           actor?: string;
+          /** @description a programme record, "sessions:2001" */
+          record?: string;
+          /** @description e.g. "programme.save" */
+          action?: string;
           from?: number;
           to?: number;
           limit?: number;
@@ -1381,9 +2190,57 @@ export interface paths {
                 actor: string;
                 action: string;
                 target: string;
+                record: string;
+                before: string | null;
+                after: string | null;
               }[];
               msg: string;
             };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/audit.csv': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit, newest first: logins, logouts, account and token writes, every write of the programme with the record before and after; by person, record, action and time; as CSV (UTF-8, a header row) */
+    get: {
+      parameters: {
+        query?: {
+          actor?: string;
+          /** @description a programme record, "sessions:2001" */
+          record?: string;
+          /** @description e.g. "programme.save" */
+          action?: string;
+          from?: number;
+          to?: number;
+          limit?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV: id, at (ISO), actor, action, target, record, before, after */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
           };
         };
       };

@@ -2,44 +2,21 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
 import { demoOrganiser } from '../../demo/accounts.ts';
-import { demoPassword, startTestServer, type RawReply, type TestServer } from '../../test/helpers.ts';
+import { demoPassword, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { organiserCommand } from './command.ts';
 import { addOrganiser, createToken, sessionAbsoluteMs, sessionIdleMs, startSession, type OrganiserRole } from './organisers.ts';
 import { sessionCookie } from './plugin.ts';
+import { admin, code, login as loginWith, type Send } from '../../test/console.ts';
+import { unscheduled } from '../../../protocol/programme-fixture.ts';
 
 const minute = 60_000;
 const password = 'Long-enough-1';
 
-interface Send {
-  body?: Record<string, unknown>;
-  query?: Record<string, unknown>;
-  session?: string;
-  bearer?: string;
-  /** headers in place of the browser's own-origin ones */
-  site?: Record<string, string>;
-  headers?: Record<string, string>;
-}
-
-/** A request as the console's own page sends it (its Origin and Sec-Fetch-Site), unless `site` says otherwise. */
-function admin(s: TestServer, method: string, path: string, o: Send = {}): Promise<RawReply> {
-  const headers: Record<string, string> = { ...(o.site ?? { origin: s.origin, 'sec-fetch-site': 'same-origin' }), ...o.headers };
-  if (o.session) headers.cookie = `${sessionCookie}=${o.session}`;
-  if (o.bearer) headers.authorization = `Bearer ${o.bearer}`;
-  return s.send(method, `/admin/api${path}`, { body: o.body, query: o.query, headers });
-}
-
-const code = async (r: Promise<RawReply>) => (await r).json<{ code: number }>().code;
-
-/** Logs in through the API; answers the session cookie's value. */
-async function login(s: TestServer, email: string, pw = password): Promise<string> {
-  const r = await admin(s, 'POST', '/login', { body: { email, password: pw } });
-  expect(r.json()).toMatchObject({ code: Code.ok });
-  return /korva_organiser=([^;]+)/.exec(r.headers.get('set-cookie') ?? '')![1];
-}
+const login = (s: TestServer, email: string, pw = password) => loginWith(s, email, pw);
 
 describe('the console API', () => {
   let s: TestServer;
-  const ids: Record<OrganiserRole, number> = { owner: 0, editor: 0, viewer: 0 };
+  const ids: Record<OrganiserRole | 'limited', number> = { owner: 0, editor: 0, viewer: 0, limited: 0 };
   const tokens = {} as Record<OrganiserRole, string>;
   let attendee = '';
   beforeAll(async () => {
@@ -50,6 +27,7 @@ describe('the console API', () => {
         await createToken(s.db, { name: `${role} script`, role, expiresAt: s.clock.now() + 365 * 86400_000, createdBy: null }, s.clock.now())
       ).token;
     }
+    ids.limited = (await addOrganiser(s.db, { email: 'limited@example.org', role: 'editor', forumIds: [7], password }, s.clock.now())).id;
     attendee = await s.tokenFor(1);
   });
   afterAll(() => s.close());
@@ -85,17 +63,92 @@ describe('the console API', () => {
     },
     { op: 'DELETE /tokens/:id', roles: ['owner'], bearer: false, passes: Code.notFound, send: (o: Send) => admin(s, 'DELETE', '/tokens/999999', o) },
     { op: 'GET /audit', roles: ['owner'], bearer: true, passes: Code.ok, send: (o: Send) => admin(s, 'GET', '/audit', o) },
+    { op: 'GET /audit.csv', roles: ['owner'], bearer: true, passes: Code.ok, send: (o: Send) => admin(s, 'GET', '/audit.csv', o) },
+    // the programme: reads for all, writes for owners and editors; an editor limited to forums writes only sessions of theirs
+    { op: 'GET /programme', roles: ['owner', 'editor', 'viewer'], bearer: true, passes: Code.ok, send: (o: Send) => admin(s, 'GET', '/programme', o) },
+    {
+      op: 'POST /programme/sessions',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      passes: Code.ok,
+      send: (o: Send) => admin(s, 'POST', '/programme/sessions', { ...o, body: { data: { ...unscheduled(0), forum: 7 } } }),
+    },
+    {
+      op: 'POST /programme/forums',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      passes: Code.ok,
+      unlimitedOnly: true,
+      send: (o: Send) => admin(s, 'POST', '/programme/forums', { ...o, body: { data: { id: 0, name: '学组', name_en: 'Forum' } } }),
+    },
+    {
+      op: 'PUT /programme/:kind/:id',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      // a record that is not there: refused only after the caller was let in
+      passes: Code.conflict,
+      send: (o: Send) => admin(s, 'PUT', '/programme/sessions/999999', { ...o, body: { version: 1, data: { ...unscheduled(999999), forum: 7 } } }),
+    },
+    {
+      op: 'DELETE /programme/:kind/:id',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      passes: Code.conflict,
+      send: (o: Send) => admin(s, 'DELETE', '/programme/sessions/999999', { ...o, query: { version: 1 } }),
+    },
+    {
+      op: 'PUT /programme/halls-order',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      passes: Code.badRequest,
+      unlimitedOnly: true,
+      send: (o: Send) => admin(s, 'PUT', '/programme/halls-order', { ...o, body: { ids: [424242] } }),
+    },
+    {
+      op: 'POST /programme/import',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      passes: Code.badRequest,
+      unlimitedOnly: true,
+      send: (o: Send) => admin(s, 'POST', '/programme/import', { ...o, body: { text: '{ not json' } }),
+    },
+    {
+      op: 'POST /programme/discard',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      passes: Code.ok,
+      unlimitedOnly: true,
+      send: (o: Send) => admin(s, 'POST', '/programme/discard', o),
+    },
+    { op: 'GET /releases', roles: ['owner', 'editor', 'viewer'], bearer: true, passes: Code.ok, send: (o: Send) => admin(s, 'GET', '/releases', o) },
+    {
+      op: 'GET /releases/preview',
+      roles: ['owner', 'editor', 'viewer'],
+      bearer: true,
+      passes: Code.ok,
+      send: (o: Send) => admin(s, 'GET', '/releases/preview', o),
+    },
+    {
+      op: 'POST /releases',
+      roles: ['owner', 'editor'],
+      bearer: true,
+      // a stamp the draft never had
+      passes: Code.conflict,
+      unlimitedOnly: true,
+      send: (o: Send) => admin(s, 'POST', '/releases', { ...o, body: { name: 'v1', stamp: -1 } }),
+    },
   ];
-  type Caller = { who: string; role?: OrganiserRole; kind: 'session' | 'bearer' | 'none' | 'attendee' };
+  type Caller = { who: string; role?: OrganiserRole; limited?: boolean; kind: 'session' | 'bearer' | 'none' | 'attendee' };
   const callers: Caller[] = [
     ...(['owner', 'editor', 'viewer'] as const).map((role): Caller => ({ who: `${role} session`, role, kind: 'session' })),
+    { who: 'session of an editor limited to a forum', role: 'editor', limited: true, kind: 'session' },
     ...(['owner', 'editor', 'viewer'] as const).map((role): Caller => ({ who: `${role} bearer token`, role, kind: 'bearer' })),
     { who: 'no session', kind: 'none' },
     { who: "an attendee's token", kind: 'attendee' },
   ];
   const cases = operations.flatMap((o) =>
     callers.map((c) => {
-      const allowed = c.role !== undefined && o.roles.includes(c.role) && (c.kind === 'session' || o.bearer);
+      const allowed = c.role !== undefined && o.roles.includes(c.role) && (c.kind === 'session' || o.bearer) && !(c.limited && 'unlimitedOnly' in o);
       const expected = allowed ? o.passes : c.role ? Code.badSign : Code.notLoggedIn;
       return { ...o, caller: c, expected };
     }),
@@ -103,10 +156,12 @@ describe('the console API', () => {
 
   it.each(cases)('$op by $caller.who answers $expected', async ({ send, caller, expected }) => {
     const o: Send = {};
-    if (caller.kind === 'session') o.session = await startSession(s.db, ids[caller.role!], s.clock.now());
+    if (caller.kind === 'session') o.session = await startSession(s.db, ids[caller.limited ? 'limited' : caller.role!], s.clock.now());
     if (caller.kind === 'bearer') o.bearer = tokens[caller.role!];
     if (caller.kind === 'attendee') o.headers = { auth: attendee };
-    expect(await code(send(o))).toBe(expected);
+    const r = await send(o);
+    // the CSV is the one reply that is no envelope
+    expect(r.headers.get('content-type')?.startsWith('text/csv') ? Code.ok : r.json().code).toBe(expected);
   });
 
   it("opens none of the attendees' personal operations with a session or a bearer token", async () => {
@@ -272,14 +327,24 @@ describe('the console API', () => {
     const paths = Object.keys(doc.paths).filter((p) => p.startsWith('/admin/api/'));
     expect(paths.sort()).toEqual([
       '/admin/api/audit',
+      '/admin/api/audit.csv',
       '/admin/api/login',
       '/admin/api/logout',
       '/admin/api/me',
       '/admin/api/organisers',
       '/admin/api/password',
+      '/admin/api/programme',
+      '/admin/api/programme/discard',
+      '/admin/api/programme/halls-order',
+      '/admin/api/programme/import',
+      '/admin/api/programme/{kind}',
+      '/admin/api/programme/{kind}/{id}',
+      '/admin/api/releases',
+      '/admin/api/releases/preview',
       '/admin/api/tokens',
       '/admin/api/tokens/{id}',
     ]);
+    for (const path of paths) for (const op of Object.values(doc.paths[path]) as { tags?: string[] }[]) if (op.tags) expect(op.tags).toEqual(['console']);
     expect(doc.paths['/admin/api/login'].post.tags).toEqual(['console']);
     expect(doc.paths['/admin/api/login'].servers).toEqual([{ url: '/' }]);
     expect(doc.components.securitySchemes.organiserToken).toMatchObject({ type: 'http', scheme: 'bearer' });

@@ -43,6 +43,8 @@ export async function consolePagesPlugin(app: FastifyInstance, deps: ConsolePage
   await app.register(async (pages) => {
     await pages.register(fastifyHelmet, { global: false });
     const send = async (req: FastifyRequest, reply: FastifyReply) => {
+      // the API's own address is no page
+      if ((req.params as { page?: string }).page === 'api') return reply.callNotFound();
       const bytes = pageBytes();
       if (!bytes) return reply.code(503).type('text/plain').send('The console is not built: run npm run build');
       await reply.helmet({

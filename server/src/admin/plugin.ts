@@ -8,6 +8,7 @@ import net from 'node:net';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { stringify } from 'csv-stringify/sync';
 import { Type, type TSchema } from 'typebox';
 import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
@@ -87,6 +88,14 @@ declare module 'fastify' {
     organiserCaller: Caller;
   }
 }
+
+/** Whether an address is under the console's API (repeated slashes fold, as in the routes). */
+const consoleAddress = new RegExp(`^/+${adminPrefix.slice(1).replace('/', '/+')}(?:[/?#]|$)`);
+export const isConsoleAddress = (url: string) => consoleAddress.test(url);
+
+/** The console API's own not-found reply, also for its addresses no route of its plugin is asked about. */
+export const consoleNotFound = (req: FastifyRequest, res: FastifyReply) =>
+  res.code(404).send(envelope('msg', Code.notFound, null, textFor(req, refusals.notFound())));
 
 const ok = (data: unknown) => envelope('msg', Code.ok, data, '');
 
@@ -173,7 +182,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     req.log.error({ err }, `${req.method} ${req.routeOptions.url ?? 'console call'} failed`);
     return refuse(req, res, refusals.internal());
   });
-  app.setNotFoundHandler((req, res) => res.code(404).send(envelope('msg', Code.notFound, null, textFor(req, refusals.notFound()))));
+  app.setNotFoundHandler(consoleNotFound);
 
   const all = roles;
   const owner = ['owner'] as const;
@@ -388,37 +397,81 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     },
   );
 
+  const auditQuery = Type.Object({
+    actor: Type.Optional(Type.String({ maxLength: 300 })),
+    record: Type.Optional(Type.String({ maxLength: 100, description: 'a programme record, "sessions:2001"' })),
+    action: Type.Optional(Type.String({ maxLength: 40, description: 'e.g. "programme.save"' })),
+    from: Type.Optional(Type.Integer({ minimum: 0 })),
+    to: Type.Optional(Type.Integer({ minimum: 0 })),
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  });
+  type AuditQuery = { actor?: string; record?: string; action?: string; from?: number; to?: number; limit?: number };
+  /** The audit's entries the filters name, newest first. */
+  const auditEntries = async (q: AuditQuery, limit: number) => {
+    let query = db.selectFrom('organiser_audit').selectAll();
+    if (q.actor) query = query.where('actor', '=', q.actor.startsWith('token:') ? q.actor : normalEmail(q.actor));
+    if (q.record) query = query.where('record', '=', q.record);
+    if (q.action) query = query.where('action', '=', q.action);
+    if (q.from !== undefined) query = query.where('at', '>=', q.from);
+    if (q.to !== undefined) query = query.where('at', '<', q.to);
+    const rows = await query.orderBy('at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+    return rows.map((r) => ({ ...r, at: Number(r.at) }));
+  };
+  const auditSummary =
+    'The audit, newest first: logins, logouts, account and token writes, every write of the programme with the record before and after; by person, record, action and time';
+
   app.get(
     '/audit',
     {
       schema: {
         tags: [tag],
-        summary: 'The audit, newest first: logins, logouts, account and token writes; by person and time',
+        summary: auditSummary,
         security,
-        querystring: Type.Object({
-          actor: Type.Optional(Type.String({ maxLength: 300 })),
-          from: Type.Optional(Type.Integer({ minimum: 0 })),
-          to: Type.Optional(Type.Integer({ minimum: 0 })),
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
-        }),
+        querystring: auditQuery,
         response: reply(
-          Type.Array(Type.Object({ id: Type.Integer(), at: Type.Integer(), actor: Type.String(), action: Type.String(), target: Type.String() })),
+          Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              at: Type.Integer(),
+              actor: Type.String(),
+              action: Type.String(),
+              target: Type.String(),
+              record: Type.String(),
+              before: Type.Union([Type.String(), Type.Null()]),
+              after: Type.Union([Type.String(), Type.Null()]),
+            }),
+          ),
         ),
       },
       config: { admin: { roles: owner } },
     },
     async (req) => {
-      const q = req.query as { actor?: string; from?: number; to?: number; limit?: number };
-      let query = db.selectFrom('organiser_audit').selectAll();
-      if (q.actor) query = query.where('actor', '=', q.actor.startsWith('token:') ? q.actor : normalEmail(q.actor));
-      if (q.from !== undefined) query = query.where('at', '>=', q.from);
-      if (q.to !== undefined) query = query.where('at', '<', q.to);
-      const rows = await query
-        .orderBy('at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(q.limit ?? 200)
-        .execute();
-      return ok(rows.map((r) => ({ ...r, at: Number(r.at) })));
+      const q = req.query as AuditQuery;
+      return ok(await auditEntries(q, q.limit ?? 200));
+    },
+  );
+
+  app.get(
+    '/audit.csv',
+    {
+      schema: {
+        tags: [tag],
+        summary: `${auditSummary}; as CSV (UTF-8, a header row)`,
+        security,
+        querystring: auditQuery,
+        produces: ['text/csv'],
+        response: { 200: Type.String({ description: 'CSV: id, at (ISO), actor, action, target, record, before, after' }) },
+      },
+      config: { admin: { roles: owner } },
+    },
+    async (req, res) => {
+      const q = req.query as AuditQuery;
+      const rows = await auditEntries(q, q.limit ?? 100_000);
+      const csv = stringify(
+        rows.map((r) => [r.id, new Date(r.at).toISOString(), r.actor, r.action, r.target, r.record, r.before ?? '', r.after ?? '']),
+        { header: true, columns: ['id', 'at', 'actor', 'action', 'target', 'record', 'before', 'after'] },
+      );
+      return res.type('text/csv; charset=utf-8').header('content-disposition', 'attachment; filename="audit.csv"').send(csv);
     },
   );
 }

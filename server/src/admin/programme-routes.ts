@@ -35,16 +35,7 @@ import {
   writeDraft,
 } from './draft.ts';
 import { audit, type OrganiserRole } from './organisers.ts';
-import {
-  anyRecord,
-  changeSchema,
-  countsSchema,
-  findingSchema,
-  kindSchema,
-  recordSchemas,
-  releaseSchema,
-  versioned,
-} from './programme-schemas.ts';
+import { anyRecord, changeSchema, countsSchema, findingSchema, kindSchema, recordSchemas, releaseSchema, versioned } from './programme-schemas.ts';
 import { refusals } from './refusals.ts';
 
 export interface ProgrammeRouteDeps {
@@ -119,7 +110,10 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
   const versionedRecord = versioned(anyRecord);
   const givenRecord = Type.Object(
     { id: Type.Optional(Type.Integer({ minimum: 0 })) },
-    { additionalProperties: true, description: 'A record of the kind in the path: ProgrammeDay, ProgrammeHall, ProgrammeForum, ProgrammePerson or ProgrammeSession' },
+    {
+      additionalProperties: true,
+      description: 'A record of the kind in the path: ProgrammeDay, ProgrammeHall, ProgrammeForum, ProgrammePerson or ProgrammeSession',
+    },
   );
   const conflictNote = 'A record saved by someone else since: code 409, data {current}, msg naming who and when.';
 
@@ -161,7 +155,7 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
     {
       schema: {
         tags: [tag],
-        summary: "Add a record to the draft; with id 0 or none the server picks the next free one",
+        summary: 'Add a record to the draft; with id 0 or none the server picks the next free one',
         security,
         params: kindParams,
         body: Type.Object({ data: givenRecord }),
@@ -188,7 +182,16 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
         const row = { data: value, version: 1, updated_by: actorOf(req), updated_at: t };
         await trx
           .insertInto('draft_records')
-          .values({ meeting_id: draftMeeting, kind, id, position: Number(last?.p ?? -1) + 1, data: JSON.stringify(value), version: 1, updated_by: row.updated_by, updated_at: t })
+          .values({
+            meeting_id: draftMeeting,
+            kind,
+            id,
+            position: Number(last?.p ?? -1) + 1,
+            data: JSON.stringify(value),
+            version: 1,
+            updated_by: row.updated_by,
+            updated_at: t,
+          })
           .execute();
         await auditChange(trx, req, 'programme.add', recordName(kind, id), null, value);
         return row;
@@ -293,11 +296,23 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
       unlimited(req);
       const { ids } = req.body as { ids: number[] };
       await writeDraft(db, now(), async (trx) => {
-        const halls = await trx.selectFrom('draft_records').select(['id', 'position']).where('meeting_id', '=', draftMeeting).where('kind', '=', 'halls').orderBy('position').execute();
+        const halls = await trx
+          .selectFrom('draft_records')
+          .select(['id', 'position'])
+          .where('meeting_id', '=', draftMeeting)
+          .where('kind', '=', 'halls')
+          .orderBy('position')
+          .execute();
         const known = new Set(halls.map((h) => h.id));
         if (ids.length !== known.size || new Set(ids).size !== ids.length || !ids.every((i) => known.has(i))) throw refusals.hallsOrder();
         for (const [position, id] of ids.entries())
-          await trx.updateTable('draft_records').set({ position }).where('meeting_id', '=', draftMeeting).where('kind', '=', 'halls').where('id', '=', id).execute();
+          await trx
+            .updateTable('draft_records')
+            .set({ position })
+            .where('meeting_id', '=', draftMeeting)
+            .where('kind', '=', 'halls')
+            .where('id', '=', id)
+            .execute();
         await auditChange(
           trx,
           req,
@@ -358,7 +373,11 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
         db,
         t,
         async (trx) => {
-          await trx.updateTable('draft_state').set({ live_version: await liveVersion(trx) }).where('meeting_id', '=', draftMeeting).execute();
+          await trx
+            .updateTable('draft_state')
+            .set({ live_version: await liveVersion(trx) })
+            .where('meeting_id', '=', draftMeeting)
+            .execute();
           await replaceRecords(trx, await liveProgramme(trx), actorOf(req), t);
           await audit(trx, t, actorOf(req), 'programme.discard');
         },
@@ -370,7 +389,10 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
 
   app.get(
     '/releases',
-    { schema: { tags: [tag], summary: 'The releases, newest first', security, response: reply(Type.Array(releaseSchema)) }, config: { admin: { roles: readers } } },
+    {
+      schema: { tags: [tag], summary: 'The releases, newest first', security, response: reply(Type.Array(releaseSchema)) },
+      config: { admin: { roles: readers } },
+    },
     async () => {
       const rows = await db
         .selectFrom('programme_releases')
@@ -398,7 +420,9 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
         tags: [tag],
         summary: 'What releasing the draft now would change, its findings, the stamp to release it at, and how many sessions wait unscheduled',
         security,
-        response: reply(Type.Object({ changes: Type.Array(changeSchema), findings: Type.Array(findingSchema), stamp: Type.Integer(), unscheduled: Type.Integer() })),
+        response: reply(
+          Type.Object({ changes: Type.Array(changeSchema), findings: Type.Array(findingSchema), stamp: Type.Integer(), unscheduled: Type.Integer() }),
+        ),
       },
       config: { admin: { roles: readers } },
     },
@@ -456,7 +480,11 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
             .returning('id')
             .executeTakeFirstOrThrow();
           id = row.id;
-          await audit(trx, at, by, 'programme.release', name.trim(), { record: `releases:${id}`, before: null, after: JSON.stringify({ name: name.trim(), changes: changes.length }) });
+          await audit(trx, at, by, 'programme.release', name.trim(), {
+            record: `releases:${id}`,
+            before: null,
+            after: JSON.stringify({ name: name.trim(), changes: changes.length }),
+          });
         },
       });
       await resyncIdSequences(db);
@@ -521,4 +549,3 @@ function recordsOfFile(file: CheckedConference): ProgrammeRecords {
     })),
   };
 }
-

@@ -77,8 +77,7 @@ export const recordSchemas = { days: daySchema, halls: hallSchema, forums: forum
   TSchema
 >;
 
-export const versioned = <T extends TSchema>(data: T) =>
-  Type.Object({ data, version: Type.Integer(), updated_by: Type.String(), updated_at: Type.Integer() });
+export const versioned = <T extends TSchema>(data: T) => Type.Object({ data, version: Type.Integer(), updated_by: Type.String(), updated_at: Type.Integer() });
 
 export const anyRecord = Type.Union(Object.values(recordSchemas));
 export const kindSchema = Type.Union(Object.keys(recordSchemas).map((k) => Type.Literal(k)));
@@ -96,7 +95,13 @@ export const findingSchema = Type.Object({
   message: Type.Optional(Type.String()),
 });
 
-const slot = Type.Object({ day: nullable(Type.Integer()), date: nullable(Type.String()), hall: nullable(Type.Integer()), start: nullable(Type.String()), end: nullable(Type.String()) });
+const slot = Type.Object({
+  day: nullable(Type.Integer()),
+  date: nullable(Type.String()),
+  hall: nullable(Type.Integer()),
+  start: nullable(Type.String()),
+  end: nullable(Type.String()),
+});
 export const changeSchema = Type.Object({
   kind: Type.String(),
   record: Type.Union([Type.Literal('session'), Type.Literal('talk')]),

@@ -35,7 +35,11 @@ export const refusals = {
   notFound: () => new AdminError(Code.notFound, '接口不存在', 'No such operation'),
   internal: () => new AdminError(Code.internal, '服务器开小差了，请稍后重试', 'Something went wrong on the server; please try again later'),
   tooMany: (zh: string, minutes: number) =>
-    new AdminError(Code.tooMany, zh, `Too many attempts; please try again in ${minutes < 60 ? counted(minutes, 'minute', 'minutes') : counted(Math.ceil(minutes / 60), 'hour', 'hours')}`),
+    new AdminError(
+      Code.tooMany,
+      zh,
+      `Too many attempts; please try again in ${minutes < 60 ? counted(minutes, 'minute', 'minutes') : counted(Math.ceil(minutes / 60), 'hour', 'hours')}`,
+    ),
   // the programme
   noRecord: () => new AdminError(Code.notFound, '该记录不存在', 'No such record'),
   conflict: (current: unknown, by: string | null, at: string | null) =>
@@ -43,7 +47,8 @@ export const refusals = {
       ? new AdminError(Code.conflict, '该记录已被他人删除', 'Someone else has deleted this record meanwhile', { current })
       : new AdminError(Code.conflict, `该记录已被 ${by} 于 ${at} 修改`, `${by} changed this record at ${at}`, { current }),
   idTaken: () => new AdminError(Code.badRequest, '该编号已被使用', 'A record with this id exists already'),
-  inUse: (n: number) => new AdminError(Code.badRequest, `仍有 ${n} 个日程使用它，无法删除`, `It cannot be deleted: ${counted(n, 'session uses', 'sessions use')} it`),
+  inUse: (n: number) =>
+    new AdminError(Code.badRequest, `仍有 ${n} 个日程使用它，无法删除`, `It cannot be deleted: ${counted(n, 'session uses', 'sessions use')} it`),
   notYourForum: () => new AdminError(Code.badSign, '只能修改您负责的学组的日程', 'You may change only the sessions of your forums'),
   hallsOrder: () => new AdminError(Code.badRequest, '请列出每个会场，且每个只列一次', 'List every hall, each once'),
   badImport: (issues: unknown) => new AdminError(Code.badRequest, '文件有误，未导入任何内容', 'The file has faults; nothing was imported', { issues }),

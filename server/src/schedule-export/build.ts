@@ -37,6 +37,14 @@ const roleLists = { host: 'hosts', guest: 'guests', interpreter: 'interpreters',
 export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: string): Promise<ScheduleFile | null> {
   const meeting = await db.selectFrom('meetings').selectAll().where('id', '=', meetingId).executeTakeFirst();
   if (!meeting) return null;
+  // the console's releases name the programme's versions; before the first, the content's counter
+  const release = await db
+    .selectFrom('programme_releases')
+    .select('name')
+    .where('meeting_id', '=', meetingId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   const [days, halls, forums, people, sessions, talks, duties] = await Promise.all([
     db.selectFrom('meeting_days').selectAll().where('meeting_id', '=', meetingId).orderBy('sort').orderBy('meeting_date').execute(),
     db.selectFrom('halls').selectAll().where('meeting_id', '=', meetingId).orderBy('sort').orderBy('id').execute(),
@@ -151,7 +159,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
 
   return {
     schedule: {
-      version: String(meeting.content_version),
+      version: release?.name ?? String(meeting.content_version),
       base_url: `${origin}/`,
       conference: {
         acronym,
