@@ -33,6 +33,8 @@ function releasedOf(records: ProgrammeRecords) {
 const sameSlot = (a: Slot, b: Slot) => (a.date ?? `#${a.day}`) === (b.date ?? `#${b.day}`) && a.hall === b.hall && a.start === b.start && a.end === b.end;
 
 const sameSet = (a: number[], b: number[]) => {
+  // mostly the very same list: no sets made for it
+  if (a.length === b.length && a.every((n, i) => n === b[i])) return true;
   const x = new Set(a);
   const y = new Set(b);
   return x.size === y.size && [...x].every((n) => y.has(n));
@@ -68,9 +70,19 @@ function changesOf(
 export function programmeChanges(before: ProgrammeRecords, after: ProgrammeRecords): ProgrammeChange[] {
   const was = releasedOf(before);
   const now = releasedOf(after);
-  /** each change with the slot of its session, for the order */
-  const listed: { change: ProgrammeChange; at: Slot; talkAt: Slot | null }[] = [];
-  const list = (change: ProgrammeChange, at: Slot, talkAt: Slot | null = null) => listed.push({ change, at, talkAt });
+  const hallOrder = new Map<number, number>();
+  for (const h of [...after.halls, ...before.halls]) if (!hallOrder.has(h.id)) hallOrder.set(h.id, hallOrder.size);
+  const moment = (slot: Slot) => {
+    const at = slot.date === null || slot.start === null ? NaN : dateMinutes(slot.date) + dayMinutes(slot.start);
+    return Number.isFinite(at) ? at : Infinity;
+  };
+  /** each change with what it is ordered by: its session's start and hall, the session, the talk's start */
+  const listed: { change: ProgrammeChange; rank: number[] }[] = [];
+  const list = (change: ProgrammeChange, at: Slot, talkAt: Slot | null = null) =>
+    listed.push({
+      change,
+      rank: [moment(at), at.hall === null ? Infinity : (hallOrder.get(at.hall) ?? Infinity), change.session, talkAt ? moment(talkAt) : -Infinity, change.id],
+    });
 
   for (const [id, { session: s, slot }] of now.sessions) {
     const old = was.sessions.get(id);
@@ -95,21 +107,10 @@ export function programmeChanges(before: ProgrammeRecords, after: ProgrammeRecor
     list({ kind: 'cancelled', record: 'talk', id, session: s.id, title: t.title, title_en: t.title_en, from: slot }, was.sessions.get(s.id)!.slot, slot);
   }
 
-  const hallOrder = new Map<number, number>();
-  for (const h of [...after.halls, ...before.halls]) if (!hallOrder.has(h.id)) hallOrder.set(h.id, hallOrder.size);
-  const moment = (slot: Slot) => {
-    const at = slot.date === null || slot.start === null ? NaN : dateMinutes(slot.date) + dayMinutes(slot.start);
-    return Number.isFinite(at) ? at : Infinity;
+  const order = (x: number[], y: number[]) => {
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+    return 0;
   };
-  const hallRank = (slot: Slot) => (slot.hall === null ? Infinity : (hallOrder.get(slot.hall) ?? Infinity));
-  const order = (x: number, y: number) => (x === y ? 0 : x < y ? -1 : 1);
-  listed.sort(
-    (a, b) =>
-      order(moment(a.at), moment(b.at)) ||
-      order(hallRank(a.at), hallRank(b.at)) ||
-      a.change.session - b.change.session ||
-      order(a.talkAt ? moment(a.talkAt) : -Infinity, b.talkAt ? moment(b.talkAt) : -Infinity) ||
-      a.change.id - b.change.id,
-  );
+  listed.sort((a, b) => order(a.rank, b.rank));
   return listed.map((l) => l.change);
 }

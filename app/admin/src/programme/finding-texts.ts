@@ -92,7 +92,10 @@ function names(records: ProgrammeRecords) {
     const s = session(place.id);
     return { session: s, talk: place.talk === undefined ? undefined : s?.talks.find((x) => x.id === place.talk) };
   };
-  const sessionName = (id: number, s = session(id)) => (s ? quote(s.title, s.title_en) : quote(`#${id}`, ''));
+  const sessionName = (id: number) => {
+    const s = session(id);
+    return s ? quote(s.title, s.title_en) : quote(`#${id}`, '');
+  };
   /** a talk named with its session, where the session is known */
   const talkName = (sessionId: number, title: string, titleEn: string) => {
     const s = session(sessionId);

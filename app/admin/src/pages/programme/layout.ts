@@ -14,7 +14,7 @@ export function minutesOf(time: string | null | undefined): number | null {
 }
 
 export function timeOf(minutes: number): string {
-  const m = Math.max(0, Math.min(47 * 60 + 55, Math.round(minutes)));
+  const m = Math.max(0, Math.min(47 * 60 + 59, Math.round(minutes)));
   return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
