@@ -54,7 +54,10 @@ async function releasable(page: Page): Promise<void> {
     const at = fault.places[0];
     expect(at.kind).toBe('sessions');
     const held = (await api<Programme>(page, 'GET', '/programme')).data.records.sessions.find((s) => s.data.id === at.id)!;
-    const saved = await api(page, 'PUT', `/programme/sessions/${at.id}`, { version: held.version, data: { ...held.data, day: null, hall: null, start: null, end: null } });
+    const saved = await api(page, 'PUT', `/programme/sessions/${at.id}`, {
+      version: held.version,
+      data: { ...held.data, day: null, hall: null, start: null, end: null },
+    });
     expect(saved.code, saved.msg).toBe(200);
   }
 }
@@ -63,8 +66,26 @@ const name = (lang: Lang, hall: ProgrammeHall) => (lang === 'en' && hall.name_en
 
 describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) => {
   const texts = {
-    zh: { nav: '主导航', releases: '发布', release: '发布', preview: '待发布的修改', history: '发布记录', role: '你的角色不能发布', refused: '发现 1 个问题', import: '导入到草稿' },
-    en: { nav: 'Main navigation', releases: 'Releases', release: 'Release', preview: 'Changes to release', history: 'Released', role: 'Your role may not release', refused: '1 issues found', import: 'Import into the draft' },
+    zh: {
+      nav: '主导航',
+      releases: '发布',
+      release: '发布',
+      preview: '待发布的修改',
+      history: '发布记录',
+      role: '你的角色不能发布',
+      refused: '发现 1 个问题',
+      import: '导入到草稿',
+    },
+    en: {
+      nav: 'Main navigation',
+      releases: 'Releases',
+      release: 'Release',
+      preview: 'Changes to release',
+      history: 'Released',
+      role: 'Your role may not release',
+      refused: '1 issues found',
+      import: 'Import into the draft',
+    },
   }[lang];
 
   it("moves a session to another hall in the draft, previews it as moved, releases it, and the attendees' app and files follow", async () => {
@@ -82,9 +103,11 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     await page.getByRole('navigation', { name: texts.nav }).getByRole('link', { name: texts.releases, exact: true }).click();
     const changes = page.locator('.k-changes').first();
     await changes.waitFor();
-    const moved = changes.locator('li', { hasText: String(session.data.id) });
-    await expect.poll(() => moved.count()).toBe(1);
-    expect(await moved.textContent()).toMatch(/moved|移/);
+    const title = lang === 'en' && session.data.title_en ? session.data.title_en : session.data.title;
+    // the session's own change, not those of its talks (which move with it)
+    const moved = changes.locator('li', { hasText: title }).filter({ hasText: name(lang, hall) });
+    await expect.poll(() => moved.count()).toBeGreaterThan(0);
+    expect(await moved.first().textContent()).toMatch(lang === 'zh' ? /改到/ : /^Moved/);
     expect(await axeCheck(page)).toEqual([]);
     await shot(page, `console-release-preview-${lang}`);
 
@@ -98,7 +121,7 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     const row = page.locator('.k-history .el-table__row', { hasText: releaseName });
     await row.waitFor();
     await row.locator('.el-table__expand-icon').click();
-    await expect.poll(() => page.locator('.k-history .k-expand li', { hasText: String(session.data.id) }).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.k-history .k-expand li', { hasText: title }).count()).toBeGreaterThan(0);
     expect(await axeCheck(page)).toEqual([]);
     await shot(page, `console-released-${lang}`);
 
@@ -114,7 +137,7 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     const halls = days.flatMap((d) => d.meeting_data_program).filter((h) => h.Session.some((s) => s.Sessionid === session.data.id));
     expect(halls.map((h) => h.Hall_cn)).toEqual([hall.name]);
     const hallItem = app.locator('.richeng__hall', { has: app.locator('.richeng__hall-name', { hasText: name(lang, hall) }) });
-    await expect.poll(() => hallItem.locator('.richeng__title', { hasText: lang === 'en' && session.data.title_en ? session.data.title_en : session.data.title }).count()).toBeGreaterThan(0);
+    await expect.poll(() => hallItem.locator('.richeng__title', { hasText: title }).count()).toBeGreaterThan(0);
 
     await app.goto(`/pages/richeng-detail/richeng-detail?sessionid=${session.data.id}&pageTitle=x`);
     const link = app.getByRole('link', { name: lang === 'zh' ? '添加到日历' : /calendar/i });
