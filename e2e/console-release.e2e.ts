@@ -93,6 +93,13 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     await page.locator('.k-sessions .el-table__body tr').first().waitFor();
     expect(await axeCheck(page)).toEqual([]);
     await shot(page, `console-sessions-${lang}`);
+    // a session opens from the keyboard: its title is a link to the editor
+    await page.locator('.k-sessions a.k-open').first().focus();
+    await page.keyboard.press('Enter');
+    const editor = page.getByRole('dialog');
+    await editor.waitFor();
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'hidden' });
 
     await releasable(page);
     const draft = (await api<Programme>(page, 'GET', '/programme')).data;

@@ -43,6 +43,8 @@ describe('the sessions list', () => {
     await flushPromises();
     await w.findAll('.k-sessions .el-table__body tr')[2].trigger('click');
     expect(editor().props()).toMatchObject({ open: true, sessionId: 1002 });
+    // for the keyboard, each title is a link to the same
+    expect(w.findAll('.k-sessions .el-table__body tr')[2].find('a.k-open').attributes('href')).toBe('/admin/sessions?open=1002');
     await editor().vm.$emit('update:open', false);
     await w
       .findAll('button')
