@@ -155,6 +155,20 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     expect(event.location).toBe(name(lang, hall));
   });
 
+  it.each([
+    ['people', '.k-people .el-table__row'],
+    ['forums', '.el-table__row'],
+    ['halls', '.k-halls .el-table__row'],
+  ])('lists %s with nothing for axe to find, at 1280×800 and 768×1024', async (list, row) => {
+    const page = await openConsole(server, { lang, path: `/${list}` });
+    await page.locator(row).first().waitFor();
+    expect(await axeCheck(page)).toEqual([]);
+    await shot(page, `console-${list}-${lang}`);
+    await page.setViewportSize({ width: 768, height: 1024 });
+    expect(await axeCheck(page)).toEqual([]);
+    await shot(page, `console-${list}-768-${lang}`);
+  });
+
   it('shows a viewer the preview but no release', async () => {
     const owner = await openConsole(server, { lang, path: '/releases' });
     const email = `viewer-${lang}@korva.example`;

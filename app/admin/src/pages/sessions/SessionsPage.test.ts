@@ -53,6 +53,26 @@ describe('the sessions list', () => {
     expect(editor().props()).toMatchObject({ open: true, sessionId: null });
   });
 
+  it('sorts from the keyboard controls as from the headers', async () => {
+    const sessions = [session(3, { start: '08:00' }), session(1, { start: '11:00' }), session(2, { start: '09:00' })];
+    const { w } = await open('/sessions', sessions);
+    const ids = () => w.findAll('.k-sessions .el-table__body tr').map((r) => r.find('td').text());
+    expect(ids()).toEqual(['3', '2', '1']);
+    const pick = async (label: string, option: string) => {
+      await w.find(`input[aria-label="${label}"]`).trigger('click');
+      await flushPromises();
+      const item = [...document.querySelectorAll<HTMLElement>('.el-select-dropdown__item')].find((li) => li.textContent?.trim() === option)!;
+      item.click();
+      await flushPromises();
+    };
+    await pick('排序', '排序: 编号');
+    expect(ids()).toEqual(['1', '2', '3']);
+    await pick('排序方向', '降序');
+    expect(ids()).toEqual(['3', '2', '1']);
+    // the header shows the order chosen
+    expect(w.find('.k-sessions th.descending').text()).toContain('编号');
+  });
+
   it('marks the findings of a row, and shows unscheduled sessions', async () => {
     const sessions = [session(1), session(2, { day: null, hall: null, start: null, end: null })];
     const { w } = await open('/sessions', sessions, [{ level: 'fault', kind: 'invalid', places: [{ kind: 'sessions', id: 2 }], message: 'no hall' }]);
