@@ -89,7 +89,6 @@ async function seriousViolations(page: Page) {
 }
 
 const COL = 168;
-const PPM = 2;
 
 describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
   it('moves sessions by dragging and by keys, shows a clash at both and in the panel, and undoes across a reload', async () => {
@@ -102,6 +101,7 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     await openTimetable(page, `?day=${day}&halls=${[h1, h2, h3, h4].join(',')}`);
 
     // by dragging onto another's time in another hall: the first hall's first session onto the second's
+    const faultsBefore = await page.locator('.fp-item.is-fault').count();
     const dragged = inHall(h1)[0];
     const other = inHall(h2).find((x) => x.start! < dragged.end! && dragged.start! < x.end!)!;
     await dragBy(page, dragged.id, COL, 0);
@@ -111,12 +111,17 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     for (const id of [dragged.id, other.id]) await expect.poll(() => block(page, id).getAttribute('class')).toContain('is-fault');
     await expect.poll(() => block(page, other.id).textContent()).toContain('⚠');
     const panelItem = page.locator('.fp-item.is-fault');
-    await expect.poll(() => panelItem.count()).toBeGreaterThan(0);
+    await expect.poll(() => panelItem.count()).toBe(faultsBefore + 1);
     await shot(page, `console-timetable-clash-${lang}-1280`);
     expect(await seriousViolations(page)).toEqual([]);
 
     // the panel's button brings a session into view with the focus
-    await panelItem.first().getByRole('button').click();
+    const titleOf = (x: ProgrammeSession) => (lang === 'en' && x.title_en ? x.title_en : x.title);
+    await panelItem
+      .filter({ hasText: titleOf(dragged) })
+      .filter({ hasText: titleOf(other) })
+      .getByRole('button')
+      .click();
     await expect
       .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.session ?? ''))
       .toMatch(new RegExp(`^(${dragged.id}|${other.id})$`));
@@ -126,7 +131,7 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await sessionOf(page, dragged.id)).hall).toBe(h1);
     await expect.poll(() => block(page, other.id).getAttribute('class')).not.toContain('is-fault');
-    expect(await page.locator('.fp-item.is-fault').count()).toBe(0);
+    expect(await page.locator('.fp-item.is-fault').count()).toBe(faultsBefore);
 
     // by keys: the third hall's first session to the fourth hall, then 30 minutes later
     const keyed = inHall(h3)[0];
@@ -151,6 +156,7 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(async () => (await sessionOf(page, keyed.id)).start).toBe(later(keyed.start!));
     await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await sessionOf(page, keyed.id)).start).toBe(keyed.start);
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await sessionOf(page, keyed.id)).hall).toBe(h3);
 
@@ -159,7 +165,7 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     await shot(page, `console-timetable-${lang}-768`);
     expect(await seriousViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await block(page, second.id).focus();
+    await block(page, keyed.id).focus();
     await page.keyboard.press('Enter');
     await page.locator('.el-dialog').first().waitFor();
     await shot(page, `console-timetable-editor-${lang}`);
