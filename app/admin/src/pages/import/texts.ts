@@ -1,0 +1,43 @@
+import { defineTexts } from '../../locale';
+
+export const t = defineTexts({
+  zh: {
+    title: '导入日程',
+    intro: '选择一个文件（本会的会议文件、日程 JSON 或日程 XML），其中的日程将替换草稿中的全部日程，尚未发布的修改将丢失。导入不会发布：检查后在“发布”页发布。',
+    file: '日程文件',
+    choose: '选择文件',
+    chosen: '已选择：{name}（{size}）',
+    noFile: '尚未选择文件',
+    submit: '导入到草稿',
+    tooBig: '文件超过 32 MB，无法导入',
+    unreadable: '无法读取该文件',
+    refused: '文件未导入：发现 {n} 个问题，草稿未改变',
+    line: '行',
+    field: '字段',
+    message: '问题',
+    landed: '已导入到草稿：{days} 天、{halls} 个会场、{forums} 个论坛、{people} 位人员、{sessions} 个场次。尚未发布。',
+    toTimetable: '查看日程编辑',
+    toRelease: '去发布页检查',
+    notAllowed: '只有所有者和不限论坛的编辑可以导入',
+  },
+  en: {
+    title: 'Import a programme',
+    intro:
+      'Choose a file (our conference file, schedule JSON or schedule XML): its programme replaces the whole programme of the draft, changes not released included. Importing releases nothing: check it, then release it on the Releases page.',
+    file: 'Programme file',
+    choose: 'Choose a file',
+    chosen: 'Chosen: {name} ({size})',
+    noFile: 'No file chosen',
+    submit: 'Import into the draft',
+    tooBig: 'The file is over 32 MB and cannot be imported',
+    unreadable: 'The file could not be read',
+    refused: 'The file was not imported: {n} issues found, the draft is unchanged',
+    line: 'Line',
+    field: 'Field',
+    message: 'Issue',
+    landed: 'Now in the draft: {days} days, {halls} halls, {forums} forums, {people} people, {sessions} sessions. Nothing is released yet.',
+    toTimetable: 'Open the timetable',
+    toRelease: 'Check it on the Releases page',
+    notAllowed: 'Only owners and editors not limited to forums may import',
+  },
+});
