@@ -43,23 +43,14 @@ function freeMove(p: Programme): { session: Versioned<ProgrammeSession>; hall: P
 }
 
 /**
- * The demo programme has people in two sessions at once, which block a release: the sessions
- * where such faults are shown wait unscheduled until none is left.
+ * The demo programme has people in two sessions at once: faults the live programme has already,
+ * shown and marked as such, which hold no release back.
  */
-async function releasable(page: Page): Promise<void> {
-  for (;;) {
-    const preview = (await api<{ findings: Finding[] }>(page, 'GET', '/releases/preview')).data;
-    const fault = preview.findings.find((f) => f.level === 'fault');
-    if (!fault) return;
-    const at = fault.places[0];
-    expect(at.kind).toBe('sessions');
-    const held = (await api<Programme>(page, 'GET', '/programme')).data.records.sessions.find((s) => s.data.id === at.id)!;
-    const saved = await api(page, 'PUT', `/programme/sessions/${at.id}`, {
-      version: held.version,
-      data: { ...held.data, day: null, hall: null, start: null, end: null },
-    });
-    expect(saved.code, saved.msg).toBe(200);
-  }
+async function onlyLiveFaults(page: Page): Promise<void> {
+  const preview = (await api<{ findings: Finding[] }>(page, 'GET', '/releases/preview')).data;
+  const faults = preview.findings.filter((f) => f.level === 'fault');
+  expect(faults.length).toBeGreaterThan(0);
+  expect(faults.filter((f) => !f.live)).toEqual([]);
 }
 
 const name = (lang: Lang, hall: ProgrammeHall) => (lang === 'en' && hall.name_en ? hall.name_en : hall.name);
@@ -83,7 +74,7 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
       preview: 'Changes to release',
       history: 'Released',
       role: 'Your role may not release',
-      refused: '1 issues found',
+      refused: 'issues found: 1',
       import: 'Import into the draft',
     },
   }[lang];
@@ -101,7 +92,7 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     await page.keyboard.press('Escape');
     await editor.waitFor({ state: 'hidden' });
 
-    await releasable(page);
+    await onlyLiveFaults(page);
     const draft = (await api<Programme>(page, 'GET', '/programme')).data;
     const { session, hall } = freeMove(draft);
     const saved = await api(page, 'PUT', `/programme/sessions/${session.data.id}`, { version: session.version, data: { ...session.data, hall: hall.id } });

@@ -31,7 +31,7 @@ export const t = defineTexts({
     submit: 'Import into the draft',
     tooBig: 'The file is over 32 MB and cannot be imported',
     unreadable: 'The file could not be read',
-    refused: 'The file was not imported: {n} issues found, the draft is unchanged',
+    refused: 'The file was not imported: issues found: {n}; the draft is unchanged',
     line: 'Line',
     field: 'Field',
     message: 'Issue',
