@@ -1067,6 +1067,7 @@ export interface paths {
                   capacity?: number;
                   subscriptions?: number;
                   message?: string;
+                  live?: boolean;
                 }[];
                 stamp: number;
                 live_changed: boolean;
@@ -1722,6 +1723,7 @@ export interface paths {
                   capacity?: number;
                   subscriptions?: number;
                   message?: string;
+                  live?: boolean;
                 }[];
                 stamp: number;
                 unscheduled: number;
