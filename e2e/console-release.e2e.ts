@@ -95,8 +95,16 @@ describe.each(['zh', 'en'] as const)('a release from the console (%s)', (lang) =
     await onlyLiveFaults(page);
     const draft = (await api<Programme>(page, 'GET', '/programme')).data;
     const { session, hall } = freeMove(draft);
-    const saved = await api(page, 'PUT', `/programme/sessions/${session.data.id}`, { version: session.version, data: { ...session.data, hall: hall.id } });
-    expect(saved.code, saved.msg).toBe(200);
+    // moved in the timetable by keyboard, to the other of the two halls shown
+    const order = draft.records.halls.map((h) => h.data.id);
+    const rightward = order.indexOf(hall.id) > order.indexOf(session.data.hall!);
+    await page.goto(`${server.origin}/admin/programme?day=${session.data.day}&halls=${session.data.hall},${hall.id}`);
+    const block = page.locator(`[data-session="${session.data.id}"]`);
+    await block.focus();
+    await page.keyboard.press(rightward ? 'ArrowRight' : 'ArrowLeft');
+    await expect
+      .poll(async () => (await api<Programme>(page, 'GET', '/programme')).data.records.sessions.find((x) => x.data.id === session.data.id)!.data.hall)
+      .toBe(hall.id);
 
     await page.getByRole('navigation', { name: texts.nav }).getByRole('link', { name: texts.releases, exact: true }).click();
     const changes = page.locator('.k-changes').first();
