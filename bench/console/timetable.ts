@@ -118,8 +118,11 @@ interface Figures {
   dragMedian: number;
   dragP95: number;
   dragFollow: number;
+  /** the save's reply, from the act */
+  save: number;
   nodes: number;
   blocks: number;
+  daySessions: number;
   slowFrames: number;
   halls?: number;
   search?: number;
@@ -130,6 +133,7 @@ interface Figures {
 /** Alternates a step down and one back `MOVES` times; each from the act to the frame that shows the block moved. */
 async function moves(page: Page, act: (i: number, id: number) => Promise<void>, kind: string, id: number) {
   const times: number[] = [];
+  const saves: number[] = [];
   let longest = 0;
   for (let i = 0; i < MOVES; i++) {
     const before = await page.evaluate((e) => new Function(`return ${e}`)() as number, topOf(id));
@@ -138,10 +142,17 @@ async function moves(page: Page, act: (i: number, id: number) => Promise<void>, 
     const r = await untilFrame(page, `Math.abs(${topOf(id)} - ${before}) > 1`);
     times.push(r.ms);
     longest = Math.max(longest, r.longest);
+    saves.push(
+      await page.evaluate(() => {
+        const t0 = (window as unknown as { t0: number }).t0;
+        const put = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= t0 && e.name.includes('/programme/sessions/'));
+        return put.length ? put[0].responseEnd - t0 : NaN;
+      }),
+    );
     // until the save has settled, so the next step starts from it
     await page.waitForFunction(() => !document.querySelector('.pp-saving'));
   }
-  return { median: median(times), p95: p95(times), longest };
+  return { median: median(times), p95: p95(times), longest, save: median(saves.filter((x) => !Number.isNaN(x))) };
 }
 
 /** Scrolls the grid across and down over 120 frames; counts the frames over 50 ms. */
@@ -186,7 +197,10 @@ const allHalls = Array.from({ length: HALLS }, (_, i) => i + 1).join(',');
 async function timetable(): Promise<Figures> {
   const { context, page } = await consolePage('en');
   // the draft is made on the first read; the measured load reads it as an organiser's later visits do
-  await page.evaluate(() => fetch('/admin/api/programme').then((r) => r.json()));
+  const daySessions = await page.evaluate(async () => {
+    const reply = await (await fetch('/admin/api/programme')).json();
+    return (reply.data.records.sessions as { data: { day: number | null; hall: number | null } }[]).filter((s) => s.data.day === 1 && s.data.hall !== null).length;
+  });
   await page.goto(`/admin/programme?day=1&halls=${allHalls}`);
   await page.locator('[data-session]').first().waitFor({ timeout: 120_000 });
   const draw = await page.evaluate(async () => {
@@ -240,8 +254,10 @@ async function timetable(): Promise<Figures> {
     dragMedian: drag.median,
     dragP95: drag.p95,
     dragFollow: median(follow),
+    save: key.save,
     nodes,
     blocks,
+    daySessions,
     slowFrames,
   };
 
@@ -325,7 +341,7 @@ async function screenshots() {
 
 try {
   const t = await timetable();
-  const r = await reference(t.blocks);
+  const r = await reference(t.daySessions);
   const fmt = (n: number | undefined) => (n === undefined ? '–' : `${n.toFixed(1)} ms`);
   const row = (name: string, value: number | undefined, ref?: number, goal?: number) =>
     console.log(
@@ -333,13 +349,14 @@ try {
         (ref === undefined ? '' : `   reference ${fmt(ref).padStart(10)}` + (ref > 0 ? `   ×${(value! / ref).toFixed(1)}` : '')) +
         (goal === undefined ? '' : `   goal < ${goal} ms ${value! < goal ? 'met' : 'MISSED'}`),
     );
-  console.log(`\nthe timetable, day 1 with ${HALLS} halls (${t.blocks} blocks drawn), ${MOVES} moves each`);
+  console.log(`\nthe timetable, day 1 with ${HALLS} halls: ${t.daySessions} sessions, ${t.blocks} blocks drawn (the reference draws all); ${MOVES} moves each`);
   row('first draw after the programme reply', t.reply, r.reply);
   row('first draw from the navigation', t.navigation);
   row('keyboard move → next frame, median', t.keyMedian, r.keyMedian, GOAL_MS);
   row('keyboard move → next frame, p95', t.keyP95, r.keyP95, GOAL_MS);
   row('drag move (release) → next frame, median', t.dragMedian, r.keyMedian, GOAL_MS);
   row('drag move (release) → next frame, p95', t.dragP95, r.keyP95, GOAL_MS);
+  row('keyboard move: its save answered, median', t.save);
   row('dragging: pointer → next frame, median', t.dragFollow, undefined, GOAL_MS);
   row('longest task of a move', t.keyLongest, r.keyLongest);
   console.log(`${'DOM nodes'.padEnd(44)} ${String(t.nodes).padStart(11)}   reference ${String(r.nodes).padStart(10)}   ×${(t.nodes / r.nodes).toFixed(1)}`);
