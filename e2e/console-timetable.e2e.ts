@@ -204,9 +204,9 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog').filter({ hasText: lang === 'zh' ? `安排“${title}”` : `Schedule “${title}”` });
     await dialog.waitFor();
-    const target = (await api<{ records: { halls: Versioned<{ id: number; name: string; name_en: string }>[] } }>(page, 'GET', '/programme')).data.records.halls.find(
-      (h) => h.data.id === halls[1],
-    )!.data;
+    const target = (
+      await api<{ records: { halls: Versioned<{ id: number; name: string; name_en: string }>[] } }>(page, 'GET', '/programme')
+    ).data.records.halls.find((h) => h.data.id === halls[1])!.data;
     await dialog.getByRole('combobox', { name: lang === 'zh' ? '会场' : 'Hall' }).focus();
     await page.keyboard.type(lang === 'en' && target.name_en ? target.name_en : target.name);
     await page.getByRole('option', { name: lang === 'en' && target.name_en ? target.name_en : target.name, exact: true }).waitFor();

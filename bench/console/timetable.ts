@@ -19,7 +19,6 @@ import { generateConference } from '../../server/demo/generate.ts';
 import { importConference } from '../../server/src/import/import.ts';
 import { seedDemo } from '../../server/demo/seed.ts';
 import { closeBrowser, launchBrowser } from '../../e2e/harness.ts';
-// @ts-expect-error: plain JavaScript without types
 import { buildApp, buildServer, outDirs, root, staleBuild } from '../../scripts/builds.mjs';
 
 const GOAL_MS = 100;
@@ -145,7 +144,9 @@ async function moves(page: Page, act: (i: number, id: number) => Promise<void>, 
     saves.push(
       await page.evaluate(() => {
         const t0 = (window as unknown as { t0: number }).t0;
-        const put = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= t0 && e.name.includes('/programme/sessions/'));
+        const put = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (e) => e.startTime >= t0 && e.name.includes('/programme/sessions/'),
+        );
         return put.length ? put[0].responseEnd - t0 : NaN;
       }),
     );
@@ -199,7 +200,8 @@ async function timetable(): Promise<Figures> {
   // the draft is made on the first read; the measured load reads it as an organiser's later visits do
   const daySessions = await page.evaluate(async () => {
     const reply = await (await fetch('/admin/api/programme')).json();
-    return (reply.data.records.sessions as { data: { day: number | null; hall: number | null } }[]).filter((s) => s.data.day === 1 && s.data.hall !== null).length;
+    return (reply.data.records.sessions as { data: { day: number | null; hall: number | null } }[]).filter((s) => s.data.day === 1 && s.data.hall !== null)
+      .length;
   });
   await page.goto(`/admin/programme?day=1&halls=${allHalls}`);
   await page.locator('[data-session]').first().waitFor({ timeout: 120_000 });

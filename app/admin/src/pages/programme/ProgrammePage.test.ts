@@ -327,7 +327,11 @@ describe('the unscheduled column', () => {
     const dialog = [...document.querySelectorAll('.el-dialog')].find((d) => d.textContent?.includes('Schedule “Session 103”'))!;
     const time = dialog.querySelector<HTMLInputElement>('input[aria-label="Time"]')!;
     await type(time, '14:30');
-    wrapper!.findComponent(ProgrammePage).findAllComponents({ name: 'ElSelect' }).find((c) => c.props('ariaLabel') === 'Hall')!.vm.$emit('update:modelValue', 3);
+    wrapper!
+      .findComponent(ProgrammePage)
+      .findAllComponents({ name: 'ElSelect' })
+      .find((c) => c.props('ariaLabel') === 'Hall')!
+      .vm.$emit('update:modelValue', 3);
     await flushPromises();
     dialog.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
     await flushPromises();
