@@ -172,6 +172,60 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('takes a session off the timetable from its editor, finds it in the column and schedules it again by keys alone', async () => {
+    const { page } = await consoleAs(lang);
+    expect((await api(page, 'POST', '/programme/discard')).code).toBe(200);
+    await page.evaluate(() => localStorage.clear());
+    await page.evaluate((l) => localStorage.setItem('korva-console.lang', l), lang);
+    const { day, halls, inHall } = await layout(page);
+    const s = inHall(halls[0])[0];
+    const title = lang === 'en' && s.title_en ? s.title_en : s.title;
+    await openTimetable(page, `?day=${day}&halls=${halls.slice(0, 3).join(',')}`);
+
+    await block(page, s.id).focus();
+    await page.keyboard.press('Enter');
+    const editor = page.getByRole('dialog').filter({ hasText: lang === 'zh' ? '编辑场次' : 'Edit session' });
+    await editor.getByRole('button', { name: lang === 'zh' ? '移出日程' : 'Unschedule' }).click();
+    await expect.poll(async () => (await sessionOf(page, s.id)).hall).toBeNull();
+    await expect.poll(() => block(page, s.id).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'hidden' });
+
+    // the column, searched by the title
+    await page.getByRole('tab', { name: lang === 'zh' ? /未安排的场次/ : /Unscheduled sessions/ }).click();
+    const search = page.getByRole('textbox', { name: lang === 'zh' ? '搜索未安排的场次' : 'Search unscheduled sessions' });
+    await search.fill(title);
+    const item = page.locator(`[data-unscheduled="${s.id}"]`);
+    await item.waitFor();
+    expect(await page.locator('[data-unscheduled]').count()).toBe(1);
+
+    // its Schedule button and the dialog by the keyboard: into the second hall at 15:05
+    await item.getByRole('button', { name: lang === 'zh' ? `安排“${title}”` : `Schedule “${title}”` }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog').filter({ hasText: lang === 'zh' ? `安排“${title}”` : `Schedule “${title}”` });
+    await dialog.waitFor();
+    const target = (
+      await api<{ records: { halls: Versioned<{ id: number; name: string; name_en: string }>[] } }>(page, 'GET', '/programme')
+    ).data.records.halls.find((h) => h.data.id === halls[1])!.data;
+    await dialog.getByRole('combobox', { name: lang === 'zh' ? '会场' : 'Hall' }).focus();
+    await page.keyboard.type(lang === 'en' && target.name_en ? target.name_en : target.name);
+    await page.getByRole('option', { name: lang === 'en' && target.name_en ? target.name_en : target.name, exact: true }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const time = dialog.getByRole('textbox', { name: lang === 'zh' ? '时间' : 'Time' });
+    await time.focus();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('15:05');
+    await shot(page, `console-timetable-schedule-${lang}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await sessionOf(page, s.id)).start).toBe('15:05');
+    const placed = await sessionOf(page, s.id);
+    expect(placed).toMatchObject({ day, hall: halls[1] });
+    await expect.poll(() => block(page, s.id).count()).toBe(1);
+    expect(await page.locator(`[data-unscheduled="${s.id}"]`).count()).toBe(0);
+  });
+
   it('lets a viewer neither drag nor edit', async () => {
     const owner = await consoleAs(lang);
     await api(owner.page, 'POST', '/programme/discard');

@@ -9,6 +9,7 @@ import { draft, forgetEdits, records } from '../../programme/draft';
 import { setLang } from '../../locale';
 import ProgrammePage from './ProgrammePage.vue';
 import ConflictDialog from '../../programme/ConflictDialog.vue';
+import UnscheduledList from './UnscheduledList.vue';
 
 const talk = (id: number, start: string, end: string) => ({ id, title: `T${id}`, title_en: '', start, end, speakers: [], typename: '', typename_en: '' });
 const sess = (id: number, over: Partial<ProgrammeSession>): ProgrammeSession => ({
@@ -42,7 +43,8 @@ function standIn() {
     sessions: [
       v(sess(101, { talks: [talk(1, '09:00', '09:30'), talk(2, '09:30', '10:00')] })),
       v(sess(102, { hall: 2, forum: 2 })),
-      v(sess(103, { day: null, hall: null, start: null, end: null })),
+      v(sess(103, { day: null, hall: null, start: null, end: null, talks: [talk(3, '09:00', '09:20'), talk(4, '09:20', '09:45')] })),
+      v(sess(104, { day: null, hall: null, start: null, end: null, forum: 2, title: '心脏论坛', title_en: 'Heart forum' })),
     ],
   } as Record<string, Versioned<{ id: number }>[]>;
   const calls: { method: string; path: string; body: unknown }[] = [];
@@ -248,20 +250,160 @@ describe('the halls shown', () => {
 });
 
 describe('a save over someone else’s', () => {
-  it('shows both versions with the differing fields marked; keeping mine saves over theirs', async () => {
+  it.each([
+    ['en', ['Title (Chinese)', 'Start', 'End', 'Talks'], 'Hall'],
+    ['zh', ['标题（中文）', '开始', '结束', '讲题'], '会场'],
+  ] as const)('in %s shows both versions with the differing fields marked by their labels; keeping mine saves over theirs', async (lang, labels, same) => {
     const api = standIn();
     me('owner');
+    setLang(lang);
     await open();
     api.store.sessions[0] = { ...api.store.sessions[0], version: 2, data: { ...api.store.sessions[0].data, title: '别人改的' } as ProgrammeSession };
     await key(101, 'ArrowDown');
-    const dialog = [...document.querySelectorAll('.el-dialog')].find((d) => d.textContent?.includes('Someone else changed'))!;
-    expect(dialog.textContent).toContain('other@korva.example saved this record');
-    const differing = [...dialog.querySelectorAll('tr.is-diff th')].map((th) => th.textContent?.split(' ·')[0].trim());
-    expect(differing).toEqual(expect.arrayContaining(['title', 'start', 'end', 'talks']));
-    expect(differing).not.toContain('hall');
-    [...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes('Keep mine'))!.click();
+    const dialog = [...document.querySelectorAll('.el-dialog')].find((d) => d.textContent?.includes(lang === 'en' ? 'Someone else changed' : '已被他人修改'))!;
+    expect(dialog.textContent).toContain('other@korva.example');
+    const rowsOf = (sel: string) => [...dialog.querySelectorAll(sel)].map((th) => th.textContent?.split(' ·')[0].trim());
+    const differing = rowsOf('tr.is-diff th');
+    expect(differing).toEqual(expect.arrayContaining([...labels]));
+    expect(rowsOf('tbody th')).toContain(same);
+    expect(differing).not.toContain(same);
+    // no field is named by its key
+    expect(rowsOf('tbody th').filter((name) => /^[a-z_]+$/.test(name ?? ''))).toEqual([]);
+    [...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes(lang === 'en' ? 'Keep mine' : '保留我的'))!.click();
     await flushPromises();
     expect(api.writes().at(-1)).toMatchObject({ body: { version: 2, data: { start: '09:05', title: '场次101' } } });
     expect(draft.conflict).toBeNull();
+  });
+});
+
+describe('the unscheduled column', () => {
+  const waiting = () => [...document.querySelectorAll<HTMLElement>('[data-unscheduled]')].map((li) => Number(li.dataset.unscheduled));
+  const type = async (el: HTMLInputElement, text: string) => {
+    el.value = text;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    await flushPromises();
+  };
+
+  it.each([
+    ['', [103, 104]],
+    ['heart', [104]],
+    ['心脏', [104]],
+    ['SESSION 103', [103]],
+    ['nothing like it', []],
+  ])('searching %j finds %j in either language', async (text, found) => {
+    standIn();
+    me('owner');
+    await open();
+    await type(document.querySelector<HTMLInputElement>('.us-tools input')!, text);
+    expect(waiting()).toEqual(found);
+    expect(document.querySelector('.us')!.textContent!.includes('No unscheduled sessions.')).toBe(found.length === 0);
+  });
+
+  it('filters by forum, and by forum and search together', async () => {
+    standIn();
+    me('owner');
+    await open();
+    const list = wrapper!.findComponent(UnscheduledList);
+    const select = list.findAllComponents({ name: 'ElSelect' })[0];
+    select.vm.$emit('update:modelValue', 2);
+    await flushPromises();
+    expect(waiting()).toEqual([104]);
+    select.vm.$emit('update:modelValue', 1);
+    await flushPromises();
+    expect(waiting()).toEqual([103]);
+    await type(document.querySelector<HTMLInputElement>('.us-tools input')!, 'heart');
+    expect(waiting()).toEqual([]);
+    select.vm.$emit('update:modelValue', '');
+    await flushPromises();
+    expect(waiting()).toEqual([104]);
+  });
+
+  it('schedules a session by the dialog: day, hall and time chosen, its talks moved with it', async () => {
+    const api = standIn();
+    me('owner');
+    await open();
+    document.querySelector<HTMLButtonElement>('[aria-label="Schedule “Session 103”"]')!.click();
+    await flushPromises();
+    const dialog = [...document.querySelectorAll('.el-dialog')].find((d) => d.textContent?.includes('Schedule “Session 103”'))!;
+    const time = dialog.querySelector<HTMLInputElement>('input[aria-label="Time"]')!;
+    await type(time, '14:30');
+    wrapper!
+      .findComponent(ProgrammePage)
+      .findAllComponents({ name: 'ElSelect' })
+      .find((c) => c.props('ariaLabel') === 'Hall')!
+      .vm.$emit('update:modelValue', 3);
+    await flushPromises();
+    dialog.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flushPromises();
+    const [w] = api.writes();
+    expect(w).toMatchObject({ method: 'PUT', path: '/programme/sessions/103', body: { version: 1, data: { day: 1, hall: 3, start: '14:30', end: '15:15' } } });
+    expect((w.body as { data: ProgrammeSession }).data.talks.map((t) => [t.start, t.end])).toEqual([
+      ['14:30', '14:50'],
+      ['14:50', '15:15'],
+    ]);
+    expect(waiting()).toEqual([104]);
+    expect(block(103)).not.toBeNull();
+    expect(live()).toContain('14:30–15:15');
+  });
+
+  it('does not schedule at a time that is none', async () => {
+    const api = standIn();
+    me('owner');
+    await open();
+    document.querySelector<HTMLButtonElement>('[aria-label="Schedule “Session 103”"]')!.click();
+    await flushPromises();
+    const dialog = [...document.querySelectorAll('.el-dialog')].find((d) => d.textContent?.includes('Schedule “Session 103”'))!;
+    await type(dialog.querySelector<HTMLInputElement>('input[aria-label="Time"]')!, '25:7');
+    dialog.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flushPromises();
+    expect(api.writes()).toEqual([]);
+    expect([...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes('Schedule here'))!.disabled).toBe(true);
+  });
+
+  it('takes a session off the timetable from its editor, into the column', async () => {
+    const api = standIn();
+    me('owner');
+    await open();
+    await key(101, 'Enter');
+    const dialog = [...document.querySelectorAll('.el-dialog')].find((d) => d.textContent?.includes('Edit session'))!;
+    [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Unschedule')!.click();
+    await flushPromises();
+    const [w] = api.writes();
+    expect(w).toMatchObject({ method: 'PUT', path: '/programme/sessions/101', body: { data: { day: null, hall: null, start: null, end: null } } });
+    // its talks keep their times, to be shifted when it is placed again
+    expect((w.body as { data: ProgrammeSession }).data.talks.map((t) => t.start)).toEqual(['09:00', '09:30']);
+    expect(block(101)).toBeNull();
+    expect(waiting()).toEqual([101, 103, 104]);
+  });
+});
+
+describe('a large day', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  it('draws only the sessions near the view, and keeps the one with the focus drawn when scrolled away', async () => {
+    // a view of 400 × 300 pixels: the grid draws half a view around it, about four hours from 09:00
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    const api = standIn();
+    api.store.sessions.push(v(sess(105, { start: '18:00', end: '19:00' })), v(sess(106, { hall: 3, start: '20:00', end: '21:00' })));
+    me('owner');
+    try {
+      await open();
+      expect(block(101)).not.toBeNull();
+      expect(block(102)).not.toBeNull();
+      expect(block(105)).toBeNull();
+      expect(block(106)).toBeNull();
+      block(101).focus();
+      const scroller = document.querySelector<HTMLElement>('.tt-scroll')!;
+      scroller.scrollTop = 9 * 60 * 2;
+      scroller.dispatchEvent(new Event('scroll'));
+      await frame();
+      await flushPromises();
+      expect(block(105)).not.toBeNull();
+      expect(block(106)).not.toBeNull();
+      expect(block(102)).toBeNull();
+      expect(document.activeElement).toBe(block(101));
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
