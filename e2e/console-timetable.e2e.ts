@@ -101,6 +101,8 @@ describe.each(['zh', 'en'] as const)('the timetable in %s', (lang) => {
     await openTimetable(page, `?day=${day}&halls=${[h1, h2, h3, h4].join(',')}`);
 
     // by dragging onto another's time in another hall: the first hall's first session onto the second's
+    // the demo's own faults (people in two sessions at once) are listed once the checks have run
+    await page.locator('.fp-item.is-fault').first().waitFor();
     const faultsBefore = await page.locator('.fp-item.is-fault').count();
     const dragged = inHall(h1)[0];
     const other = inHall(h2).find((x) => x.start! < dragged.end! && dragged.start! < x.end!)!;

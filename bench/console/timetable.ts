@@ -97,6 +97,22 @@ const untilFrame = (page: Page, done: string) =>
     return { ms: end - w.t0, longest };
   }, done);
 
+/**
+ * Until the page has had no long task for a while: the checks of the last move run once the edits
+ * pause, and a step measured while they run would time them, not itself. Gives the longest task met.
+ */
+const settle = (page: Page, quietMs = 400) =>
+  page.evaluate(async (quiet) => {
+    const w = window as unknown as { bench: { tasks: { start: number; end: number }[] } };
+    const from = performance.now();
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 50));
+      const last = Math.max(0, ...w.bench.tasks.map((t) => t.end));
+      if (performance.now() - Math.max(last, from) > quiet) break;
+    }
+    return Math.max(0, ...w.bench.tasks.filter((t) => t.end > from).map((t) => t.end - Math.max(t.start, from)));
+  }, quietMs);
+
 const nodeCount = (page: Page) =>
   page.evaluate(() => {
     let nodes = 0;
@@ -123,6 +139,8 @@ interface Figures {
   blocks: number;
   daySessions: number;
   slowFrames: number;
+  /** the longest task of the checks once the moves pause */
+  checksTask?: number;
   halls?: number;
   search?: number;
   forum?: number;
@@ -264,6 +282,7 @@ async function timetable(): Promise<Figures> {
   };
 
   // the hall chooser opened; the unscheduled column searched and filtered; the findings panel shown
+  figures.checksTask = await settle(page);
   await markNext(page, 'click');
   await page.getByRole('button', { name: /^Halls shown/ }).click();
   figures.halls = (await untilFrame(page, `!!document.querySelector('.hc-list input')`)).ms;
@@ -361,6 +380,7 @@ try {
   row('keyboard move: its save answered, median', t.save);
   row('dragging: pointer → next frame, median', t.dragFollow, undefined, GOAL_MS);
   row('longest task of a move', t.keyLongest, r.keyLongest);
+  row('the checks once the moves pause: longest task', t.checksTask);
   console.log(`${'DOM nodes'.padEnd(44)} ${String(t.nodes).padStart(11)}   reference ${String(r.nodes).padStart(10)}   ×${(t.nodes / r.nodes).toFixed(1)}`);
   console.log(`${'frames over 50 ms scrolling across (of 120)'.padEnd(44)} ${String(t.slowFrames).padStart(11)}`);
   row('hall chooser open → next frame', t.halls, undefined, GOAL_MS);
