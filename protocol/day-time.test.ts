@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockOf, dayMoment, dayTimeOf, nextDate, wallClockOf } from './day-time.ts';
+import { clockOf, dateMinutes, dayMinutes, dayMoment, dayTimeOf, nextDate, wallClockOf } from './day-time.ts';
 
 describe('the times of a day that runs past midnight', () => {
   it.each([
@@ -25,5 +25,34 @@ describe('the times of a day that runs past midnight', () => {
   it('counts dates across months and years', () => {
     expect(['2025-01-31', '2024-02-29', '2025-12-31'].map((d) => nextDate(d))).toEqual(['2025-02-01', '2024-03-01', '2026-01-01']);
     expect(nextDate('2025-03-01', -1)).toBe('2025-02-28');
+  });
+});
+
+describe('reading day times and dates as minutes', () => {
+  it.each<[string, number]>([
+    ['08:30', 510],
+    ['00:00', 0],
+    ['25:30', 1530],
+    ['47:59', 2879],
+    ['99:59', 5999],
+    ['8:30', NaN],
+    ['08:60', NaN],
+    ['08-30', NaN],
+    ['ab:cd', NaN],
+    ['', NaN],
+    ['08:3x', NaN],
+    ['008:30', NaN],
+    [' 8:30', NaN],
+  ])('"%s" is %s minutes', (text, minutes) => {
+    expect(dayMinutes(text)).toEqual(minutes);
+  });
+
+  it.each<[string, number]>([
+    ['1970-01-02', 1440],
+    ['2025-05-16', Date.UTC(2025, 4, 16) / 60000],
+    ['2025-5-16', NaN],
+    ['someday', NaN],
+  ])('the date "%s" is %s minutes from 1970', (date, minutes) => {
+    expect(dateMinutes(date)).toEqual(minutes);
   });
 });

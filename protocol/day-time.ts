@@ -19,10 +19,24 @@ export function nextDate(date: string, days = 1): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-/** Minutes from the day's midnight; NaN for a text that is no day time. */
+const digit = (text: string, at: number) => {
+  const c = text.charCodeAt(at) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+
+/**
+ * Minutes from the day's midnight; NaN for a text that is no day time. Read without a regular
+ * expression: the console's checks read every time of a large programme at each edit.
+ */
 export function dayMinutes(time: string): number {
-  const m = DAY_TIME.exec(time);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+  if (time.length !== 5 || time.charCodeAt(2) !== 58 || time.charCodeAt(3) > 53) return NaN;
+  return (digit(time, 0) * 10 + digit(time, 1)) * 60 + digit(time, 3) * 10 + digit(time, 4);
+}
+
+/** Minutes from 1970-01-01 to the date's midnight; NaN for a text that is no date. */
+export function dateMinutes(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 60000 : NaN;
 }
 
 /** "YYYY-MM-DD HH:mm" on the conference's wall clock of a time of the day `date`. */

@@ -2,8 +2,8 @@
  * What a release changes against the one before: sessions and talks new, cancelled, moved (day,
  * hall or time), with other speakers, retitled. Pure, shared by the server and the console.
  */
-import { dayMinutes } from './day-time.ts';
-import { dateMinutes } from './programme-checks.ts';
+import { dateMinutes, dayMinutes } from './day-time.ts';
+
 import type { ProgrammeChange, ProgrammeRecords, ProgrammeSession, ProgrammeTalk, Slot } from './programme.ts';
 
 /** Released: a session with neither day, hall nor times waits in the draft. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayMinutes } from './day-time.ts';
-import { blocksRelease, checkProgramme, markLive, timeMinutes } from './programme-checks.ts';
+import { blocksRelease, checkProgramme, markLive } from './programme-checks.ts';
 import type { AttendeeCounts, Finding, ProgrammeRecords, ProgrammeSession } from './programme.ts';
 import { programme, session, talk, unscheduled } from './programme-fixture.ts';
 
@@ -178,13 +177,6 @@ describe('the checks of a programme', () => {
     ]);
     expect(found).toEqual([`person-clash fault sessions:1 sessions:2 (${far})`]);
   });
-
-  it.each(['08:30', '00:00', '25:30', '47:59', '99:59', '8:30', '08:60', '08-30', 'ab:cd', '', '08:3x', '008:30', ' 8:30'])(
-    'reads the time "%s" as the day\'s times do',
-    (text) => {
-      expect(timeMinutes(text)).toEqual(dayMinutes(text));
-    },
-  );
 
   it('weighs no seats of a hall whose capacity is not known', () => {
     const records = programme([session(1, { start: '08:00', end: '10:00' }, { talks: [talk(11, '08:00', '09:00')] })]);

@@ -8,28 +8,8 @@
  * comparing all pairs: the console runs this at every keystroke on programmes of thousands of
  * sessions.
  */
+import { dateMinutes, dayMinutes } from './day-time.ts';
 import type { AttendeeCounts, Finding, FindingPlace, ProgrammeRecords } from './programme.ts';
-
-/** Minutes from 1970-01-01 to the date's midnight; NaN for a text that is no date. */
-export function dateMinutes(date: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 60000 : NaN;
-}
-
-const digit = (text: string, at: number) => {
-  const c = text.charCodeAt(at) - 48;
-  return c >= 0 && c <= 9 ? c : NaN;
-};
-
-/**
- * Minutes of a day time "HH:mm" from the day's midnight, NaN for a text that is none: the same
- * reading as dayMinutes, without a regular expression, since the checks read every time of the
- * programme at each edit.
- */
-export function timeMinutes(time: string): number {
-  if (time.length !== 5 || time.charCodeAt(2) !== 58 || time.charCodeAt(3) > 53) return NaN;
-  return (digit(time, 0) * 10 + digit(time, 1)) * 60 + digit(time, 3) * 10 + digit(time, 4);
-}
 
 /** A stretch of time in absolute minutes, ending before `end`: one that ends where another starts does not meet it. */
 interface Span {
@@ -102,8 +82,8 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
 
   for (const s of records.sessions) {
     const base = s.day === null ? NaN : (dayStart.get(s.day) ?? NaN);
-    const start = s.start === null ? NaN : timeMinutes(s.start);
-    const end = s.end === null ? NaN : timeMinutes(s.end);
+    const start = s.start === null ? NaN : dayMinutes(s.start);
+    const end = s.end === null ? NaN : dayMinutes(s.end);
     // a session without a day or clock times has no time: nothing clashes with it
     const timed = Number.isFinite(base) && Number.isFinite(start) && Number.isFinite(end);
     if (timed && end <= start) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id)] });
@@ -124,8 +104,8 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
 
     const seats = s.hall === null ? null : (capacity.get(s.hall) ?? null);
     for (const t of s.talks) {
-      const tStart = timeMinutes(t.start);
-      const tEnd = timeMinutes(t.end);
+      const tStart = dayMinutes(t.start);
+      const tEnd = dayMinutes(t.end);
       const clocked = Number.isFinite(tStart) && Number.isFinite(tEnd);
       if (clocked && tEnd <= tStart) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id, t.id)] });
       if (clocked && timed && (tStart < start || tEnd > end)) faults.push({ level: 'fault', kind: 'talk-outside', places: [sessionPlace(s.id, t.id)] });

@@ -4,8 +4,8 @@
 //   node --import tsx bench/console/checks.ts [--runs 30]
 // Prints the median of the runs, the ratio to the reference and the goal.
 import { programmeChanges } from '../../protocol/programme-changes.ts';
-import { checkProgramme, dateMinutes } from '../../protocol/programme-checks.ts';
-import { dayMinutes } from '../../protocol/day-time.ts';
+import { checkProgramme } from '../../protocol/programme-checks.ts';
+import { dateMinutes, dayMinutes } from '../../protocol/day-time.ts';
 import type { AttendeeCounts, ProgrammeRecords, ProgrammeSession } from '../../protocol/programme.ts';
 
 const at = process.argv.indexOf('--runs');

@@ -2,8 +2,8 @@
  * The texts of the checks' findings and of a release's changes, in the organiser's language:
  * sessions and talks by title, halls and people by name, days by date, times as clocks.
  */
-import { clockOf, dayMinutes, wallClockOf } from '@protocol/day-time.ts';
-import { dateMinutes } from '@protocol/programme-checks.ts';
+import { clockOf, dateMinutes, dayMinutes, wallClockOf } from '@protocol/day-time.ts';
+
 import type { Finding, FindingPlace, ProgrammeChange, ProgrammeRecords, ProgrammeSession, ProgrammeTalk, Slot } from '@protocol/programme.ts';
 import { defineTexts, inLang, lang } from '../locale';
 
