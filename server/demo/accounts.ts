@@ -140,11 +140,16 @@ export async function seedAccounts(db: Kysely<DB>): Promise<void> {
         .execute();
     }
   }
+  await seedDemoOrganiser(db);
+  // the ids were given: new accounts must be numbered after them
+  await resyncIdSequences(db);
+}
+
+/** Puts the demo's organiser in, unless it is there: also at each start of a demo made before the console was. */
+export async function seedDemoOrganiser(db: Kysely<DB>): Promise<void> {
   try {
-    await addOrganiser(db, { ...demoOrganiser, password: demoPassword }, now);
+    await addOrganiser(db, { ...demoOrganiser, password: demoPassword }, Date.now());
   } catch (err) {
     if (!(err instanceof OrganiserExists)) throw err;
   }
-  // the ids were given: new accounts must be numbered after them
-  await resyncIdSequences(db);
 }

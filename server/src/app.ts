@@ -37,6 +37,8 @@ export interface BuildOptions {
   db?: Kysely<DB>;
   /** fills the database the server opens itself when it holds no conference yet */
   seed?: Seed;
+  /** adds to a demo database seeded before what later versions of the seed hold */
+  topUp?: Seed;
   /** the clock, ms since the epoch */
   now?: () => number;
   /** how long a connection may stay silent, and a request may take to arrive whole (ms) */
@@ -130,7 +132,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const appDir = opts.appDir ?? appDistDir;
   const now = opts.now ?? Date.now;
   const ownDb = !opts.db;
-  const db = opts.db ?? (await prepareDatabase(config, { seed: opts.seed }));
+  const db = opts.db ?? (await prepareDatabase(config, { seed: opts.seed, topUp: opts.topUp }));
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(config.log),
     // every request is logged only when the settings ask for it

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { demoOrganiser, seedDemoOrganiser } from '../demo/accounts.ts';
 import { seedDemo } from '../demo/seed.ts';
 import { conferenceMetaKey, prepareDatabase, setMeta, sqliteFileName } from './db/index.ts';
 
@@ -38,6 +39,30 @@ describe('database', () => {
     const file = new Database(path.join(config.dataDir, sqliteFileName), { readonly: true });
     expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
     file.close();
+  });
+
+  it('a demo made before the console gets the demo organiser at its next start; an imported conference gets none', async () => {
+    const count = async (config: ReturnType<typeof fresh>) => {
+      const db = await prepareDatabase(config);
+      try {
+        return (await db.selectFrom('organisers').select('email').execute()).map((o) => o.email);
+      } finally {
+        await db.destroy();
+      }
+    };
+    const demo = fresh();
+    const db = await prepareDatabase(demo, { seed: seedDemo });
+    await db.deleteFrom('organisers').execute();
+    await db.destroy();
+    await (await prepareDatabase(demo, { seed: seedDemo, topUp: seedDemoOrganiser })).destroy();
+    expect(await count(demo)).toEqual([demoOrganiser.email]);
+
+    const imported = fresh();
+    const other = await prepareDatabase(imported);
+    await setMeta(other, conferenceMetaKey, 'import');
+    await other.destroy();
+    await (await prepareDatabase(imported, { seed: seedDemo, topUp: seedDemoOrganiser })).destroy();
+    expect(await count(imported)).toEqual([]);
   });
 
   it('a database that got an imported conference never gets the demo', async () => {

@@ -3,6 +3,7 @@ import { loadConfig, startWarnings } from './config.ts';
 import { buildServer } from './app.ts';
 import { importFile } from './import/command.ts';
 import { organiserCommand } from './admin/command.ts';
+import { seedDemoOrganiser } from '../demo/accounts.ts';
 import { seedDemo } from '../demo/seed.ts';
 
 const usage = 'usage: start | import FILE [--skip-faulty] [--time-zone ZONE] | organiser add EMAIL --role owner|editor|viewer';
@@ -13,7 +14,7 @@ async function main(argv: string[]) {
   switch (command) {
     case 'start': {
       const config = loadConfig();
-      const app = await buildServer({ config, seed: seedDemo });
+      const app = await buildServer({ config, seed: seedDemo, topUp: seedDemoOrganiser });
       for (const warning of startWarnings(config)) app.log.warn(warning);
       const address = await app.listen({ port: config.port, host: config.host });
       console.log(`korva is running: open ${address}/ (a phone-size window shows it best)`);

@@ -40,6 +40,8 @@ export type Seed = (db: Kysely<DB>) => Promise<void>;
 export interface PrepareOptions {
   /** run on a database whose app_meta names no conference; it records one there */
   seed?: Seed;
+  /** run at each start on a database the demo seeded before: what later versions of the seed add */
+  topUp?: Seed;
 }
 
 /**
@@ -50,7 +52,9 @@ export async function prepareDatabase(config: Pick<Config, 'databaseUrl' | 'data
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);
-    if (opts.seed && !(await getMeta(db, conferenceMetaKey))) await opts.seed(db);
+    const source = await getMeta(db, conferenceMetaKey);
+    if (opts.seed && !source) await opts.seed(db);
+    else if (opts.topUp && source === 'demo') await opts.topUp(db);
     return db;
   } catch (err) {
     await db.destroy();
