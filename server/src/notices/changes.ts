@@ -74,7 +74,8 @@ const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep'
 export function changeLine(c: ProgrammeChange, lang: TextLang, names: Pick<ProgrammeRecords, 'halls' | 'people'>): string {
   const title = inLanguage(lang, c.title, c.title_en);
   const en = lang === 'en';
-  const yours = (t: string) => (en ? `“${t}”, which you ${c.record === 'talk' ? 'follow' : 'booked'},` : `您${c.record === 'talk' ? '关注' : '预约'}的「${t}」`);
+  const yours = (t: string) =>
+    en ? `“${t}”, which you ${c.record === 'talk' ? 'follow' : 'booked'},` : `您${c.record === 'talk' ? '关注' : '预约'}的「${t}」`;
   const whose = yours(title);
   switch (c.kind) {
     case 'moved': {

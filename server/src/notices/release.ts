@@ -68,7 +68,14 @@ export async function writeNotices(trx: Transaction<DB>, release: ReleaseToTell,
   for (const [user, changes] of by) {
     const notice = noticeOf(release.id, changes, langs.get(user) ?? 'zh', release.after);
     const id = next++;
-    messages.push({ id, meeting_id: release.meetingId, user_id: user, title: notice.title, content: notice.content, create_time: Math.floor(release.at / 1000) });
+    messages.push({
+      id,
+      meeting_id: release.meetingId,
+      user_id: user,
+      title: notice.title,
+      content: notice.content,
+      create_time: Math.floor(release.at / 1000),
+    });
     notices.push({
       release_id: release.id,
       user_id: user,
