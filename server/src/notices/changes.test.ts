@@ -18,25 +18,25 @@ describe('a change as the attendee is told of it', () => {
     [
       { ...talk, kind: 'moved', to: slot('2025-05-16', '14:00') },
       '您关注的「新题目」改到 5月16日 14:00 第二分会场',
-      '“New title”, which you follow, moves to 16 May 14:00, Hall 2',
+      '"New title", which you follow, moves to 16 May 14:00, Hall 2',
     ],
     // after midnight: the morning it falls on
     [
       { ...session, kind: 'moved', to: slot('2025-05-31', '25:30') },
       '您预约的「病例讨论」改到 6月1日 01:30 第二分会场',
-      '“Case Discussion”, which you booked, moves to 1 Jun 01:30, Hall 2',
+      '"Case Discussion", which you booked, moves to 1 Jun 01:30, Hall 2',
     ],
-    [{ ...session, kind: 'cancelled' }, '您预约的「病例讨论」已取消', '“Case Discussion”, which you booked, is cancelled'],
+    [{ ...session, kind: 'cancelled' }, '您预约的「病例讨论」已取消', '"Case Discussion", which you booked, is cancelled'],
     [
       { ...talk, kind: 'speakers', speakers_after: [7, 8] },
       '您关注的「新题目」讲者改为 唐嘉宁、顾清',
-      '“New title”, which you follow, now has speakers: Jianing Tang, 顾清',
+      '"New title", which you follow, now has speakers: Jianing Tang, 顾清',
     ],
-    [{ ...talk, kind: 'speakers', speakers_after: [] }, '您关注的「新题目」讲者有变动', '“New title”, which you follow, has new speakers'],
+    [{ ...talk, kind: 'speakers', speakers_after: [] }, '您关注的「新题目」讲者有变动', '"New title", which you follow, has new speakers'],
     [
       { ...talk, kind: 'retitled', title_before: '旧题目', title_en_before: '' },
       '您关注的「旧题目」更名为「新题目」',
-      '“旧题目”, which you follow, is now called “New title”',
+      '"旧题目", which you follow, is now called "New title"',
     ],
   ])('%# %j', (change, zh, en) => {
     expect(changeLine(change, 'zh', names)).toBe(zh);

@@ -75,7 +75,7 @@ export function changeLine(c: ProgrammeChange, lang: TextLang, names: Pick<Progr
   const title = inLanguage(lang, c.title, c.title_en);
   const en = lang === 'en';
   const yours = (t: string) =>
-    en ? `“${t}”, which you ${c.record === 'talk' ? 'follow' : 'booked'},` : `您${c.record === 'talk' ? '关注' : '预约'}的「${t}」`;
+    en ? `"${t}", which you ${c.record === 'talk' ? 'follow' : 'booked'},` : `您${c.record === 'talk' ? '关注' : '预约'}的「${t}」`;
   const whose = yours(title);
   switch (c.kind) {
     case 'moved': {
@@ -101,7 +101,7 @@ export function changeLine(c: ProgrammeChange, lang: TextLang, names: Pick<Progr
     }
     default: {
       const old = yours(inLanguage(lang, c.title_before, c.title_en_before));
-      return en ? `${old} is now called “${title}”` : `${old}更名为「${title}」`;
+      return en ? `${old} is now called "${title}"` : `${old}更名为「${title}」`;
     }
   }
 }

@@ -149,7 +149,7 @@ describe('a release tells the attendees it reaches', () => {
     {
       user: 4,
       en: true,
-      lines: ['“Complex Bifurcation Lesions”, which you follow, moves to 20 Sep 09:30, Auditorium', '“一例急性心梗合并休克”, which you follow, is cancelled'],
+      lines: ['"Complex Bifurcation Lesions", which you follow, moves to 20 Sep 09:30, Auditorium', '"一例急性心梗合并休克", which you follow, is cancelled'],
       push: true,
     },
     { user: 5, lines: [], push: false },
