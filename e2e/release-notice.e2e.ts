@@ -6,15 +6,13 @@
  */
 import crypto from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { ProgrammeHall, ProgrammePerson, ProgrammeSession, ReleaseSummary, Versioned } from '../protocol/programme.ts';
 import type { MessagePage } from '../protocol/replies/messages.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { changeLine } from '../server/src/notices/changes.ts';
 import type { ReminderMessage } from '../server/src/reminders/message.ts';
-import { axeCheck, openConsole, shot } from './console.ts';
+import { consoleApi as api, axeCheck, openConsole, shot } from './console.ts';
 import { envelope, isOp, loggedInAs, phone, useServer, type Lang } from './harness.ts';
 import { appWithWorker, notifications, tapNotification } from './push-worker.ts';
 
@@ -26,20 +24,6 @@ let database: ReturnType<typeof openDatabase> | undefined;
 /** The server's database, for what only it holds (the push it queued) */
 const db = () => (database ??= openDatabase(loadConfig({ ...process.env, KORVA_DATA_DIR: server.dataDir })));
 afterAll(() => database?.destroy());
-
-async function api<T>(page: Page, method: string, route: string, body?: unknown): Promise<ResponseEnvelope<T>> {
-  return page.evaluate(
-    async ([method, route, body]) => {
-      const res = await fetch(`/admin/api${route}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    },
-    [method, route, body] as const,
-  );
-}
 
 interface Programme {
   records: { halls: Versioned<ProgrammeHall>[]; people: Versioned<ProgrammePerson>[]; sessions: Versioned<ProgrammeSession>[] };
