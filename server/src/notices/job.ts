@@ -26,7 +26,8 @@ const BATCH = 200;
 /**
  * The pushes of release notices: each queued notice is claimed by moving its state to 'sending' (of
  * two processes only one moves it), then pushed to every subscription of its attendee. A passing
- * failure on all of them queues it again for the next look, for a day after the release.
+ * failure on all of them queues it again for the next look, for a day after the release; a process
+ * stopped in the middle of a send leaves its claim, so a notice is never pushed twice.
  */
 export function createNoticeJob(deps: NoticeDeps): NoticeJob {
   const { db, now, log } = deps;
