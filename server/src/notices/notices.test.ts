@@ -158,6 +158,8 @@ describe('a release tells the attendees it reaches', () => {
     const title = en ? 'Changes to your schedule' : '您的日程有变动';
     const messages = (await personal(user)).filter((m) => m.title === title);
     expect(messages).toEqual(lines.length ? [{ title, content: lines.join(en ? '; ' : '；') }] : []);
+    const notices = await s.db.selectFrom('release_notices').select('state').where('user_id', '=', user).execute();
+    expect(notices.map((n) => n.state)).toEqual(lines.length ? [push ? 'sent' : 'unsent'] : []);
     if (!subs.has(user)) return;
     const more = lines.length - 1;
     expect(pushed(user)).toEqual(
