@@ -6,25 +6,10 @@ import type { Page } from 'playwright-core';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { Finding, ProgrammeHall, ProgrammeSession, ReleaseSummary, Versioned } from '../protocol/programme.ts';
 import type { LotDay } from '../protocol/replies/programme.ts';
-import { axeCheck, consoleLogin, openConsole, shot } from './console.ts';
+import { consoleApi as api, axeCheck, consoleLogin, openConsole, shot } from './console.ts';
 import { envelope, isOp, phone, useServer, type Lang } from './harness.ts';
 
 const server = useServer();
-
-/** A call of the console's API from its own page (its cookie, its origin), as the page's code makes it. */
-async function api<T>(page: Page, method: string, route: string, body?: unknown): Promise<ResponseEnvelope<T>> {
-  return page.evaluate(
-    async ([method, route, body]) => {
-      const res = await fetch(`/admin/api${route}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    },
-    [method, route, body] as const,
-  );
-}
 
 interface Programme {
   records: { halls: Versioned<ProgrammeHall>[]; sessions: Versioned<ProgrammeSession>[] };

@@ -99,4 +99,19 @@ export async function axeCheck(page: Page, opts: { exclude?: string[] } = {}): P
   return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** A call of the console's API from its own page (its cookie, its origin), as the page's code makes it. */
+export async function consoleApi<T>(page: Page, method: string, route: string, body?: unknown): Promise<ResponseEnvelope<T>> {
+  return page.evaluate(
+    async ([method, route, body]) => {
+      const res = await fetch(`/admin/api${route}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    [method, route, body] as const,
+  );
+}
+
 export { shot } from './harness.ts';

@@ -4,7 +4,6 @@
  */
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { MEETING_ID } from '../protocol/catalog.ts';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { LotDay } from '../protocol/replies/programme.ts';
@@ -12,6 +11,7 @@ import { DEMO_REG_KEY, DEMO_SIGN_SALT } from '../server/src/config.ts';
 import { apiUrl, requestSign } from '../server/src/app.ts';
 import { reminderMessage } from '../server/src/reminders/message.ts';
 import { phone, useServer, type Lang } from './harness.ts';
+import { appWithWorker, notifications, tapNotification } from './push-worker.ts';
 
 const server = useServer();
 
@@ -24,24 +24,6 @@ async function firstSession() {
   const days = ((await res.json()) as ResponseEnvelope<LotDay[]>).data;
   return days[0].meeting_data_program.flatMap((h) => h.Session)[0];
 }
-
-/** The app after its first visit: its worker active and in control of the page. */
-async function appWithWorker(context: BrowserContext, page: Page): Promise<{ worker: Worker; cdp: CDPSession; registrationId: string }> {
-  const cdp = await context.newCDPSession(page);
-  const registrations: Array<{ registrationId: string; scopeURL: string }> = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
-  await cdp.send('ServiceWorker.enable');
-  const worker = context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
-  await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-  await expect.poll(() => registrations.find((r) => r.scopeURL === `${server.origin}/`), { timeout: 15_000 }).toBeTruthy();
-  return { worker: await worker, cdp, registrationId: registrations.find((r) => r.scopeURL === `${server.origin}/`)!.registrationId };
-}
-
-const notifications = (page: Page) =>
-  page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data })));
 
 describe.skipIf(!fs.existsSync('app/src/service-worker/sw.ts'))('a talk reminder by push', () => {
   it.each<Lang>(['zh', 'en'])('shows as a notification whose tap opens the session (%s)', async (lang) => {
@@ -63,20 +45,14 @@ describe.skipIf(!fs.existsSync('app/src/service-worker/sw.ts'))('a talk reminder
     );
     const { context, page } = await phone(server.origin, lang, { serviceWorkers: 'allow' });
     await context.grantPermissions(['notifications'], { origin: server.origin });
-    const { worker, cdp, registrationId } = await appWithWorker(context, page);
+    const { worker, cdp, registrationId } = await appWithWorker(server.origin, context, page);
 
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: `${server.origin}/`, registrationId, data: JSON.stringify(message) });
     await expect
       .poll(() => notifications(page), { timeout: 15_000 })
       .toEqual([{ title: message.title, body: message.body, data: { url: `${server.origin}${message.url}` } }]);
 
-    // the tap, as the browser hands it to the worker
-    await worker.evaluate(async () => {
-      const scope = self as unknown as { registration: { getNotifications(): Promise<Notification[]> }; dispatchEvent(e: Event): boolean };
-      const [notification] = await scope.registration.getNotifications();
-      const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
-      scope.dispatchEvent(new Click('notificationclick', { notification }));
-    });
+    await tapNotification(worker);
     await page.waitForURL((u) => u.pathname === '/pages/richeng-detail/richeng-detail' && u.searchParams.get('sessionid') === String(s.Sessionid));
     await page.locator('.detail__card').first().waitFor();
     expect(await page.locator('.detail__title').first().textContent()).toBe(lang === 'en' ? s.TitleEn : s.Title);

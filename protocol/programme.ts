@@ -183,6 +183,8 @@ export interface ProgrammeChange {
   /** speakers changed: person ids before and after */
   speakers_before?: number[];
   speakers_after?: number[];
+  /** in a release's preview: how many attendees the change reaches (who subscribed or booked it) */
+  reach?: number;
 }
 
 export interface ReleaseSummary {

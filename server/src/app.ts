@@ -21,6 +21,7 @@ import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
+import { createNoticeJob, type NoticeJob } from './notices/job.ts';
 import { systemResolve, type Resolve } from './push/target.ts';
 
 export { accountSign, md5Hex, requestSign } from './auth/signature.ts';
@@ -45,7 +46,7 @@ export interface BuildOptions {
   timeouts?: { idleMs: number; requestMs: number };
   /** delivers one-time codes; the demo outbox in the data folder by default */
   sender?: CodeSender;
-  /** the talk reminder job's pace and push connections */
+  /** the push jobs' pace and push connections (talk reminders, release notices) */
   reminders?: ReminderOptions;
   /** resolves the hosts push subscriptions name; the system's resolver by default */
   resolve?: Resolve;
@@ -55,6 +56,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the talk reminder job; null while push has no VAPID keys */
     reminders: ReminderJob | null;
+    /** the job that pushes a release's notices to attendees; null while push has no VAPID keys */
+    notices: NoticeJob | null;
   }
 }
 
@@ -152,8 +155,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const resolve = opts.resolve ?? systemResolve;
   const reminders = config.push.vapidPublicKey ? createReminderJob({ db, push: config.push, now, log: app.log, resolve, ...opts.reminders }) : null;
   app.decorate('reminders', reminders);
+  const notices = config.push.vapidPublicKey ? createNoticeJob({ db, push: config.push, now, log: app.log, resolve, ...opts.reminders }) : null;
+  app.decorate('notices', notices);
   // stopped before the database closes
-  app.addHook('preClose', async () => reminders?.stop());
+  app.addHook('preClose', async () => {
+    await reminders?.stop();
+    await notices?.stop();
+  });
 
   // the app page, its settings and every address handed out are built on the Host: one that names
   // no host (markup, blanks, a user or a path) is refused, as HTTP asks, and never written back

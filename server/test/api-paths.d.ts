@@ -1102,6 +1102,7 @@ export interface paths {
                     title_en_before?: string;
                     speakers_before?: number[];
                     speakers_after?: number[];
+                    reach?: number;
                   }[];
                 } | null;
               };
@@ -1579,6 +1580,7 @@ export interface paths {
                   title_en_before?: string;
                   speakers_before?: number[];
                   speakers_after?: number[];
+                  reach?: number;
                 }[];
               }[];
               msg: string;
@@ -1643,6 +1645,7 @@ export interface paths {
                   title_en_before?: string;
                   speakers_before?: number[];
                   speakers_after?: number[];
+                  reach?: number;
                 }[];
               };
               msg: string;
@@ -1708,6 +1711,7 @@ export interface paths {
                   title_en_before?: string;
                   speakers_before?: number[];
                   speakers_after?: number[];
+                  reach?: number;
                 }[];
                 findings: {
                   level: 'fault' | 'warning';

@@ -61,7 +61,7 @@ export interface StartOptions {
   /** the server's logger; by default one that keeps its errors in `loggedErrors` and prints nothing */
   logger?: FastifyServerOptions['logger'];
   timeouts?: { idleMs: number; requestMs: number };
-  /** the talk reminder job's pace and push connections */
+  /** the push jobs' pace and push connections (talk reminders, release notices) */
   reminders?: ReminderOptions;
   /** resolves push service hosts; by default no name resolves, so that no test depends on DNS */
   resolve?: Resolve;

@@ -195,6 +195,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     ok,
     reply,
     actorOf: (req) => actorOf(req.organiserCaller),
+    released: () => void app.notices?.tick().catch((err) => app.log.error({ err }, 'change notices failed')),
     forumsOf: (req) => {
       const caller = req.organiserCaller;
       return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;

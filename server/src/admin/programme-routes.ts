@@ -34,6 +34,7 @@ import {
   withTalkIds,
   writeDraft,
 } from './draft.ts';
+import { attendanceOf, withReach, writeNotices } from '../notices/release.ts';
 import { audit, type OrganiserRole } from './organisers.ts';
 import { anyRecord, changeSchema, countsSchema, findingSchema, kindSchema, recordSchemas, releaseSchema, versioned } from './programme-schemas.ts';
 import { refusals } from './refusals.ts';
@@ -49,6 +50,8 @@ export interface ProgrammeRouteDeps {
   reply: (data: TSchema) => Record<number, TSchema>;
   security: Record<string, string[]>[];
   tag: string;
+  /** a release went out: its notices to attendees are to be pushed */
+  released?: () => void;
 }
 
 const readers: readonly OrganiserRole[] = ['owner', 'editor', 'viewer'];
@@ -428,8 +431,10 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
     },
     async () => {
       const p = await preview();
+      const live = await liveProgramme(db);
+      const changes = programmeChanges(live, p.released);
       return ok({
-        changes: programmeChanges(await liveProgramme(db), p.released),
+        changes: withReach(changes, live, await attendanceOf(db, changes, live)),
         findings: p.findings,
         stamp: p.state.stamp,
         unscheduled: p.records.sessions.filter(unscheduled).length,
@@ -457,7 +462,10 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
       const faults = p.findings.filter(blocksRelease);
       if (faults.length) throw refusals.faults(faults);
       const before = await liveProgramme(db);
-      const changes = programmeChanges(before, p.released);
+      const found = programmeChanges(before, p.released);
+      // read now: the release drops the follows and bookings of what it cancels
+      const attendance = await attendanceOf(db, found, before);
+      const changes = withReach(found, before, attendance);
       const at = now();
       const by = actorOf(req);
       let id = 0;
@@ -485,9 +493,11 @@ export async function programmeRoutes(app: FastifyInstance, deps: ProgrammeRoute
             before: null,
             after: JSON.stringify({ name: name.trim(), changes: changes.length }),
           });
+          await writeNotices(trx, { id, at, meetingId: draftMeeting, changes, before, after: p.released }, attendance);
         },
       });
       await resyncIdSequences(db);
+      deps.released?.();
       return ok({ id, name: name.trim(), at, by, changes } satisfies ReleaseSummary);
     },
   );

@@ -116,6 +116,7 @@ export const changeSchema = Type.Object({
   title_en_before: Type.Optional(Type.String()),
   speakers_before: Type.Optional(Type.Array(Type.Integer())),
   speakers_after: Type.Optional(Type.Array(Type.Integer())),
+  reach: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export const releaseSchema = Type.Object({ id: Type.Integer(), name: Type.String(), at: Type.Integer(), by: Type.String(), changes: Type.Array(changeSchema) });
 const counts = Type.Record(Type.String(), Type.Integer());

@@ -562,7 +562,7 @@ function planPersonal(plan: RowPlan, file: CheckedConference, users: Set<number>
 // ---- writing ----------------------------------------------------------------------------------
 
 /** Rows per insert statement, below every dialect's limit of bound parameters. */
-function chunks<T>(rows: T[], columns: number): T[][] {
+export function chunks<T>(rows: T[], columns: number): T[][] {
   const size = Math.max(1, Math.floor(20000 / Math.max(1, columns)));
   const out: T[][] = [];
   for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));

@@ -1,20 +1,17 @@
 import type { AgentOptions } from 'node:https';
-import { sendNotification, WebPushError } from 'web-push';
 import type { Kysely } from 'kysely';
 import type { PushSetting } from '../config.ts';
 import { dayMoment, nextDate } from '../../../protocol/day-time.ts';
 import { conferenceTime, conferenceZone } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
-import { pinnedAgent, pushTarget, type Resolve } from '../push/target.ts';
+import { lookingJob, pushSender, type PushLog } from '../push/send.ts';
+import type { Resolve } from '../push/target.ts';
 import { reminderMessage } from './message.ts';
 
-export interface ReminderLog {
-  warn(obj: object, msg: string): void;
-  error(obj: object, msg: string): void;
-}
+export type ReminderLog = PushLog;
 
 export interface ReminderOptions {
-  /** how often the job looks for reminders due (ms); 0: only when `tick` is called */
+  /** how often the job looks for what is due (ms); 0: only when `tick` is called */
   intervalMs?: number;
   /** TLS options of the push connections (a test's push service certificate to trust) */
   tls?: Pick<AgentOptions, 'ca'>;
@@ -37,8 +34,6 @@ export interface ReminderDeps extends ReminderOptions {
 }
 
 const MINUTE = 60_000;
-/** push services answer these for a subscription that is gone for good */
-const GONE = new Set([404, 410]);
 
 /**
  * Talk reminders: for every subscribed talk whose follow names a push client of the same user, one
@@ -49,7 +44,7 @@ const GONE = new Set([404, 410]);
 export function createReminderJob(deps: ReminderDeps): ReminderJob {
   const { db, push, now, log } = deps;
   const lead = push.leadMin * MINUTE;
-  const vapidDetails = { subject: push.vapidSubject, publicKey: push.vapidPublicKey, privateKey: push.vapidPrivateKey };
+  const send = pushSender(deps, 'talk reminder');
 
   const due = async (t: number) => {
     const zone = await conferenceZone(db);
@@ -118,67 +113,15 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
     let sent = 0;
     for (const r of await due(t)) {
       if (!(await claim(r.user_id, r.client_id, r.talk_id, t))) continue;
-      // the name may resolve elsewhere than when the device registered: checked again, and the
-      // connection goes to the addresses checked
-      const target = await pushTarget(r.endpoint, push, deps.resolve);
-      if (!target.ok) {
-        // a failed lookup may pass; a refused address keeps its claim, so it is not looked up again
-        const again = target.reason === 'unresolved';
-        if (again) await release(r.client_id, r.talk_id);
-        log.warn(
-          { host: target.host, reason: target.reason },
-          again ? 'talk reminder not sent; tried again later' : 'talk reminder not sent: push address refused',
-        );
-        continue;
-      }
       const payload = JSON.stringify(reminderMessage(r, r.lang === 'en' ? 'en' : 'zh'));
-      const agent = pinnedAgent(target.addresses, deps.tls);
-      try {
-        await sendNotification({ endpoint: r.endpoint, keys: { p256dh: r.p256dh, auth: r.auth } }, payload, {
-          vapidDetails,
-          // no use once the talk has begun
-          TTL: Math.max(60, Math.round(lead / 1000)),
-          urgency: 'high',
-          timeout: 10_000,
-          agent,
-        });
-        sent++;
-      } catch (err) {
-        const { host } = target;
-        if (err instanceof WebPushError && GONE.has(err.statusCode)) {
-          await db.deleteFrom('push_clients').where('id', '=', r.client_id).execute();
-          log.warn({ host, status: err.statusCode }, 'push subscription gone: removed');
-        } else {
-          await release(r.client_id, r.talk_id);
-          log.warn(
-            { host, status: err instanceof WebPushError ? err.statusCode : undefined, reason: String(err) },
-            'talk reminder not sent; tried again later',
-          );
-        }
-      } finally {
-        agent.destroy();
-      }
+      // no use once the talk has begun
+      const outcome = await send({ id: r.client_id, endpoint: r.endpoint, p256dh: r.p256dh, auth: r.auth }, payload, Math.max(60, Math.round(lead / 1000)));
+      // a refused address keeps its claim, so it is not looked up again
+      if (outcome === 'sent') sent++;
+      else if (outcome === 'again') await release(r.client_id, r.talk_id);
     }
     return sent;
   };
 
-  let running: Promise<number> | null = null;
-  const tick = () => {
-    // a look still going on is the one the caller waits for
-    running ??= run().finally(() => {
-      running = null;
-    });
-    return running;
-  };
-
-  const intervalMs = deps.intervalMs ?? 30_000;
-  const timer = intervalMs > 0 ? setInterval(() => void tick().catch((err) => log.error({ err }, 'talk reminders failed')), intervalMs) : null;
-  timer?.unref();
-  return {
-    tick,
-    async stop() {
-      if (timer) clearInterval(timer);
-      await running?.catch(() => undefined);
-    },
-  };
+  return lookingJob(run, deps.intervalMs ?? 30_000, log, 'talk reminders');
 }

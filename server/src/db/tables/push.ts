@@ -20,7 +20,23 @@ export interface PushRemindersTable {
   sent_at: number;
 }
 
+/**
+ * What one attendee is told of one release: the personal message written with it, and its push:
+ * 'queued' to go, 'sending' claimed by a job, 'sent', or 'unsent' (no subscription took it).
+ */
+export interface ReleaseNoticesTable {
+  release_id: number;
+  user_id: number;
+  message_id: number;
+  /** JSON of the push message */
+  push: string;
+  state: 'queued' | 'sending' | 'sent' | 'unsent';
+  created_at: number;
+  sent_at: number | null;
+}
+
 export interface PushTables {
   push_clients: PushClientsTable;
   push_reminders: PushRemindersTable;
+  release_notices: ReleaseNoticesTable;
 }

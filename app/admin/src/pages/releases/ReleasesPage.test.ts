@@ -80,6 +80,24 @@ describe('the releases page', () => {
     expect(w.find('.k-history .k-expand').text()).toContain('change moved 5');
   });
 
+  it('shows how many attendees each change reaches', async () => {
+    const { w } = await open({
+      'GET /releases/preview': {
+        code: 200,
+        data: {
+          changes: [
+            { ...moved, reach: 3 },
+            { ...moved, id: 6, reach: 0 },
+          ],
+          findings: [],
+          stamp: 7,
+          unscheduled: 0,
+        },
+      },
+    });
+    expect(w.findAll('.k-changes li').map((li) => li.text())).toEqual(['change moved 5 · 通知 3 位参会者', 'change moved 6 · 通知 0 位参会者']);
+  });
+
   it('blocks the release while there are faults, linking each to its session; warnings do not block', async () => {
     const { w, button, name } = await open({ 'GET /releases/preview': preview([clash, small]) });
     await name('v2');

@@ -33,6 +33,7 @@ export const t = defineTexts({
     openFinding: '打开',
     loadFailed: '预览加载失败',
     nameRequired: '请填写发布名称',
+    reach: '通知 {n} 位参会者',
   },
   en: {
     title: 'Releases',
@@ -67,5 +68,6 @@ export const t = defineTexts({
     openFinding: 'Open',
     loadFailed: 'The preview could not be loaded',
     nameRequired: 'Fill in the release name',
+    reach: 'attendees told: {n}',
   },
 });
