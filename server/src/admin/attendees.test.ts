@@ -157,8 +157,10 @@ describe('the export', () => {
   it('is CSV with quotes, commas, line breaks and Chinese kept', async () => {
     const r = await admin(s, 'GET', '/attendees.csv', { session: owner });
     expect(r.headers.get('content-type')).toMatch(/^text\/csv/);
-    // (the reading here drops the byte order mark in front)
     expect(r.text.startsWith('id,mobile,email,name,institution,state,')).toBe(true);
+    // a byte order mark in front (a text reading drops it), for spreadsheet programs
+    const raw = await fetch(`${s.origin}/admin/api/attendees.csv`, { headers: { cookie: `korva_organiser=${owner}` } });
+    expect([...new Uint8Array(await raw.arrayBuffer()).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(r.text).toContain('5,13800000005,,"宋""小,禾","岚湾\n第二医院",none,,0,0,0,');
     expect(r.text).toContain('3,,demo@korva.example,陈亦舒,海澄医学院,paid,学者代表,0,1,0,');
     // the search narrows it as it narrows the list
