@@ -71,3 +71,30 @@ describe.each(['zh', 'en'] as Lang[])('the attendees and the numbers (%s)', (lan
     expect(await regs.getByRole('button', { pressed: true }).count()).toBe(1);
   });
 });
+
+describe('an owner at an attendee', () => {
+  it('changes the registration state and deletes the attendee after typing the account, by keyboard', async () => {
+    const page = await openConsole(server, { lang: 'en', path: '/attendee?id=5' });
+    await page.getByRole('heading', { level: 1, name: '宋小禾' }).waitFor();
+    await page.getByLabel('Change the registration').selectOption('paid');
+    await page.getByRole('button', { name: 'Save state' }).click();
+    await page.getByText('Registration changed to “Paid”').waitFor();
+
+    await page.getByRole('button', { name: 'Delete attendee' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Delete attendee 宋小禾' });
+    await dialog.waitFor();
+    const field = dialog.getByLabel("Type the attendee's account (13800000005) to confirm");
+    await field.fill('13800000004');
+    await field.press('Enter');
+    await dialog.getByText('That is not the account').waitFor();
+    expect(await axeCheck(page)).toEqual([]);
+    await shot(page, 'console-attendee-delete-en');
+    await field.fill('13800000005');
+    await field.press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Attendees' }).waitFor();
+    const rows = page.locator('table.k-table tbody tr');
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await page.locator('table.k-table').textContent()).not.toContain('13800000005');
+  });
+});
