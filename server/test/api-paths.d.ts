@@ -1746,6 +1746,366 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/admin/api/attendees': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The attendee accounts, by id, 50 a page; searched by mobile, e-mail, name or institution, filtered by registration state */
+    get: {
+      parameters: {
+        query?: {
+          /** @description part of the mobile, e-mail, name or institution */
+          q?: string;
+          state?: 'none' | 'registered' | 'paid';
+          page?: number;
+          size?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                total: number;
+                page: number;
+                size: number;
+                rows: {
+                  id: number;
+                  mobile: string | null;
+                  email: string | null;
+                  real_name: string;
+                  org_name: string;
+                  state: 'none' | 'registered' | 'paid';
+                  reg_type: string;
+                  bookings: number;
+                  subscriptions: number;
+                  study_seconds: number;
+                  created_at: number;
+                }[];
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/attendees.csv': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The attendees the search finds, as CSV (UTF-8 with a byte order mark, a header row) */
+    get: {
+      parameters: {
+        query?: {
+          /** @description part of the mobile, e-mail, name or institution */
+          q?: string;
+          state?: 'none' | 'registered' | 'paid';
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV: id, mobile, email, name, institution, state, category, bookings, subscriptions, study seconds, created */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/attendees/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** An attendee with their bookings and subscriptions */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                mobile: string | null;
+                email: string | null;
+                real_name: string;
+                org_name: string;
+                state: 'none' | 'registered' | 'paid';
+                reg_type: string;
+                bookings: {
+                  id: number;
+                  title: string;
+                  title_en: string;
+                  start_time: string;
+                  end_time: string;
+                  hall: string;
+                  hall_en: string;
+                  date: string;
+                  created_at: number;
+                }[];
+                subscriptions: {
+                  id: number;
+                  title: string;
+                  title_en: string;
+                  session: string;
+                  session_en: string;
+                  start_time: string;
+                  end_time: string;
+                  date: string;
+                  created_at: number;
+                }[];
+                study_seconds: number;
+                created_at: number;
+                department: string;
+                job_title: string;
+                push_devices: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    /** Delete an attendee on their request, with the account (mobile, else e-mail) typed to confirm: every row about them goes; their bookings and subscriptions stay as counts */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            confirm: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/attendees/{id}/registration': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Change an attendee's registration state (none, registered, paid); audited before and after */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            state: 'none' | 'registered' | 'paid';
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                state: 'none' | 'registered' | 'paid';
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/numbers': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The conference in numbers: registrations and active attendees by day, bookings against places, subscriptions per talk, expected people per hall and hour against its seats, push devices and reminders */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                time_zone: string;
+                registrations: {
+                  date: string;
+                  n: number;
+                  total: number;
+                }[];
+                active: {
+                  date: string;
+                  n: number;
+                }[];
+                discussions: {
+                  id: number;
+                  title: string;
+                  title_en: string;
+                  date: string;
+                  start_time: string;
+                  booked: number;
+                  places: number | null;
+                }[];
+                talks: {
+                  id: number;
+                  title: string;
+                  title_en: string;
+                  session: string;
+                  session_en: string;
+                  subscriptions: number;
+                }[];
+                halls: {
+                  id: number;
+                  name: string;
+                  name_en: string;
+                  capacity: number | null;
+                }[];
+                hall_hours: {
+                  hall_id: number;
+                  date: string;
+                  /** @description from midnight of the day; past 23 for a day that runs on */
+                  hour: number;
+                  expected: number;
+                  capacity: number | null;
+                }[];
+                push: {
+                  devices: {
+                    lang: string;
+                    n: number;
+                  }[];
+                  reminders: {
+                    date: string;
+                    n: number;
+                  }[];
+                };
+                /**
+                 * @description not recorded by this server
+                 * @enum {object|null}
+                 */
+                live_viewers: never | null;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/admin/api/login': {
     parameters: {
       query?: never;

@@ -326,11 +326,16 @@ describe('the console API', () => {
     const doc = r.json();
     const paths = Object.keys(doc.paths).filter((p) => p.startsWith('/admin/api/'));
     expect(paths.sort()).toEqual([
+      '/admin/api/attendees',
+      '/admin/api/attendees.csv',
+      '/admin/api/attendees/{id}',
+      '/admin/api/attendees/{id}/registration',
       '/admin/api/audit',
       '/admin/api/audit.csv',
       '/admin/api/login',
       '/admin/api/logout',
       '/admin/api/me',
+      '/admin/api/numbers',
       '/admin/api/organisers',
       '/admin/api/password',
       '/admin/api/programme',

@@ -21,6 +21,7 @@ import {
 import type { DB } from '../db/schema.ts';
 import type { DutyRole } from '../db/tables/conference.ts';
 import { ImportError, importConference, type ImportIssue } from '../import/import.ts';
+import { keptCounts } from './attendees.ts';
 
 export const draftMeeting = MEETING_ID;
 
@@ -205,25 +206,8 @@ export const plainRecords = (records: VersionedRecords): ProgrammeRecords => {
   return out;
 };
 
-/** What attendees did: bookings per session, subscriptions per talk. */
-export async function attendeeCounts(db: Db): Promise<AttendeeCounts> {
-  const [bookings, follows] = await Promise.all([
-    db
-      .selectFrom('bookings')
-      .select(['session_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy('session_id')
-      .execute(),
-    db
-      .selectFrom('follows')
-      .select(['talk_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy('talk_id')
-      .execute(),
-  ]);
-  return {
-    bookings: Object.fromEntries(bookings.map((b) => [b.session_id, Number(b.n)])),
-    subscriptions: Object.fromEntries(follows.map((f) => [f.talk_id, Number(f.n)])),
-  };
-}
+/** What attendees did: bookings per session, subscriptions per talk (deleted attendees' among them). */
+export const attendeeCounts = (db: Db): Promise<AttendeeCounts> => keptCounts(db);
 
 /** The programme as the released part of a conference file: the importer's input for a release or a check. */
 export async function programmeFile(db: Db, records: ProgrammeRecords): Promise<{ file: Record<string, unknown>; released: ProgrammeRecords }> {

@@ -14,6 +14,7 @@ import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
 import { programmeRoutes } from './programme-routes.ts';
+import { attendeeRoutes } from './attendees-routes.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -201,6 +202,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
       return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
     },
   });
+  await attendeeRoutes(app, { db, now, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller) });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

@@ -56,4 +56,8 @@ export const refusals = {
   faults: (findings: unknown) =>
     new AdminError(Code.badRequest, '日程仍有错误，请先修正再发布', 'The programme still has faults: mend them before releasing', { findings }),
   staleStamp: () => new AdminError(Code.conflict, '预览之后草稿又有改动，请重新预览', 'The draft changed since the preview: preview it again'),
+  // the attendees
+  noAttendee: () => new AdminError(Code.notFound, '该参会者不存在', 'No such attendee'),
+  badConfirm: () =>
+    new AdminError(Code.badRequest, '请输入该参会者的手机号或邮箱以确认删除', "Type the attendee's mobile or e-mail address to confirm the deletion"),
 };

@@ -636,13 +636,23 @@ async function write(trx: Transaction<DB>, plan: Plan, source: 'import' | 'demo'
     .where('session_id', 'not in', trx.selectFrom('sessions').select('id').where('is_discussion', '=', 1))
     .execute();
   await trx.deleteFrom('watch_history').where('video_id', 'not in', trx.selectFrom('videos').select('id')).execute();
+  // the counts deleted attendees left go the same way
+  await trx.deleteFrom('departed_follows').where('talk_id', 'not in', trx.selectFrom('talks').select('id')).execute();
+  await trx
+    .deleteFrom('departed_bookings')
+    .where('session_id', 'not in', trx.selectFrom('sessions').select('id').where('is_discussion', '=', 1))
+    .execute();
   await trx
     .updateTable('sessions')
     .set((eb) => ({
-      booked: eb
-        .selectFrom('bookings')
-        .select((b) => b.fn.countAll<number>().as('n'))
-        .whereRef('bookings.session_id', '=', 'sessions.id'),
+      booked: eb(
+        eb
+          .selectFrom('bookings')
+          .select((b) => b.fn.countAll<number>().as('n'))
+          .whereRef('bookings.session_id', '=', 'sessions.id'),
+        '+',
+        eb.fn.coalesce(eb.selectFrom('departed_bookings as g').select('g.n').whereRef('g.session_id', '=', 'sessions.id'), eb.lit(0)),
+      ).$notNull(),
     }))
     .where('meeting_id', '=', id)
     .execute();

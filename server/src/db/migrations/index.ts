@@ -12,6 +12,7 @@ import * as timeZone from './010_time_zone.ts';
 import * as organisers from './011_organisers.ts';
 import * as programmeDrafts from './012_programme_drafts.ts';
 import * as releaseNotices from './013_release_notices.ts';
+import * as departedCounts from './014_departed_counts.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_organisers': organisers,
   '012_programme_drafts': programmeDrafts,
   '013_release_notices': releaseNotices,
+  '014_departed_counts': departedCounts,
 };
