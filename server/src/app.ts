@@ -19,6 +19,7 @@ import { sitesPlugin } from './sites/index.ts';
 import { scheduleExportPlugin } from './schedule-export/index.ts';
 import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
+import { createAnnouncementJob, type AnnouncementJob, type AnnouncementOptions } from './announcements/job.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
 import { systemResolve, type Resolve } from './push/target.ts';
@@ -45,6 +46,8 @@ export interface BuildOptions {
   sender?: CodeSender;
   /** the talk reminder job's pace and push connections */
   reminders?: ReminderOptions;
+  /** the announcement job's pace, retries and push connections */
+  announcements?: AnnouncementOptions;
   /** resolves the hosts push subscriptions name; the system's resolver by default */
   resolve?: Resolve;
 }
@@ -53,6 +56,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the talk reminder job; null while push has no VAPID keys */
     reminders: ReminderJob | null;
+    /** sends the announcements due and pushes them */
+    announcements: AnnouncementJob;
   }
 }
 
@@ -152,6 +157,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('reminders', reminders);
   // stopped before the database closes
   app.addHook('preClose', async () => reminders?.stop());
+  const announcements = createAnnouncementJob({ db, push: config.push, now, log: app.log, resolve, ...opts.announcements });
+  app.decorate('announcements', announcements);
+  app.addHook('preClose', async () => announcements.stop());
 
   // the app page, its settings and every address handed out are built on the Host: one that names
   // no host (markup, blanks, a user or a path) is refused, as HTTP asks, and never written back
@@ -213,7 +221,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return app.swagger();
   });
 
-  await app.register(adminPlugin, { prefix: adminPrefix, db, config, now });
+  await app.register(adminPlugin, { prefix: adminPrefix, db, config, now, announcements });
   await app.register(consolePagesPlugin, { config, appDir });
 
   await app.register(sitesPlugin, { db, config, now });

@@ -14,6 +14,8 @@ import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
 import { programmeRoutes } from './programme-routes.ts';
+import { announcementRoutes } from './announcement-routes.ts';
+import type { AnnouncementJob } from '../announcements/job.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -66,6 +68,7 @@ export interface AdminDeps {
   db: Kysely<DB>;
   config: Config;
   now: () => number;
+  announcements: AnnouncementJob;
 }
 
 /** Who calls: an organiser's session, a bearer token, or nobody. */
@@ -186,6 +189,10 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
 
   const all = roles;
   const owner = ['owner'] as const;
+  const forumsOf = (req: FastifyRequest) => {
+    const caller = req.organiserCaller;
+    return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
+  };
 
   await programmeRoutes(app, {
     db,
@@ -195,11 +202,9 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     ok,
     reply,
     actorOf: (req) => actorOf(req.organiserCaller),
-    forumsOf: (req) => {
-      const caller = req.organiserCaller;
-      return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
-    },
+    forumsOf,
   });
+  await announcementRoutes(app, { db, now, job: deps.announcements, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller), forumsOf });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

@@ -56,4 +56,10 @@ export const refusals = {
   faults: (findings: unknown) =>
     new AdminError(Code.badRequest, '日程仍有错误，请先修正再发布', 'The programme still has faults: mend them before releasing', { findings }),
   staleStamp: () => new AdminError(Code.conflict, '预览之后草稿又有改动，请重新预览', 'The draft changed since the preview: preview it again'),
+  // announcements
+  noTitle: () => new AdminError(Code.badRequest, '请填写标题', 'Give the announcement a title'),
+  timePassed: () => new AdminError(Code.badRequest, '发送时间已过，请选择将来的时间', 'That time has passed: choose one to come'),
+  noAnnouncement: () => new AdminError(Code.notFound, '该公告不存在', 'No such announcement'),
+  notScheduled: () => new AdminError(Code.badRequest, '该公告已发送或已取消，无法取消', 'It has been sent or cancelled already'),
+  wholeConferenceOnly: () => new AdminError(Code.badSign, '仅负责全部学组的组织者可以发布公告', 'Only organisers of the whole conference write announcements'),
 };
