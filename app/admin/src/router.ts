@@ -26,6 +26,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/halls', component: () => import('./pages/halls/HallsPage.vue') },
   { path: '/import', component: () => import('./pages/import/ImportPage.vue'), meta: { roles: ['owner', 'editor'] } },
   { path: '/releases', component: () => import('./pages/releases/ReleasesPage.vue') },
+  { path: '/announcements', component: () => import('./pages/announcements/AnnouncementsPage.vue') },
   { path: '/organisers', component: () => import('./pages/organisers/OrganisersPage.vue'), meta: { roles: ['owner'] } },
   { path: '/tokens', component: () => import('./pages/tokens/TokensPage.vue'), meta: { roles: ['owner'] } },
   { path: '/audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { roles: ['owner'] } },
