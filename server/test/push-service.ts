@@ -29,7 +29,7 @@ export async function startPushService(answer: Answer = () => ({ status: 201 }))
   ], { stdio: 'ignore' }); // prettier-ignore
   const cert = fs.readFileSync(certFile);
   /** every request's path and the time it came (ms), in order */
-  const requests: { path: string; at: number; status: number }[] = [];
+  const requests: { path: string; at: number; status: number; authorization: string }[] = [];
   const asked = new Map<string, number>();
   let inFlight = 0;
   let maxInFlight = 0;
@@ -49,7 +49,7 @@ export async function startPushService(answer: Answer = () => ({ status: 201 }))
       const attempt = (asked.get(p) ?? 0) + 1;
       asked.set(p, attempt);
       const a = service.answer(p, attempt);
-      requests.push({ path: p, at: Date.now(), status: a.status });
+      requests.push({ path: p, at: Date.now(), status: a.status, authorization: String(req.headers.authorization) });
       void Promise.resolve(a.after).then(() => {
         inFlight--;
         res.writeHead(a.status, a.headers).end();
@@ -66,6 +66,12 @@ export async function startPushService(answer: Answer = () => ({ status: 201 }))
     tls: { ca: cert },
     /** how often a path was asked */
     asked: (p: string) => asked.get(p) ?? 0,
+    /** forgets what was asked so far */
+    reset() {
+      requests.length = 0;
+      asked.clear();
+      maxInFlight = inFlight;
+    },
     async close() {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));

@@ -183,6 +183,13 @@ describe('pushing an announcement', () => {
     // the second try of the busy one waited what its Retry-After asked
     const busy = service.requests.filter((q) => q.path === '/busy');
     expect(busy[1].at - busy[0].at).toBeGreaterThanOrEqual(1000);
+    // each push signed for the push service's origin with the server's key
+    const publicKey = (await s.send('GET', '/settings.json')).json().pushPublicKey;
+    for (const q of service.requests) {
+      const [, jwt, key] = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(q.authorization) ?? [];
+      expect(key).toBe(publicKey);
+      expect(JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString())).toMatchObject({ aud: service.origin, exp: expect.any(Number) });
+    }
     const left = await s.db.selectFrom('push_clients').select('endpoint').execute();
     expect(left.map((c) => new URL(c.endpoint).pathname).sort()).toEqual([...ok, '/busy', '/flaky', '/down', '/bad'].sort());
   });

@@ -1,7 +1,7 @@
 import type https from 'node:https';
 import type { AgentOptions } from 'node:https';
 import type { Kysely } from 'kysely';
-import { sendNotification, WebPushError } from 'web-push';
+import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import { MEETING_ID } from '../../../protocol/catalog.ts';
 import type { PushSetting } from '../config.ts';
 import { plainText } from '../conference/rich-text.ts';
@@ -67,7 +67,6 @@ export function notificationBody(html: string): string {
  */
 export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
   const { db, push, now, log } = deps;
-  const vapidDetails = { subject: push.vapidSubject, publicKey: push.vapidPublicKey, privateKey: push.vapidPrivateKey };
   const fanOutOptions = {
     concurrency: push.concurrency,
     attempts: deps.attempts ?? 6,
@@ -121,6 +120,19 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
       return p;
     };
     const agents = new Map<string, https.Agent>();
+    // one signed VAPID claim per push service origin, not one per push: good for 12 hours, far
+    // longer than the retries of one announcement go on
+    const claims = new Map<string, string>();
+    const expiration = Math.floor(Date.now() / 1000) + 12 * 3600;
+    const authorization = (endpoint: string) => {
+      const audience = new URL(endpoint).origin;
+      let claim = claims.get(audience);
+      if (!claim) {
+        claim = getVapidHeaders(audience, push.vapidSubject, push.vapidPublicKey, push.vapidPrivateKey, 'aes128gcm', expiration).Authorization;
+        claims.set(audience, claim);
+      }
+      return claim;
+    };
 
     const sendOne = async (c: (typeof clients)[number]): Promise<SendOutcome> => {
       const target = await pushTarget(c.endpoint, push, cachedResolve);
@@ -129,7 +141,7 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
       if (!agent) agents.set(target.host, (agent = pinnedAgent(target.addresses, { ...deps.tls, keepAlive: true, maxSockets: push.concurrency })));
       try {
         await sendNotification({ endpoint: c.endpoint, keys: { p256dh: c.p256dh, auth: c.auth } }, payload, {
-          vapidDetails,
+          headers: { Authorization: authorization(c.endpoint) },
           TTL: 24 * 3600,
           urgency: 'normal',
           timeout: 10_000,
