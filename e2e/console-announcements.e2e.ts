@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MessagePage } from '../protocol/replies/messages.ts';
+import { loadConfig } from '../server/src/config.ts';
+import { openDatabase } from '../server/src/db/index.ts';
+import { pushCertificate, startPushService, subscriptionKeys } from '../server/test/push-service.ts';
 import { envelope, isOp, loggedIn, loopbackPhone, shot, useServer, type Lang } from './harness.ts';
 import { axeCheck, openConsole } from './console.ts';
 
-const server = useServer();
+// a push service of the test's own on loopback, whose certificate the server trusts
+const certificate = pushCertificate();
+const server = useServer({ KORVA_UNSAFE_PUSH_TO_LOOPBACK: '1', NODE_EXTRA_CA_CERTS: certificate.certFile });
 
 const TEXTS = {
   zh: { nav: '公告', subject: '标题', body: '内容', bold: '加粗', bullets: '项目列表', send: '发送', sent: '已发送', later: '定时发送', noPush: '不推送' },
@@ -100,5 +105,40 @@ describe('announcements', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => row.locator('.k-announce-state').textContent()).toBe('Cancelled');
     expect(await row.getByRole('button').count()).toBe(0);
+  });
+
+  it('the counts of a push move in the console while it goes out', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const service = await startPushService(
+      (p) => ({ status: p === '/held' ? 201 : p === '/gone' ? 410 : 201, after: p === '/held' ? held : undefined }),
+      certificate,
+    );
+    const db = openDatabase(loadConfig({ ...process.env, KORVA_DATA_DIR: server.dataDir }));
+    try {
+      const keys = subscriptionKeys();
+      await db
+        .insertInto('push_clients')
+        .values(['/a', '/b', '/gone', '/held'].map((p, i) => ({ id: `e2e${i}`, user_id: 1, endpoint: `${service.origin}${p}`, ...keys, created_at: 0 })))
+        .execute();
+      const page = await openConsole(server, { lang: 'en', path: 'announcements' });
+      await page.getByLabel(TEXTS.en.subject, { exact: true }).fill('Pushed to all');
+      await page.locator('label.el-checkbox', { hasText: 'Also push it' }).click();
+      await page.getByRole('button', { name: TEXTS.en.send, exact: true }).click();
+      const row = page.locator('.k-announcements tbody tr', { hasText: 'Pushed to all' });
+      const pushes = row.locator('.k-announce-pushes');
+      await expect.poll(() => pushes.textContent(), { timeout: 10_000 }).toContain('2 sent · 0 failed · 1 gone · 1 waiting (of 4)');
+      expect(await row.locator('.k-announce-state').textContent()).toBe('Pushing');
+      await shot(page, 'console-announcement-pushing-en');
+      release();
+      // the page reads the list again by itself
+      await expect.poll(() => row.locator('.k-announce-state').textContent(), { timeout: 10_000 }).toBe('Sent');
+      expect(await pushes.textContent()).toContain('3 sent · 0 failed · 1 gone · 0 waiting (of 4)');
+      expect(service.maxInFlight()).toBeLessThanOrEqual(4);
+    } finally {
+      release();
+      await db.destroy();
+      await service.close();
+    }
   });
 });

@@ -20,14 +20,19 @@ export interface PushAnswer {
 
 export type Answer = (path: string, attempt: number) => PushAnswer;
 
-export async function startPushService(answer: Answer = () => ({ status: 201 })) {
+/** A certificate for 127.0.0.1, made for one run; `certFile` for a process that is to trust it. */
+export function pushCertificate() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korva-push-'));
   const [keyFile, certFile] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
   execFileSync('openssl', [
     'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
     '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile,
   ], { stdio: 'ignore' }); // prettier-ignore
-  const cert = fs.readFileSync(certFile);
+  return { dir, certFile, key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) };
+}
+
+export async function startPushService(answer: Answer = () => ({ status: 201 }), certificate = pushCertificate()) {
+  const { dir, key, cert } = certificate;
   /** every request's path and the time it came (ms), in order */
   const requests: { path: string; at: number; status: number; authorization: string }[] = [];
   const asked = new Map<string, number>();
@@ -40,7 +45,7 @@ export async function startPushService(answer: Answer = () => ({ status: 201 }))
     maxInFlight: () => maxInFlight,
     connections: () => connections,
   };
-  const server = https.createServer({ key: fs.readFileSync(keyFile), cert }, (req, res) => {
+  const server = https.createServer({ key, cert }, (req, res) => {
     inFlight++;
     maxInFlight = Math.max(maxInFlight, inFlight);
     req.resume();
