@@ -38,7 +38,14 @@ async function writeAndSend(page: Page, lang: Lang, title: string) {
   await expect.poll(() => page.getByRole('button', { name: x.bold }).getAttribute('aria-pressed')).toBe('true');
   await page.getByRole('button', { name: x.bold }).click();
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: x.bullets }).click();
+  // the toolbar by keyboard: back from the text to its one stop, along it with the arrows
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain(x.bullets);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => body.evaluate((el) => el === document.activeElement)).toBe(true);
   await page.keyboard.type('from 14:00');
   const saved = page.waitForResponse((r) => r.url().endsWith('/admin/api/announcements') && r.request().method() === 'POST');
   await page.getByRole('button', { name: x.send, exact: true }).focus();

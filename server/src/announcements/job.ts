@@ -243,12 +243,12 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
     return taken;
   };
 
-  let running: Promise<number> | null = null;
+  // one look after another: a look asked for while one goes on runs after it, so that an
+  // announcement written meanwhile is seen (the one going on may have read the due ones before it)
+  let last: Promise<number> = Promise.resolve(0);
   const tick = () => {
-    running ??= run().finally(() => {
-      running = null;
-    });
-    return running;
+    last = last.catch(() => 0).then(run);
+    return last;
   };
 
   const intervalMs = deps.intervalMs ?? 15_000;
@@ -263,7 +263,7 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
     async stop() {
       if (timer) clearInterval(timer);
       stopping.abort();
-      await running?.catch(() => undefined);
+      await last.catch(() => undefined);
       await idle();
     },
   };
