@@ -4,6 +4,7 @@ import { demoOrganiser } from '../../demo/accounts.ts';
 import { admin, env, login } from '../../test/console.ts';
 import { demoPassword, startTestServer, type TestServer } from '../../test/helpers.ts';
 import { startPushService, subscriptionKeys, type PushAnswer, type PushService } from '../../test/push-service.ts';
+import { LEASE_MS } from '../announcements/job.ts';
 import { addOrganiser } from './organisers.ts';
 
 interface Announcement {
@@ -207,5 +208,37 @@ describe('pushing an announcement', () => {
     release();
     await s.app.announcements.idle();
     expect(await now()).toMatchObject({ state: 'sent', pushes: { sent: 3, waiting: 0 } });
+  });
+
+  it.each([
+    ['lapsed', -1, 1],
+    ['holding', LEASE_MS, 0],
+  ])('one whose claimant stopped part way is taken over once its lease is %s, without a second message', async (_, leaseFromNow, taken) => {
+    await subscribe(['/a', '/b']);
+    const first = await write({ title: 'taken over', content: '<p>x</p>', push: false });
+    const messages = async () =>
+      Number(
+        (
+          await s.db
+            .selectFrom('messages')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await messages();
+    // as a process that died while pushing leaves it
+    await s.db
+      .updateTable('announcements')
+      .set({ push: 1, state: 'sending', lease_until: s.clock.now() + leaseFromNow, push_total: 2, push_sent: 1 })
+      .where('id', '=', first.data.id)
+      .execute();
+    service.reset();
+    expect(await s.app.announcements.tick()).toBe(taken);
+    await s.app.announcements.idle();
+    const now = (await list()).find((a) => a.id === first.data.id)!;
+    expect(now.state).toBe(taken ? 'sent' : 'sending');
+    expect(now.message_id).toBe(first.data.message_id);
+    expect(service.requests.map((q) => q.path).sort()).toEqual(taken ? ['/a', '/b'] : []);
+    expect(await messages()).toBe(before);
   });
 });

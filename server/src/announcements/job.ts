@@ -59,11 +59,16 @@ export function notificationBody(html: string): string {
   return text.length > BODY_CHARS ? `${text.slice(0, BODY_CHARS - 1)}…` : text;
 }
 
+/** how long a claim holds without word from its process: one that stopped or died is taken over after it */
+export const LEASE_MS = 2 * 60_000;
+
 /**
  * Announcements due are claimed by moving their state from `scheduled` to `sending` in one
  * statement, so each goes out once across processes on the same database. The claimant writes
  * the system message, then pushes it to every subscription, bounded and with retries, writing
- * the counts as they go.
+ * the counts as they go and renewing its lease; a process that takes over a lapsed lease pushes
+ * to all again (the notification's tag makes a repeat replace the one shown) but writes no
+ * second message.
  */
 export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
   const { db, push, now, log } = deps;
@@ -77,10 +82,21 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
   const stopping = new AbortController();
   const pushing = new Set<Promise<void>>();
 
-  const claim = async (id: number) => {
-    const r = await db.updateTable('announcements').set({ state: 'sending' }).where('id', '=', id).where('state', '=', 'scheduled').executeTakeFirst();
+  const claim = async (id: number, t: number) => {
+    const r = await db
+      .updateTable('announcements')
+      .set({ state: 'sending', lease_until: t + LEASE_MS })
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('state', '=', 'scheduled'), eb.and([eb('state', '=', 'sending'), eb('lease_until', '<', t)])]))
+      .executeTakeFirst();
     return Number(r.numUpdatedRows) === 1;
   };
+  const renew = (id: number) =>
+    db
+      .updateTable('announcements')
+      .set({ lease_until: now() + LEASE_MS })
+      .where('id', '=', id)
+      .execute();
 
   /** The system message, with the next free id: a clash with another writer takes the next one. */
   const writeMessage = async (a: { title: string; content: string }, t: number): Promise<number> => {
@@ -194,31 +210,36 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
       latest = p;
       flush();
     };
+    // the lease is renewed while the pushes go on, also through long waits for retries
+    const heartbeat = setInterval(() => void renew(a.id).catch((err) => log.error({ err }, 'announcement lease not renewed')), LEASE_MS / 4);
     try {
       const done = await fanOut(clients, sendOne, { ...fanOutOptions, onProgress, signal: stopping.signal });
       if (later) clearTimeout(later);
       latest = null;
       await writing;
-      // stopped part way, it stays `sending`: its counts tell how far it went
+      // stopped part way, it stays `sending` with its counts, and its lease lapses at once for another process
       await db
         .updateTable('announcements')
-        .set({ ...counts(done), ...(done.waiting === 0 ? { state: 'sent' as const } : {}) })
+        .set({ ...counts(done), ...(done.waiting === 0 ? { state: 'sent' as const } : { lease_until: 0 }) })
         .where('id', '=', a.id)
         .execute();
     } finally {
+      clearInterval(heartbeat);
       for (const agent of agents.values()) agent.destroy();
     }
   };
 
-  const send = async (a: { id: number; title: string; content: string; push: number }) => {
-    const t = now();
-    const messageId = await writeMessage(a, t);
+  const send = async (a: { id: number; title: string; content: string; push: number; message_id: number | null }, t: number) => {
     const withPush = a.push === 1 && push.vapidPublicKey !== '';
-    await db
-      .updateTable('announcements')
-      .set({ message_id: messageId, sent_at: t, ...(withPush ? {} : { state: 'sent' as const }) })
-      .where('id', '=', a.id)
-      .execute();
+    // taken over from a process that wrote the message already: only the pushes are left
+    const messageId = a.message_id ?? (await writeMessage(a, t));
+    if (a.message_id === null || !withPush) {
+      await db
+        .updateTable('announcements')
+        .set({ message_id: messageId, sent_at: t, ...(withPush ? {} : { state: 'sent' as const }) })
+        .where('id', '=', a.id)
+        .execute();
+    }
     if (!withPush) return;
     const job = pushAll(a, messageId)
       .catch((err) => log.error({ err, announcement: a.id }, 'announcement push failed'))
@@ -227,18 +248,18 @@ export function createAnnouncementJob(deps: AnnouncementDeps): AnnouncementJob {
   };
 
   const run = async () => {
+    const t = now();
     const due = await db
       .selectFrom('announcements')
-      .select(['id', 'title', 'content', 'push'])
-      .where('state', '=', 'scheduled')
-      .where('send_at', '<=', now())
+      .select(['id', 'title', 'content', 'push', 'message_id'])
+      .where((eb) => eb.or([eb.and([eb('state', '=', 'scheduled'), eb('send_at', '<=', t)]), eb.and([eb('state', '=', 'sending'), eb('lease_until', '<', t)])]))
       .orderBy('send_at')
       .execute();
     let taken = 0;
     for (const a of due) {
-      if (stopping.signal.aborted || !(await claim(a.id))) continue;
+      if (stopping.signal.aborted || !(await claim(a.id, t))) continue;
       taken++;
-      await send(a);
+      await send(a, t);
     }
     return taken;
   };

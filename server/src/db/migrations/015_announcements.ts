@@ -4,7 +4,8 @@ import { addIdColumn } from '../dialect.ts';
 /**
  * Announcements the organisers write: a system message sent now or at a set time, maybe pushed to
  * every device that allowed notifications. One process claims a due one by moving its state from
- * `scheduled` to `sending`; the counts of its pushes are written as they go, for the console to watch.
+ * `scheduled` to `sending`, with a lease it renews; the counts of its pushes are written as they
+ * go, for the console to watch.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   await addIdColumn(db, db.schema.createTable('announcements'))
@@ -15,6 +16,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     // scheduled, sending, sent or cancelled
     .addColumn('state', 'varchar(16)', (c) => c.notNull())
     .addColumn('send_at', 'bigint', (c) => c.notNull())
+    // while sending: the claimant's lease, renewed as it goes; a lapsed one is taken over
+    .addColumn('lease_until', 'bigint', (c) => c.notNull().defaultTo(0))
     .addColumn('sent_at', 'bigint')
     // the system message it became
     .addColumn('message_id', 'integer')

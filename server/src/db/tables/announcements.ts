@@ -15,6 +15,8 @@ export interface AnnouncementsTable {
   push: number;
   state: AnnouncementState;
   send_at: number;
+  /** while sending: until when the claim holds without being renewed */
+  lease_until: Count;
   sent_at: ColumnType<number | null, number | null | undefined, number | null>;
   message_id: ColumnType<number | null, number | null | undefined, number | null>;
   push_total: Count;
