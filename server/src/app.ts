@@ -19,6 +19,7 @@ import { sitesPlugin } from './sites/index.ts';
 import { scheduleExportPlugin } from './schedule-export/index.ts';
 import { calendarPlugin } from './calendar/index.ts';
 import { OutboxSender, type CodeSender } from './sms/sender.ts';
+import { createAnnouncementJob, type AnnouncementJob, type AnnouncementOptions } from './announcements/job.ts';
 import { createReminderJob, type ReminderJob, type ReminderOptions } from './reminders/job.ts';
 import { withPushKeys } from './reminders/vapid.ts';
 import { createNoticeJob, type NoticeJob } from './notices/job.ts';
@@ -48,6 +49,8 @@ export interface BuildOptions {
   sender?: CodeSender;
   /** the push jobs' pace and push connections (talk reminders, release notices) */
   reminders?: ReminderOptions;
+  /** the announcement job's pace, retries and push connections */
+  announcements?: AnnouncementOptions;
   /** resolves the hosts push subscriptions name; the system's resolver by default */
   resolve?: Resolve;
 }
@@ -58,6 +61,8 @@ declare module 'fastify' {
     reminders: ReminderJob | null;
     /** the job that pushes a release's notices to attendees; null while push has no VAPID keys */
     notices: NoticeJob | null;
+    /** sends the announcements due and pushes them */
+    announcements: AnnouncementJob;
   }
 }
 
@@ -162,6 +167,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await reminders?.stop();
     await notices?.stop();
   });
+  const announcements = createAnnouncementJob({ db, push: config.push, now, log: app.log, resolve, ...opts.announcements });
+  app.decorate('announcements', announcements);
+  app.addHook('preClose', async () => announcements.stop());
 
   // the app page, its settings and every address handed out are built on the Host: one that names
   // no host (markup, blanks, a user or a path) is refused, as HTTP asks, and never written back
@@ -223,7 +231,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return app.swagger();
   });
 
-  await app.register(adminPlugin, { prefix: adminPrefix, db, config, now });
+  await app.register(adminPlugin, { prefix: adminPrefix, db, config, now, announcements });
   await app.register(consolePagesPlugin, { config, appDir });
 
   await app.register(sitesPlugin, { db, config, now });

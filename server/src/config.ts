@@ -49,6 +49,8 @@ export interface PushSetting {
   hosts: string[];
   /** loopback push services count as public: for tests only */
   unsafeLoopback: boolean;
+  /** pushes of one announcement in flight at most */
+  concurrency: number;
 }
 
 /** off, every proxy, or the addresses and ranges of the proxies */
@@ -164,6 +166,7 @@ export function loadPush(env: NodeJS.ProcessEnv, demo: boolean): PushSetting {
     leadMin: countSetting(env, 'KORVA_REMINDER_LEAD_MIN', 10),
     hosts: pushHostsSetting(env.KORVA_PUSH_HOSTS),
     unsafeLoopback: unsafeLoopbackSetting(env.KORVA_UNSAFE_PUSH_TO_LOOPBACK),
+    concurrency: countSetting(env, 'KORVA_PUSH_CONCURRENCY', 50),
   };
 }
 

@@ -2106,6 +2106,183 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/admin/api/announcements': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The announcements, newest first, with their state and pushes */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                /** @description sanitised HTML */
+                content: string;
+                push: boolean;
+                state: 'scheduled' | 'sending' | 'sent' | 'cancelled';
+                send_at: number;
+                sent_at: number | null;
+                message_id: number | null;
+                /** @description removed: subscriptions the push service called gone; waiting: not yet sent nor given up */
+                pushes: {
+                  total: number;
+                  sent: number;
+                  failed: number;
+                  removed: number;
+                  waiting: number;
+                };
+                created_by: string;
+                created_at: number;
+              }[];
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    /** Write an announcement: a system message sent now, or at `send_at`; with `push`, also pushed to every device that allowed notifications */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            title: string;
+            /** @description HTML; kept as the app shows it (scripts, event handlers and script addresses go) */
+            content: string;
+            push: boolean;
+            /** @description ms since the epoch; left out: now */
+            send_at?: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                /** @description sanitised HTML */
+                content: string;
+                push: boolean;
+                state: 'scheduled' | 'sending' | 'sent' | 'cancelled';
+                send_at: number;
+                sent_at: number | null;
+                message_id: number | null;
+                /** @description removed: subscriptions the push service called gone; waiting: not yet sent nor given up */
+                pushes: {
+                  total: number;
+                  sent: number;
+                  failed: number;
+                  removed: number;
+                  waiting: number;
+                };
+                created_by: string;
+                created_at: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/announcements/{id}/cancel': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Cancel an announcement that is still waiting for its time */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                /** @description sanitised HTML */
+                content: string;
+                push: boolean;
+                state: 'scheduled' | 'sending' | 'sent' | 'cancelled';
+                send_at: number;
+                sent_at: number | null;
+                message_id: number | null;
+                /** @description removed: subscriptions the push service called gone; waiting: not yet sent nor given up */
+                pushes: {
+                  total: number;
+                  sent: number;
+                  failed: number;
+                  removed: number;
+                  waiting: number;
+                };
+                created_by: string;
+                created_at: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/admin/api/login': {
     parameters: {
       query?: never;

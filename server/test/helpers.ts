@@ -34,6 +34,7 @@ import { migrateToLatest, openDatabase, prepareDatabase } from '../src/db/index.
 import type { DB } from '../src/db/schema.ts';
 import type { CodeSender } from '../src/sms/sender.ts';
 import type { ReminderOptions } from '../src/reminders/job.ts';
+import type { AnnouncementOptions } from '../src/announcements/job.ts';
 import type { Resolve } from '../src/push/target.ts';
 
 export { demoPassword } from '../demo/accounts.ts';
@@ -63,6 +64,8 @@ export interface StartOptions {
   timeouts?: { idleMs: number; requestMs: number };
   /** the push jobs' pace and push connections (talk reminders, release notices) */
   reminders?: ReminderOptions;
+  /** the announcement job's pace, retries and push connections; by default it looks only when told */
+  announcements?: AnnouncementOptions;
   /** resolves push service hosts; by default no name resolves, so that no test depends on DNS */
   resolve?: Resolve;
 }
@@ -217,6 +220,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       appDir: path.join(dataDir, 'no-app'),
       timeouts: opts.timeouts,
       reminders: opts.reminders,
+      announcements: { intervalMs: 0, ...opts.announcements },
       resolve: opts.resolve ?? tableResolver(new Map()),
     });
     origin = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -29,6 +29,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/attendees', component: () => import('./pages/attendees/AttendeesPage.vue') },
   { path: '/attendee', component: () => import('./pages/attendees/AttendeePage.vue') },
   { path: '/numbers', component: () => import('./pages/numbers/NumbersPage.vue') },
+  { path: '/announcements', component: () => import('./pages/announcements/AnnouncementsPage.vue') },
   { path: '/organisers', component: () => import('./pages/organisers/OrganisersPage.vue'), meta: { roles: ['owner'] } },
   { path: '/tokens', component: () => import('./pages/tokens/TokensPage.vue'), meta: { roles: ['owner'] } },
   { path: '/audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { roles: ['owner'] } },

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { richTextPolicy } from '@protocol/rich-text';
 
 /**
  * Backend HTML (articles, papers, messages), safe to show: scripts, event handlers, script
@@ -7,5 +8,5 @@ import DOMPurify from 'dompurify';
  */
 export function richText(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'] });
+  return DOMPurify.sanitize(html, richTextPolicy);
 }

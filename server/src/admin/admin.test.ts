@@ -326,6 +326,8 @@ describe('the console API', () => {
     const doc = r.json();
     const paths = Object.keys(doc.paths).filter((p) => p.startsWith('/admin/api/'));
     expect(paths.sort()).toEqual([
+      '/admin/api/announcements',
+      '/admin/api/announcements/{id}/cancel',
       '/admin/api/attendees',
       '/admin/api/attendees.csv',
       '/admin/api/attendees/{id}',

@@ -15,6 +15,8 @@ import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
 import { programmeRoutes } from './programme-routes.ts';
 import { attendeeRoutes } from './attendees-routes.ts';
+import { announcementRoutes } from './announcement-routes.ts';
+import type { AnnouncementJob } from '../announcements/job.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -67,6 +69,7 @@ export interface AdminDeps {
   db: Kysely<DB>;
   config: Config;
   now: () => number;
+  announcements: AnnouncementJob;
 }
 
 /** Who calls: an organiser's session, a bearer token, or nobody. */
@@ -187,6 +190,10 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
 
   const all = roles;
   const owner = ['owner'] as const;
+  const forumsOf = (req: FastifyRequest) => {
+    const caller = req.organiserCaller;
+    return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
+  };
 
   await programmeRoutes(app, {
     db,
@@ -197,12 +204,10 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     reply,
     actorOf: (req) => actorOf(req.organiserCaller),
     released: () => void app.notices?.tick().catch((err) => app.log.error({ err }, 'change notices failed')),
-    forumsOf: (req) => {
-      const caller = req.organiserCaller;
-      return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
-    },
+    forumsOf,
   });
   await attendeeRoutes(app, { db, now, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller) });
+  await announcementRoutes(app, { db, now, job: deps.announcements, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller), forumsOf });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

@@ -60,4 +60,10 @@ export const refusals = {
   noAttendee: () => new AdminError(Code.notFound, '该参会者不存在', 'No such attendee'),
   badConfirm: () =>
     new AdminError(Code.badRequest, '请输入该参会者的手机号或邮箱以确认删除', "Type the attendee's mobile or e-mail address to confirm the deletion"),
+  // announcements
+  noTitle: () => new AdminError(Code.badRequest, '请填写标题', 'Give the announcement a title'),
+  timePassed: () => new AdminError(Code.badRequest, '发送时间已过，请选择将来的时间', 'That time has passed: choose one to come'),
+  noAnnouncement: () => new AdminError(Code.notFound, '该公告不存在', 'No such announcement'),
+  notScheduled: () => new AdminError(Code.badRequest, '该公告已发送或已取消，无法取消', 'It has been sent or cancelled already'),
+  wholeConferenceOnly: () => new AdminError(Code.badSign, '仅负责全部学组的组织者可以发布公告', 'Only organisers of the whole conference write announcements'),
 };

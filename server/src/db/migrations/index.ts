@@ -13,6 +13,7 @@ import * as organisers from './011_organisers.ts';
 import * as programmeDrafts from './012_programme_drafts.ts';
 import * as releaseNotices from './013_release_notices.ts';
 import * as departedCounts from './014_departed_counts.ts';
+import * as announcements from './015_announcements.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_programme_drafts': programmeDrafts,
   '013_release_notices': releaseNotices,
   '014_departed_counts': departedCounts,
+  '015_announcements': announcements,
 };
