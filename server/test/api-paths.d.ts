@@ -1742,6 +1742,346 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/admin/api/content': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The home screen’s banners, ticker and cards, the splash, the live broadcasts, the videos and the credit screen’s settings */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                banners: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                tickers: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                cards: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                splash: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                lives: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                videos: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                credit: {
+                  study_required_seconds: number;
+                };
+                file_root: string;
+                time_zone: string;
+                choices: {
+                  meetings: {
+                    id: number;
+                    title: string;
+                  }[];
+                  contents: {
+                    id: number;
+                    title: string;
+                  }[];
+                  columns: {
+                    id: number;
+                    title: string;
+                  }[];
+                };
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/{kind}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add an entry; live at once. Without an order it goes last; an entry with faults is refused with them in data.issues */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            data: {
+              id?: number;
+              order?: number;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @description An entry in the conference file’s field names of its kind, with its id and its place in the order */
+              data: {
+                id: number;
+                order: number;
+              } & {
+                [key: string]: unknown;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/{kind}/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save an entry; live at once. Without an order it keeps its place */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            data: {
+              id?: number;
+              order?: number;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @description An entry in the conference file’s field names of its kind, with its id and its place in the order */
+              data: {
+                id: number;
+                order: number;
+              } & {
+                [key: string]: unknown;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete an entry; gone from the app at once */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/{kind}/order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Put the entries of a kind in a new order: every id of the kind, each once; live at once */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/credit': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** The credit screen’s settings: the learning time required for the credit, in seconds */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            study_required_seconds: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                study_required_seconds: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/admin/api/login': {
     parameters: {
       query?: never;

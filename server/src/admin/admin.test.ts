@@ -328,6 +328,11 @@ describe('the console API', () => {
     expect(paths.sort()).toEqual([
       '/admin/api/audit',
       '/admin/api/audit.csv',
+      '/admin/api/content',
+      '/admin/api/content/credit',
+      '/admin/api/content/{kind}',
+      '/admin/api/content/{kind}/order',
+      '/admin/api/content/{kind}/{id}',
       '/admin/api/login',
       '/admin/api/logout',
       '/admin/api/me',

@@ -14,6 +14,7 @@ import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
 import { programmeRoutes } from './programme-routes.ts';
+import { contentRoutes } from './content-routes.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -187,19 +188,21 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
   const all = roles;
   const owner = ['owner'] as const;
 
-  await programmeRoutes(app, {
+  const routeDeps = {
     db,
     now,
     tag,
     security,
     ok,
     reply,
-    actorOf: (req) => actorOf(req.organiserCaller),
-    forumsOf: (req) => {
+    actorOf: (req: FastifyRequest) => actorOf(req.organiserCaller),
+    forumsOf: (req: FastifyRequest) => {
       const caller = req.organiserCaller;
       return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
     },
-  });
+  };
+  await programmeRoutes(app, routeDeps);
+  await contentRoutes(app, { ...routeDeps, config });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

@@ -56,4 +56,7 @@ export const refusals = {
   faults: (findings: unknown) =>
     new AdminError(Code.badRequest, '日程仍有错误，请先修正再发布', 'The programme still has faults: mend them before releasing', { findings }),
   staleStamp: () => new AdminError(Code.conflict, '预览之后草稿又有改动，请重新预览', 'The draft changed since the preview: preview it again'),
+  // the content
+  badEntry: (issues: unknown) => new AdminError(Code.badRequest, '内容有误，未保存', 'The entry has faults; nothing was saved', { issues }),
+  entriesOrder: () => new AdminError(Code.badRequest, '请列出每一项，且每项只列一次', 'List every entry, each once'),
 };

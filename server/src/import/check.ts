@@ -123,3 +123,13 @@ export function checkSchema(value: unknown, lineOf: (field: string) => number): 
     .map(({ field, message }) => ({ line: lineOf(field), field, message }));
   return { issues };
 }
+
+/** A check of one entry of the file (a banner, a video) by its part of the schema: the entry with its defaults, or its faults. */
+export function entryCheck(schema: object): (value: unknown) => { entry: Record<string, unknown> } | { issues: { field: string; message: string }[] } {
+  const check = ajv.compile(schema);
+  return (value) => {
+    const entry = withoutNulls(value) as Record<string, unknown>;
+    if (check(entry)) return { entry };
+    return { issues: (check.errors ?? []).filter((e) => e.keyword !== 'if').map(faultOf) };
+  };
+}
