@@ -58,8 +58,7 @@ export async function saveCredit(seconds: number): Promise<void> {
   await loadContent();
 }
 
-/** A path on the file host or a web address, as the conference file allows for pictures. */
-export const isPicture = (s: string) => /^https?:\/\/\S+$/i.test(s) || (/^[\w\-./!]+$/.test(s) && !s.startsWith('/') && !s.split('/').includes('..'));
+export { isStoredPicture as isPicture } from '@protocol/pictures.ts';
 
 /** Where a stored picture is seen: a web address as it is, a path on the file host. */
 export const pictureUrl = (s: string, fileRoot: string) => (/^https?:\/\//i.test(s) ? s : `${fileRoot}/${s}`);
