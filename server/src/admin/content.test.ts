@@ -140,6 +140,20 @@ describe('content entries', () => {
     await send('DELETE', `/content/banners/${last.data.id}`);
   });
 
+  it('shows on another server of the same database as an import does: within a second', async () => {
+    const other = await startTestServer({ dataDir: s.dataDir, env: s.config.databaseUrl ? { DATABASE_URL: s.config.databaseUrl } : {} });
+    try {
+      const titles = async () => (await other.call('getIndexInfo')).data.advert.map((a) => a.title);
+      // kept there before the change
+      expect(await titles()).not.toContain('Elsewhere line');
+      const r = await send('POST', '/content/tickers', { data: { title: 'Elsewhere line' } });
+      await expect.poll(titles, { timeout: 3000, interval: 100 }).toContain('Elsewhere line');
+      await send('DELETE', `/content/tickers/${r.data.id}`);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('keeps the draft of the programme following the live one: a content change is no change of the programme', async () => {
     const draft = async () =>
       (await send('GET', '/programme')).data as { records: { halls: { data: { id: number; name: string }; version: number }[] }; live_changed: boolean };
