@@ -1905,7 +1905,7 @@ export interface paths {
       cookie?: never;
     };
     get?: never;
-    /** Save an entry; live at once. Without an order it keeps its place */
+    /** Save an entry; live at once. A field left out (the order too) stays as it is, one given as null takes its default */
     put: {
       parameters: {
         query?: never;

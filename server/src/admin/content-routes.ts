@@ -331,7 +331,7 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     {
       schema: {
         tags: [tag],
-        summary: 'Save an entry; live at once. Without an order it keeps its place',
+        summary: 'Save an entry; live at once. A field left out (the order too) stays as it is, one given as null takes its default',
         security,
         params: Type.Object({ kind: kindSchema, id: Type.Integer({ minimum: 1 }) }),
         body: Type.Object({ data: given }),
@@ -348,7 +348,8 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
       const saved = await change(async (trx) => {
         const z = await zone(trx);
         const old = await existing(trx, kind, id);
-        const entry = await checked(trx, kind, data, id);
+        // fields left out stay as they are (a video's plays count on while its form is open); null gives the default
+        const entry = await checked(trx, kind, { ...k.entry(old, z), ...data }, id);
         const row = { ...old, ...k.row(entry, z), sort: data.order ?? old.sort };
         await trx
           .updateTable(k.table)

@@ -200,6 +200,16 @@ describe('refusals', () => {
     expect((await content()).banners[0]).toEqual(banner);
   });
 
+  it('keeps the fields a save leaves out, such as the plays counted meanwhile, and gives a null field its default', async () => {
+    const [video] = (await content()).videos;
+    const { hits: _hits, ...form } = video;
+    await s.db.updateTable('videos').set({ hits: 41 }).where('id', '=', video.id).execute();
+    const saved = await send('PUT', `/content/videos/${video.id}`, { data: { ...form, title: 'Kept plays', time: null, recommend: null } });
+    expect(saved.data).toMatchObject({ title: 'Kept plays', hits: 41, time: null, recommend: 0 });
+    expect(await s.db.selectFrom('videos').select(['hits', 'create_time']).where('id', '=', video.id).executeTakeFirst()).toEqual({ hits: 41, create_time: 0 });
+    await send('PUT', `/content/videos/${video.id}`, { data: video });
+  });
+
   it('refuses a video or live broadcast under an id that is taken', async () => {
     const [video] = (await content()).videos;
     expect((await send('POST', '/content/videos', { data: { id: video.id, title: 'T', vid: 'v' } })).code).toBe(Code.badRequest);

@@ -105,15 +105,15 @@ describe('a content list', () => {
     expect(api.of('PUT', '/content/banners/order')[0].body).toEqual({ ids: [2, 1] });
   });
 
-  it('leaves an empty time out of a video, and sets the credit time in minutes', async () => {
+  it('sends an empty time of a video as null and leaves its plays to the server, and sets the credit time in minutes', async () => {
     const { w, api } = await open('media');
     await w.find('button[aria-label="编辑：录像"]').trigger('click');
     await flushPromises();
     clickButton('保存', '.el-dialog');
     await vi.waitFor(() => expect(api.of('PUT', '/content/videos/7')).toHaveLength(1));
     const sent = (api.of('PUT', '/content/videos/7')[0].body as { data: Record<string, unknown> }).data;
-    expect(sent).not.toHaveProperty('time');
-    expect(sent).toMatchObject({ meeting: 26821, duration: 60 });
+    expect(sent).not.toHaveProperty('hits');
+    expect(sent).toMatchObject({ meeting: 26821, duration: 60, time: null });
 
     expect((document.getElementById('credit-minutes') as HTMLInputElement).value).toBe('90');
     type('credit-minutes', '120');
