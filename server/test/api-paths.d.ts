@@ -1742,7 +1742,7 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
-  '/admin/api/content': {
+  '/admin/api/content/screens': {
     parameters: {
       query?: never;
       header?: never;
@@ -1993,8 +1993,9 @@ export interface paths {
       cookie?: never;
     };
     get?: never;
+    put?: never;
     /** Put the entries of a kind in a new order: every id of the kind, each once; live at once */
-    put: {
+    post: {
       parameters: {
         query?: never;
         header?: never;
@@ -2027,7 +2028,6 @@ export interface paths {
         };
       };
     };
-    post?: never;
     delete?: never;
     options?: never;
     head?: never;

@@ -328,8 +328,8 @@ describe('the console API', () => {
     expect(paths.sort()).toEqual([
       '/admin/api/audit',
       '/admin/api/audit.csv',
-      '/admin/api/content',
       '/admin/api/content/credit',
+      '/admin/api/content/screens',
       '/admin/api/content/{kind}',
       '/admin/api/content/{kind}/order',
       '/admin/api/content/{kind}/{id}',

@@ -14,7 +14,7 @@ import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
 import { programmeRoutes } from './programme-routes.ts';
-import { contentRoutes } from './content-routes.ts';
+import { homeMediaRoutes } from './home-media-routes.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -202,7 +202,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     },
   };
   await programmeRoutes(app, routeDeps);
-  await contentRoutes(app, { ...routeDeps, config });
+  await homeMediaRoutes(app, { ...routeDeps, config });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

@@ -42,10 +42,10 @@ const reply = () => ({
 
 async function open(page: 'home' | 'media', role: 'owner' | 'editor' | 'viewer' = 'editor', forumIds: number[] | null = null) {
   const api = fakeApi({
-    'GET /content': { code: 200, data: reply() },
+    'GET /content/screens': { code: 200, data: reply() },
     'PUT /content/banners/1': ({ body }) => ({ code: 200, data: (body as { data: object }).data }),
     'PUT /content/videos/7': ({ body }) => ({ code: 200, data: (body as { data: object }).data }),
-    'PUT /content/banners/order': { code: 200, data: null },
+    'POST /content/banners/order': { code: 200, data: null },
     'PUT /content/credit': ({ body }) => ({ code: 200, data: body }),
     'POST /content/banners': {
       code: 400,
@@ -55,7 +55,7 @@ async function open(page: 'home' | 'media', role: 'owner' | 'editor' | 'viewer' 
   });
   const Page = page === 'home' ? (await import('../pages/home/HomePage.vue')).default : (await import('../pages/media/MediaPage.vue')).default;
   const { w } = await mountPage(Page, `/${page}`, { role, forumIds });
-  await vi.waitFor(() => expect(api.of('GET', '/content')).toHaveLength(1));
+  await vi.waitFor(() => expect(api.of('GET', '/content/screens')).toHaveLength(1));
   await flushPromises();
   return { w, api };
 }
@@ -101,8 +101,8 @@ describe('a content list', () => {
   it('moves an entry by sending the whole new order', async () => {
     const { w, api } = await open('home');
     await w.find('button[aria-label="下移：大会直播"]').trigger('click');
-    await vi.waitFor(() => expect(api.of('PUT', '/content/banners/order')).toHaveLength(1));
-    expect(api.of('PUT', '/content/banners/order')[0].body).toEqual({ ids: [2, 1] });
+    await vi.waitFor(() => expect(api.of('POST', '/content/banners/order')).toHaveLength(1));
+    expect(api.of('POST', '/content/banners/order')[0].body).toEqual({ ids: [2, 1] });
   });
 
   it('sends an empty time of a video as null and leaves its plays to the server, and sets the credit time in minutes', async () => {

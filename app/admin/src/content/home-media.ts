@@ -1,5 +1,5 @@
 /**
- * The app's content as the console edits it (/admin/api/content): no draft, each save is live at
+ * The content of the app's home screen, splash, live, video and credit screens as the console edits it (/admin/api/content/screens): no draft, each save is live at
  * once. Entries are in the conference file's field names; after every write the whole content is
  * read again, so the lists show the server's order.
  */
@@ -22,7 +22,7 @@ export const content = reactive<{ data: Content | null; loading: boolean; failed
 export async function loadContent(): Promise<void> {
   content.loading = true;
   try {
-    content.data = await get<Content>('/content');
+    content.data = await get<Content>('/content/screens');
     content.failed = null;
   } catch (err) {
     content.failed = err;
@@ -49,7 +49,7 @@ export async function moveEntry(kind: ContentKind, index: number, by: -1 | 1): P
   const to = index + by;
   if (to < 0 || to >= ids.length) return;
   [ids[index], ids[to]] = [ids[to], ids[index]];
-  await put(`/content/${kind}/order`, { ids });
+  await post(`/content/${kind}/order`, { ids });
   await loadContent();
 }
 

@@ -40,7 +40,7 @@ const send = (method: string, path: string, body?: Record<string, unknown>, o: S
       headers: o.lang ? { 'accept-language': o.lang } : {},
     }),
   );
-const content = async () => (await send('GET', '/content')).data;
+const content = async () => (await send('GET', '/content/screens')).data;
 const lastAudit = async () =>
   (await s.db.selectFrom('organiser_audit').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()) as {
     actor: string;
@@ -130,13 +130,13 @@ describe('content entries', () => {
     expect((await app.banners()).at(-1)).toBe('Last now');
     const ids = ((await content()).banners as { id: number; order: number }[]).map((b) => b.id);
     const turned = [...ids].reverse();
-    expect((await send('PUT', '/content/banners/order', { ids: turned })).code).toBe(Code.ok);
+    expect((await send('POST', '/content/banners/order', { ids: turned })).code).toBe(Code.ok);
     expect((await app.banners())[0]).toBe('Last now');
     expect(await lastAudit()).toMatchObject({ action: 'content.order', record: 'banners', before: JSON.stringify(ids), after: JSON.stringify(turned) });
     for (const wrong of [turned.slice(1), [...turned, turned[0]], [...turned.slice(1), 999999]]) {
-      expect((await send('PUT', '/content/banners/order', { ids: wrong })).code).toBe(Code.badRequest);
+      expect((await send('POST', '/content/banners/order', { ids: wrong })).code).toBe(Code.badRequest);
     }
-    await send('PUT', '/content/banners/order', { ids });
+    await send('POST', '/content/banners/order', { ids });
     await send('DELETE', `/content/banners/${last.data.id}`);
   });
 
@@ -223,7 +223,7 @@ describe('roles', () => {
     { who: 'an editor limited to forums', o: () => ({ session: limited }) },
     { who: 'a viewer token', o: () => ({ bearer: viewerToken }) },
   ])('$who reads the content and changes nothing', async ({ o }) => {
-    expect((await send('GET', '/content', undefined, o())).code).toBe(Code.ok);
+    expect((await send('GET', '/content/screens', undefined, o())).code).toBe(Code.ok);
     const [line] = (await content()).tickers;
     expect((await send('POST', '/content/tickers', write, o())).code).toBe(Code.badSign);
     expect((await send('PUT', `/content/tickers/${line.id}`, write, o())).code).toBe(Code.badSign);
@@ -234,7 +234,7 @@ describe('roles', () => {
   });
 
   it('an attendee’s login opens nothing', async () => {
-    expect((await env(admin(s, 'GET', '/content', { headers: { auth: userToken } }))).code).toBe(Code.notLoggedIn);
+    expect((await env(admin(s, 'GET', '/content/screens', { headers: { auth: userToken } }))).code).toBe(Code.notLoggedIn);
   });
 });
 

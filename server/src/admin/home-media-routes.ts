@@ -1,6 +1,6 @@
 /**
  * The console's content of the app's home screen, splash, live broadcasts, videos and credit
- * screen, under /admin/api/content. Unlike the programme there is no draft: a save is live at once,
+ * screen, under /admin/api/content (beside the news and pages). Unlike the programme there is no draft: a save is live at once,
  * and the conference's content version moves so that every server's kept replies follow.
  * Each entry is checked as the conference file checks it, in the file's field names.
  */
@@ -18,7 +18,7 @@ import { draftMeeting } from './draft.ts';
 import { audit, type OrganiserRole } from './organisers.ts';
 import { refusals } from './refusals.ts';
 
-export interface ContentRouteDeps {
+export interface HomeMediaRouteDeps {
   db: Kysely<DB>;
   config: Config;
   now: () => number;
@@ -197,7 +197,7 @@ async function references(trx: Transaction<DB>, kind: ContentKind, e: Entry): Pr
   return [];
 }
 
-export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps): Promise<void> {
+export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRouteDeps): Promise<void> {
   const { db, config, now, actorOf, forumsOf, ok, reply, security, tag } = deps;
   const zone = async (on: Kysely<DB> | Transaction<DB> = db) =>
     (await on.selectFrom('meetings').select('time_zone').where('id', '=', draftMeeting).executeTakeFirst())?.time_zone ?? DEFAULT_ZONE;
@@ -249,7 +249,7 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
   const choice = Type.Array(Type.Object({ id: Type.Integer(), title: Type.String() }));
 
   app.get(
-    '/content',
+    '/content/screens',
     {
       schema: {
         tags: [tag],
@@ -390,7 +390,7 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     },
   );
 
-  app.put(
+  app.post(
     '/content/:kind/order',
     {
       schema: {
