@@ -328,6 +328,13 @@ describe('the console API', () => {
     expect(paths.sort()).toEqual([
       '/admin/api/audit',
       '/admin/api/audit.csv',
+      '/admin/api/content',
+      ...['menus', 'news', 'news_columns', 'pages'].flatMap((k) => [
+        `/admin/api/content/${k}`,
+        `/admin/api/content/${k}/order`,
+        `/admin/api/content/${k}/{id}`,
+      ]),
+      '/admin/api/content/pictures',
       '/admin/api/login',
       '/admin/api/logout',
       '/admin/api/me',

@@ -13,6 +13,7 @@ import { Type, type TSchema } from 'typebox';
 import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
+import { contentRoutes } from './content-routes.ts';
 import { programmeRoutes } from './programme-routes.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
@@ -200,6 +201,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
       return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
     },
   });
+  await contentRoutes(app, { db, config, now, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller) });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(
