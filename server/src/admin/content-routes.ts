@@ -129,6 +129,14 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     const value = await db.transaction().execute(async (trx) => {
       const done = await change(trx);
       record = done.record ?? record;
+      // the programme's draft counts the live programme by the same version: one in step stays in step,
+      // so content is no change of the programme to it (its previews stay good, its edits are not stale)
+      await trx
+        .updateTable('draft_state')
+        .set((eb) => ({ live_version: eb('live_version', '+', 1) }))
+        .where('meeting_id', '=', MEETING_ID)
+        .where('live_version', '=', trx.selectFrom('meetings').select('content_version').where('id', '=', MEETING_ID))
+        .execute();
       await trx
         .updateTable('meetings')
         .set((eb) => ({ content_version: eb('content_version', '+', 1) }))

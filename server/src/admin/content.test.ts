@@ -131,6 +131,23 @@ describe('content writes', () => {
       await other.close();
     }
   });
+
+  it('leaves the programme draft as it was: a content write is no change of the live programme', async () => {
+    const before = (await env(admin(s, 'GET', '/releases/preview', { session: owner }))).data;
+    const [column] = (await content()).news_columns;
+    const id = (await write('POST', '/news', { column_id: column.id, title: 'Beside the programme', pic: '', url: '', content: '', create_time: 3 })).data.id;
+    const draft = async () => (await env(admin(s, 'GET', '/programme', { session: owner }))).data;
+    expect(await draft()).toMatchObject({ stamp: before.stamp, live_changed: false });
+    // a draft with edits of its own does not take the content write for a changed live programme
+    const [hall] = (await draft()).records.halls;
+    const edited = await env(
+      admin(s, 'PUT', `/programme/halls/${hall.data.id}`, { session: owner, body: { version: hall.version, data: { ...hall.data, capacity: 7 } } }),
+    );
+    expect(edited.code).toBe(Code.ok);
+    await write('DELETE', `/news/${id}`);
+    expect(await draft()).toMatchObject({ live_changed: false });
+    expect((await env(admin(s, 'POST', '/programme/discard', { session: owner }))).code).toBe(Code.ok);
+  });
 });
 
 describe('who may change content', () => {
