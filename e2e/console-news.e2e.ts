@@ -82,4 +82,21 @@ describe.each(['zh', 'en'] as const)('news from the console to the phone (%s)', 
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     await shot(phonePage, `app-news-from-console-${lang}`);
   });
+
+  it('lists the menus and their pages, and opens a page in its editor, with nothing for axe to find', async () => {
+    const page = await openConsole(server, { lang, path: '/pages' });
+    const rows = page.locator('.k-table').nth(1).locator('tbody tr');
+    await rows.first().waitFor();
+    expect(await axeCheck(page)).toEqual([]);
+    await shot(page, `console-pages-${lang}`);
+    await rows
+      .first()
+      .getByRole('button', { name: lang === 'zh' ? '编辑' : 'Edit' })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#page-title').waitFor();
+    expect(await dialog.locator('#page-title').inputValue()).toBe((await rows.first().locator('td').nth(2).textContent())?.trim());
+    expect(await axeCheck(page)).toEqual([]);
+    await shot(page, `console-page-editor-${lang}`);
+  });
 });
