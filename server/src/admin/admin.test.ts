@@ -328,7 +328,14 @@ describe('the console API', () => {
     expect(paths.sort()).toEqual([
       '/admin/api/audit',
       '/admin/api/audit.csv',
+      '/admin/api/content',
       '/admin/api/content/credit',
+      ...['menus', 'news', 'news_columns', 'pages'].flatMap((k) => [
+        `/admin/api/content/${k}`,
+        `/admin/api/content/${k}/order`,
+        `/admin/api/content/${k}/{id}`,
+      ]),
+      '/admin/api/content/pictures',
       '/admin/api/content/screens',
       '/admin/api/content/{kind}',
       '/admin/api/content/{kind}/order',

@@ -1,21 +1,21 @@
 /**
  * The console's content of the app's home screen, splash, live broadcasts, videos and credit
- * screen, under /admin/api/content (beside the news and pages). Unlike the programme there is no draft: a save is live at once,
- * and the conference's content version moves so that every server's kept replies follow.
- * Each entry is checked as the conference file checks it, in the file's field names.
+ * screen, under /admin/api/content beside the news and pages. There is no draft: a save is live at
+ * once, written as the news and pages are (content-routes.ts), so every server's kept replies
+ * follow. Each entry is checked as the conference file checks it, in the file's field names.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { Type, type TSchema } from 'typebox';
 import { roots, type Config } from '../config.ts';
-import { forgetConferenceReplies } from '../conference/reply-cache.ts';
 import { conferenceTime, DEFAULT_ZONE, parseConferenceTime } from '../conference/time.ts';
 import type { DB } from '../db/schema.ts';
 import { conferenceSchema } from '../formats/conference-file.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { entryCheck } from '../import/check.ts';
 import { draftMeeting } from './draft.ts';
-import { audit, type OrganiserRole } from './organisers.ts';
+import { contentWriter } from './content-routes.ts';
+import type { OrganiserRole } from './organisers.ts';
 import { refusals } from './refusals.ts';
 
 export interface HomeMediaRouteDeps {
@@ -163,27 +163,6 @@ function rowsOf(db: Kysely<DB> | Transaction<DB>, kind: ContentKind) {
 
 const recordOf = (kind: ContentKind, r: Row, zone: string) => ({ ...kinds[kind].entry(r, zone), id: r.id, order: r.sort });
 
-/**
- * Moves the content version as an import does, so that every server forgets the replies it kept.
- * The draft of the programme took the old version for the live programme's, which this change
- * left as it was: the draft goes along.
- */
-async function contentChanged(trx: Transaction<DB>): Promise<void> {
-  await trx
-    .updateTable('meetings')
-    .set((eb) => ({ content_version: eb('content_version', '+', 1) }))
-    .where('id', '=', draftMeeting)
-    .execute();
-  const now = await trx.selectFrom('meetings').select('content_version').where('id', '=', draftMeeting).executeTakeFirst();
-  if (!now) return;
-  await trx
-    .updateTable('draft_state')
-    .set({ live_version: now.content_version })
-    .where('meeting_id', '=', draftMeeting)
-    .where('live_version', '=', now.content_version - 1)
-    .execute();
-}
-
 /** Rules between records the schema cannot state: what a card opens, the conference of a video. */
 async function references(trx: Transaction<DB>, kind: ContentKind, e: Entry): Promise<{ field: string; message: string }[]> {
   const missing = async (table: 'contents' | 'news_columns' | 'meetings', id: number, what: string, field: string) => {
@@ -204,22 +183,7 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
   const mayWrite = (req: FastifyRequest) => {
     if (forumsOf(req)) throw refusals.forbidden();
   };
-  const auditChange = (trx: Transaction<DB>, req: FastifyRequest, action: string, record: string, before: unknown, after: unknown) =>
-    audit(trx, now(), actorOf(req), action, record, {
-      record,
-      before: before === null ? null : JSON.stringify(before),
-      after: after === null ? null : JSON.stringify(after),
-    });
-  /** Runs a change of content in one transaction; this server forgets its kept replies after it. */
-  const change = async <T>(fn: (trx: Transaction<DB>) => Promise<T>): Promise<T> => {
-    const out = await db.transaction().execute(async (trx) => {
-      const r = await fn(trx);
-      await contentChanged(trx);
-      return r;
-    });
-    forgetConferenceReplies(db);
-    return out;
-  };
+  const write = contentWriter(db, now, actorOf);
 
   /** The given record checked as the file checks it; the order stays apart, it is the file's list position. */
   const checked = async (trx: Transaction<DB>, kind: ContentKind, data: Entry, id: number) => {
@@ -304,7 +268,7 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
       const { kind } = req.params as { kind: ContentKind };
       const { data } = req.body as { data: Entry };
       const k: Kind = kinds[kind];
-      const saved = await change(async (trx) => {
+      const saved = await write(req, 'content.add', '', async (trx) => {
         const max = await trx
           .selectFrom(k.table)
           .select((eb) => [eb.fn.max('id').as('id'), eb.fn.max('sort').as('sort')])
@@ -319,8 +283,7 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
           .values(row as never)
           .execute();
         const after = recordOf(kind, row, z);
-        await auditChange(trx, req, 'content.add', `${kind}:${id}`, null, after);
-        return after;
+        return { before: null, after, value: after, record: `${kind}:${id}` };
       });
       return ok(saved);
     },
@@ -345,7 +308,7 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
       const { data } = req.body as { data: Entry };
       if (data.id && data.id !== id) throw refusals.badParams();
       const k: Kind = kinds[kind];
-      const saved = await change(async (trx) => {
+      const saved = await write(req, 'content.save', `${kind}:${id}`, async (trx) => {
         const z = await zone(trx);
         const old = await existing(trx, kind, id);
         // fields left out stay as they are (a video's plays count on while its form is open); null gives the default
@@ -356,9 +319,8 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
           .set(row as never)
           .where('id', '=', id)
           .execute();
-        const [before, after] = [recordOf(kind, old, z), recordOf(kind, row, z)];
-        await auditChange(trx, req, 'content.save', `${kind}:${id}`, before, after);
-        return after;
+        const after = recordOf(kind, row, z);
+        return { before: recordOf(kind, old, z), after, value: after };
       });
       return ok(saved);
     },
@@ -379,12 +341,12 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
     async (req) => {
       mayWrite(req);
       const { kind, id } = req.params as { kind: ContentKind; id: number };
-      await change(async (trx) => {
+      await write(req, 'content.delete', `${kind}:${id}`, async (trx) => {
         const old = await existing(trx, kind, id);
         await trx.deleteFrom(kinds[kind].table).where('id', '=', id).execute();
         // a video's watch history goes with it, as after an import without it
         if (kind === 'videos') await trx.deleteFrom('watch_history').where('video_id', '=', id).execute();
-        await auditChange(trx, req, 'content.delete', `${kind}:${id}`, recordOf(kind, old, await zone(trx)), null);
+        return { before: recordOf(kind, old, await zone(trx)), after: null, value: null };
       });
       return ok(null);
     },
@@ -407,11 +369,11 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
       mayWrite(req);
       const { kind } = req.params as { kind: ContentKind };
       const { ids } = req.body as { ids: number[] };
-      await change(async (trx) => {
+      await write(req, 'content.order', kind, async (trx) => {
         const before = (await rowsOf(trx, kind).execute()).map((r) => r.id);
         if (ids.length !== before.length || new Set(ids).size !== ids.length || ids.some((id) => !before.includes(id))) throw refusals.entriesOrder();
         for (const [sort, id] of ids.entries()) await trx.updateTable(kinds[kind].table).set({ sort }).where('id', '=', id).execute();
-        await auditChange(trx, req, 'content.order', kind, before, ids);
+        return { before, after: ids, value: null };
       });
       return ok(null);
     },
@@ -432,11 +394,11 @@ export async function homeMediaRoutes(app: FastifyInstance, deps: HomeMediaRoute
     async (req) => {
       mayWrite(req);
       const { study_required_seconds } = req.body as { study_required_seconds: number };
-      await change(async (trx) => {
+      await write(req, 'content.save', `meetings:${draftMeeting}`, async (trx) => {
         const old = await trx.selectFrom('meetings').select('study_should').where('id', '=', draftMeeting).executeTakeFirst();
         if (!old) throw refusals.noRecord();
         await trx.updateTable('meetings').set({ study_should: study_required_seconds }).where('id', '=', draftMeeting).execute();
-        await auditChange(trx, req, 'content.save', `meetings:${draftMeeting}`, { study_required_seconds: old.study_should }, { study_required_seconds });
+        return { before: { study_required_seconds: old.study_should }, after: { study_required_seconds }, value: null };
       });
       return ok({ study_required_seconds });
     },

@@ -13,6 +13,7 @@ import { Type, type TSchema } from 'typebox';
 import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
+import { contentRoutes } from './content-routes.ts';
 import { programmeRoutes } from './programme-routes.ts';
 import { homeMediaRoutes } from './home-media-routes.ts';
 import { envelope } from '../api/route.ts';
@@ -202,6 +203,7 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     },
   };
   await programmeRoutes(app, routeDeps);
+  await contentRoutes(app, { ...routeDeps, config });
   await homeMediaRoutes(app, { ...routeDeps, config });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 

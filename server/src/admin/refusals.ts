@@ -56,7 +56,13 @@ export const refusals = {
   faults: (findings: unknown) =>
     new AdminError(Code.badRequest, '日程仍有错误，请先修正再发布', 'The programme still has faults: mend them before releasing', { findings }),
   staleStamp: () => new AdminError(Code.conflict, '预览之后草稿又有改动，请重新预览', 'The draft changed since the preview: preview it again'),
-  // the content
+  // content
+  contentInUse: (n: number) =>
+    new AdminError(Code.badRequest, `仍有 ${n} 项内容属于它，无法删除`, `It cannot be deleted: ${counted(n, 'item belongs', 'items belong')} to it`),
+  badOrder: () =>
+    new AdminError(Code.badRequest, '请只列出已有的内容，每项一次（新闻须属于同一栏目）', 'List existing items only, each once (news of one category)'),
+  notPicture: () => new AdminError(Code.badRequest, '请上传 JPEG、PNG、GIF 或 WebP 图片', 'Please upload a JPEG, PNG, GIF or WebP picture'),
+  // the home screen, splash, live and videos
   badEntry: (issues: unknown) => new AdminError(Code.badRequest, '内容有误，未保存', 'The entry has faults; nothing was saved', { issues }),
   entriesOrder: () => new AdminError(Code.badRequest, '请列出每一项，且每项只列一次', 'List every entry, each once'),
 };

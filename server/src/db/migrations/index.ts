@@ -11,6 +11,7 @@ import * as codeClient from './009_code_client.ts';
 import * as timeZone from './010_time_zone.ts';
 import * as organisers from './011_organisers.ts';
 import * as programmeDrafts from './012_programme_drafts.ts';
+import * as newsColumnOrder from './016_news_column_order.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_time_zone': timeZone,
   '011_organisers': organisers,
   '012_programme_drafts': programmeDrafts,
+  '016_news_column_order': newsColumnOrder,
 };
