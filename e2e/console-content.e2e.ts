@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../protocol/envelope.ts';
 import type { AdInfo, IndexInfo } from '../protocol/replies/content.ts';
@@ -5,6 +6,7 @@ import { axeCheck, consoleLogin, openConsole, shot } from './console.ts';
 import { envelope, isOp, phone, useServer, type Lang } from './harness.ts';
 
 const server = useServer();
+const slide = fs.readFileSync(new URL('../server/demo/files/demo/banners/home-2.jpg', import.meta.url));
 
 /** A call of the console's API with an organiser's cookie, as the console's own page sends it. */
 async function api<T>(cookie: string, method: string, route: string, body?: unknown): Promise<ResponseEnvelope<T>> {
@@ -35,7 +37,6 @@ describe.each(['zh', 'en'] as const)('the app’s content in the console (%s)', 
   }[lang];
   const bannerTitle = lang === 'zh' ? '新年横幅' : 'New year banner';
   const bannerPic = 'demo/banners/home-3.jpg';
-  const slidePic = 'demo/banners/home-2.jpg';
 
   it('an editor changes a home banner and the splash slides, and the phone shows them at once', async () => {
     const editor = await newEditor(lang);
@@ -52,7 +53,7 @@ describe.each(['zh', 'en'] as const)('the app’s content in the console (%s)', 
     await dialog.waitFor();
     await dialog.getByLabel(texts.title, { exact: true }).fill(bannerTitle);
     await dialog.getByLabel(texts.pic, { exact: true }).fill(bannerPic);
-    await expect.poll(() => dialog.locator('img.k-preview').getAttribute('src')).toMatch(/\/demo\/banners\/home-3\.jpg$/);
+    await expect.poll(() => dialog.locator('img.k-picture-preview').first().getAttribute('src')).toMatch(/\/demo\/banners\/home-3\.jpg$/);
     expect(await axeCheck(page)).toEqual([]);
     await shot(page, `console-home-banner-${lang}`);
     const saved = page.waitForResponse(isOp('/admin/api/content/banners/'));
@@ -74,7 +75,12 @@ describe.each(['zh', 'en'] as const)('the app’s content in the console (%s)', 
     await expect.poll(() => slides.first().getAttribute('data-entry')).toBe(secondId);
     await page.getByRole('button', { name: texts.add }).click();
     const add = page.getByRole('dialog');
-    await add.getByLabel(texts.pic, { exact: true }).fill(slidePic);
+    // the new slide's picture uploaded: the path the upload answers fills the field
+    const uploaded = page.waitForResponse(isOp('/admin/api/content/pictures'));
+    await add.locator('input[type=file]').setInputFiles({ name: 'slide.jpg', mimeType: 'image/jpeg', buffer: slide });
+    const up = await envelope<{ path: string }>(await uploaded);
+    expect(up.code, up.msg).toBe(200);
+    await expect.poll(() => add.getByLabel(texts.pic, { exact: true }).inputValue()).toBe(up.data.path);
     await add.getByLabel(texts.link, { exact: true }).fill('{web}/m/lives/lives-hall/26821');
     await add.getByRole('button', { name: texts.save, exact: true }).click();
     await expect.poll(() => slides.count()).toBe(before + 1);
@@ -88,7 +94,7 @@ describe.each(['zh', 'en'] as const)('the app’s content in the console (%s)', 
     const shown = (await envelope<AdInfo[]>(await ads)).data;
     expect(shown).toHaveLength(before + 1);
     expect(String(shown[0].id)).toBe(secondId);
-    expect(shown.at(-1)!.img).toMatch(/\/demo\/banners\/home-2\.jpg$/);
+    expect(shown.at(-1)!.img).toBe(`${server.origin}/files/${up.data.path}`);
     await app.locator('.adv__img').first().waitFor();
 
     const home = app.waitForResponse(isOp('/yv2/api/GetMobileWeb'));

@@ -75,7 +75,7 @@ describe('a content list', () => {
     type('c-banners-title', '新年');
     type('c-banners-pic', 'https://pictures.test/a.jpg');
     await flushPromises();
-    expect(document.querySelector('.el-dialog img.k-preview')?.getAttribute('src')).toBe('https://pictures.test/a.jpg');
+    expect(document.querySelector('.el-dialog img.k-picture-preview')?.getAttribute('src')).toBe('https://pictures.test/a.jpg');
     clickButton('保存', '.el-dialog');
     await vi.waitFor(() => expect(api.of('PUT', '/content/banners/1')).toHaveLength(1));
     expect(api.of('PUT', '/content/banners/1')[0].body).toEqual({

@@ -26,7 +26,8 @@ export const t = defineTexts({
     preview: '预览：{name}',
     noPreview: '无图片',
     loadFailed: '内容加载失败',
-    pictureHint: '文件服务器上的路径，或完整的 http(s) 网址',
+    pictureHint: '文件服务器上的路径，或完整的 http(s) 网址；也可在下方上传图片',
+    upload: '{field}：上传',
     linkHint: '可用 {web}、{mini}、{file}、{origin} 开头，代表各服务器地址',
   },
   en: {
@@ -53,7 +54,8 @@ export const t = defineTexts({
     preview: 'Preview: {name}',
     noPreview: 'No picture',
     loadFailed: 'The content could not be loaded',
-    pictureHint: 'A path on the file host, or a full http(s) address',
+    pictureHint: 'A path on the file host, or a full http(s) address; or upload a picture below',
+    upload: '{field}: upload',
     linkHint: 'May start with {web}, {mini}, {file} or {origin} for those hosts',
   },
 });
