@@ -12,7 +12,10 @@ const banner = (id: number, title: string, order: number) => ({ id, order, place
 const reply = () => ({
   banners: [banner(1, '大会直播', 0), banner(2, '壁报', 1)],
   tickers: [],
-  cards: [],
+  cards: [
+    { id: 4, order: 0, type: 'content', title: '简介', icon: '', target: 5 },
+    { id: 6, order: 1, type: 'speaker', title: '讲者', icon: '', target: 6 },
+  ],
   splash: [],
   lives: [],
   videos: [
@@ -37,13 +40,15 @@ const reply = () => ({
   credit: { study_required_seconds: 5400 },
   file_root: 'http://files.test',
   time_zone: 'Asia/Shanghai',
-  choices: { meetings: [{ id: 26821, title: '年会' }], contents: [], columns: [] },
+  choices: { meetings: [{ id: 26821, title: '年会' }], contents: [{ id: 5, title: 'About' }], columns: [] },
 });
 
 async function open(page: 'home' | 'media', role: 'owner' | 'editor' | 'viewer' = 'editor', forumIds: number[] | null = null) {
   const api = fakeApi({
     'GET /content/screens': { code: 200, data: reply() },
     'PUT /content/banners/1': ({ body }) => ({ code: 200, data: (body as { data: object }).data }),
+    'PUT /content/cards/4': ({ body }) => ({ code: 200, data: (body as { data: object }).data }),
+    'PUT /content/cards/6': ({ body }) => ({ code: 200, data: (body as { data: object }).data }),
     'PUT /content/videos/7': ({ body }) => ({ code: 200, data: (body as { data: object }).data }),
     'POST /content/banners/order': { code: 200, data: null },
     'PUT /content/credit': ({ body }) => ({ code: 200, data: body }),
@@ -98,6 +103,26 @@ describe('a content list', () => {
     expect(api.of('POST', '/content/banners')[0].body).toEqual({ data: { id: 0, place: 'home', pic: 'demo/a.jpg', link: 'has blanks', title: '' } });
   });
 
+  it('offers a page card the pages to open and another card a typed id, and sends the id as a number', async () => {
+    const { w, api } = await open('home');
+    await w.find('button[aria-label="编辑：简介"]').trigger('click');
+    await flushPromises();
+    const target = () => document.querySelector('.el-dialog .el-form-item:has(#c-cards-target)');
+    expect(target()?.querySelector('.el-select')?.textContent).toContain('About (5)');
+    clickButton('保存', '.el-dialog');
+    await vi.waitFor(() => expect(api.of('PUT', '/content/cards/4')).toHaveLength(1));
+    expect(api.of('PUT', '/content/cards/4')[0].body).toMatchObject({ data: { type: 'content', target: 5 } });
+
+    await w.find('button[aria-label="编辑：讲者"]').trigger('click');
+    await flushPromises();
+    expect((document.getElementById('c-cards-target') as HTMLInputElement).tagName).toBe('INPUT');
+    expect(target()?.querySelector('.el-select')).toBeNull();
+    type('c-cards-target', '0');
+    clickButton('保存', '.el-dialog');
+    await vi.waitFor(() => expect(api.of('PUT', '/content/cards/6')).toHaveLength(1));
+    expect(api.of('PUT', '/content/cards/6')[0].body).toMatchObject({ data: { type: 'speaker', target: 0 } });
+  });
+
   it('moves an entry by sending the whole new order', async () => {
     const { w, api } = await open('home');
     await w.find('button[aria-label="下移：大会直播"]').trigger('click');
@@ -127,7 +152,7 @@ describe('a content list', () => {
     { who: 'an editor limited to forums', role: 'editor' as const, forums: [1] },
   ])('offers $who nothing to change', async ({ role, forums }) => {
     const { w } = await open('home', role, forums);
-    expect(w.findAll('tr[data-entry]')).toHaveLength(2);
+    expect(w.findAll('tr[data-entry]')).toHaveLength(4);
     expect(w.text()).not.toContain('添加轮播图');
     expect(w.find('button[aria-label^="删除"]').exists()).toBe(false);
     expect(w.find('button[aria-label^="下移"]').exists()).toBe(false);
