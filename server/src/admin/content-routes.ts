@@ -162,15 +162,17 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     {
       schema: {
         tags: [tag],
-        summary: 'The news categories and items, the menus and the information pages, each in its order',
+        summary: 'The news categories and items, the menus and the information pages, each in its order, and the largest picture taken',
         security,
-        response: reply(Type.Object(Object.fromEntries(Object.entries(recordSchemas).map(([k, s]) => [k, Type.Array(s)])))),
+        response: reply(
+          Type.Object({ ...Object.fromEntries(Object.entries(recordSchemas).map(([k, s]) => [k, Type.Array(s)])), upload_max_mb: Type.Number() }),
+        ),
       },
       config: { admin: { roles: readers } },
     },
     async () => {
       const lists = await Promise.all((Object.keys(kinds) as Kind[]).map(async (k) => [k, (await rowsOf(db, kinds[k].table)).map(recordOf)]));
-      return ok(Object.fromEntries(lists));
+      return ok({ ...Object.fromEntries(lists), upload_max_mb: maxMb });
     },
   );
 

@@ -192,6 +192,8 @@ describe('pictures', () => {
     expect(up.data).toMatchObject({ width: 1000, height: 500 });
     expect(up.data.path).toMatch(/^upload\/console\/[0-9a-f]{2}\/[0-9a-f]{40}\.png$/);
     expect(up.data.url).toBe(`${s.origin}/files/${up.data.path}`);
+    // the console tells the organiser the limit before an upload
+    expect((await env(admin(s, 'GET', '/content', { session: viewer }))).data.upload_max_mb).toBe(1);
     // the same picture again is the same file
     expect((await upload(bytes, 'again.png')).data.path).toBe(up.data.path);
     expect(await lastAudit()).toMatchObject({ action: 'content.picture', target: 'again.png' });

@@ -52,11 +52,18 @@ export interface ContentLists {
 }
 export type ContentKind = keyof ContentLists;
 
-export const content = reactive<ContentLists & { loaded: boolean }>({ news_columns: [], news: [], menus: [], pages: [], loaded: false });
+export const content = reactive<ContentLists & { upload_max_mb: number; loaded: boolean }>({
+  news_columns: [],
+  news: [],
+  menus: [],
+  pages: [],
+  upload_max_mb: 10,
+  loaded: false,
+});
 
 export async function loadContent(): Promise<void> {
   try {
-    Object.assign(content, await get<ContentLists>('/content'));
+    Object.assign(content, await get<ContentLists & { upload_max_mb: number }>('/content'));
   } catch (err) {
     showError(err);
   }
