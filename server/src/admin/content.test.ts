@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
@@ -213,6 +215,8 @@ describe('pictures', () => {
       ['!avatar', 1000],
     ] as const)
       expect(await widthOf(suffix), suffix).toBe(width);
+    // made once and kept in the data folder
+    expect(fs.existsSync(path.join(s.dataDir, 'file-widths', '750', ...up.data.path.split('/')))).toBe(true);
     // a picture narrower than asked keeps its width
     const small = await upload(await png(100, 40), 'small.png');
     const res = await fetch(`${small.data.url}!wx360`);

@@ -113,6 +113,12 @@ export async function moveRecord(kind: ContentKind, list: readonly { id: number 
   await loadContent();
 }
 
+/** A stored picture path as this server's file host serves it (at a width the app asks for, when given); a full address stays. */
+export function fileAddress(path: string, width?: 250 | 360 | 750): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return `/files/${path.replace(/^\/+/, '')}${width ? `!wx${width}` : ''}`;
+}
+
 export type LinkKind = 'article' | 'web' | 'video' | 'live';
 
 /** What a news item's link does in the app: the first that fits, in the app's order. */
