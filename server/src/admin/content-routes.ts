@@ -127,21 +127,25 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     change: (trx: Transaction<DB>) => Promise<{ before: unknown; after: unknown; value: T; record?: string }>,
   ) => {
     const value = await db.transaction().execute(async (trx) => {
-      const done = await change(trx);
-      record = done.record ?? record;
-      // the programme's draft counts the live programme by the same version: one in step stays in step,
-      // so content is no change of the programme to it (its previews stay good, its edits are not stale)
-      await trx
-        .updateTable('draft_state')
-        .set((eb) => ({ live_version: eb('live_version', '+', 1) }))
-        .where('meeting_id', '=', MEETING_ID)
-        .where('live_version', '=', trx.selectFrom('meetings').select('content_version').where('id', '=', MEETING_ID))
-        .execute();
-      await trx
+      // the conference's row first: writes of content on several servers then take their turns, so
+      // each reads what the one before wrote (the next id above all)
+      const moved = await trx
         .updateTable('meetings')
         .set((eb) => ({ content_version: eb('content_version', '+', 1) }))
         .where('id', '=', MEETING_ID)
-        .execute();
+        .returning('content_version')
+        .executeTakeFirst();
+      // the programme's draft counts the live programme by the same version: one in step stays in step,
+      // so content is no change of the programme to it (its previews stay good, its edits are not stale)
+      if (moved)
+        await trx
+          .updateTable('draft_state')
+          .set({ live_version: moved.content_version })
+          .where('meeting_id', '=', MEETING_ID)
+          .where('live_version', '=', moved.content_version - 1)
+          .execute();
+      const done = await change(trx);
+      record = done.record ?? record;
       await audit(trx, now(), actorOf(req), action, record, {
         record,
         before: done.before === null ? null : JSON.stringify(done.before),

@@ -118,6 +118,15 @@ describe('content writes', () => {
     expect((await write('POST', '/news/order', { ids: [999_999] })).code).toBe(Code.badRequest);
   });
 
+  it('gives items added at once ids of their own', async () => {
+    const [column] = (await content()).news_columns;
+    const item = (i: number) => ({ column_id: column.id, title: `At once ${i}`, pic: '', url: '', content: '', create_time: i });
+    const added = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => write('POST', '/news', item(i))));
+    expect(added.map((r) => r.code)).toEqual(added.map(() => Code.ok));
+    expect(new Set(added.map((r) => r.data.id)).size).toBe(added.length);
+    for (const r of added) await write('DELETE', `/news/${r.data.id}`);
+  });
+
   it('shows on another server on the same database without its restart', async () => {
     const other = await startTestServer({ dataDir: s.dataDir, env: s.config.databaseUrl ? { DATABASE_URL: s.config.databaseUrl } : {} });
     try {
