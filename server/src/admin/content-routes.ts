@@ -119,6 +119,20 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     return Number(r.n);
   };
 
+  /** Whether a card of the home screen opens the record (a category's list, a page), as the conference file requires of its cards. */
+  const openedFromHome = async (trx: Transaction<DB>, kind: Kind, id: number) => {
+    const type = kind === 'news_columns' ? 'list' : kind === 'pages' ? 'content' : null;
+    if (!type) return false;
+    const card = await trx
+      .selectFrom('home_cards')
+      .select('id')
+      .where('meeting_id', '=', MEETING_ID)
+      .where('nav_type', '=', type)
+      .where('target_id', '=', id)
+      .executeTakeFirst();
+    return !!card;
+  };
+
   /** A write of content with its audit, in one transaction that moves the content version; then this server forgets its replies. */
   const write = async <T>(
     req: FastifyRequest,
@@ -265,6 +279,7 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
           if (!before) throw refusals.noRecord();
           const n = await users(trx, kind, id);
           if (n) throw refusals.contentInUse(n);
+          if (await openedFromHome(trx, kind, id)) throw refusals.onHomeScreen();
           await trx.deleteFrom(table).where('id', '=', id).execute();
           return { before: recordOf(before), after: null, value: null };
         });

@@ -118,6 +118,21 @@ describe('content writes', () => {
     expect((await write('POST', '/news/order', { ids: [999_999] })).code).toBe(Code.badRequest);
   });
 
+  it('keeps a category or a page that a home screen card opens', async () => {
+    const cards = await s.db.selectFrom('home_cards').select(['nav_type', 'target_id']).execute();
+    const opened = [cards.find((c) => c.nav_type === 'list'), cards.find((c) => c.nav_type === 'content')];
+    for (const [kind, card] of [
+      ['news_columns', opened[0]],
+      ['pages', opened[1]],
+    ] as const) {
+      expect(card, kind).toBeDefined();
+      // a category's items go first, so that only the card holds it
+      if (kind === 'news_columns') await s.db.deleteFrom('news').where('column_id', '=', card!.target_id).execute();
+      const refused = await env(admin(s, 'DELETE', `/content/${kind}/${card!.target_id}`, { session: editor, headers: { 'accept-language': 'en' } }));
+      expect(refused, kind).toMatchObject({ code: Code.badRequest, msg: 'It cannot be deleted: a card of the home screen opens it' });
+    }
+  });
+
   it('gives items added at once ids of their own', async () => {
     const [column] = (await content()).news_columns;
     const item = (i: number) => ({ column_id: column.id, title: `At once ${i}`, pic: '', url: '', content: '', create_time: i });
