@@ -1749,7 +1749,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** The news categories and items, the menus and the information pages, each in its order */
+    /** The news categories and items, the menus and the information pages, each in its order, and the largest picture taken */
     get: {
       parameters: {
         query?: never;
@@ -1807,6 +1807,7 @@ export interface paths {
                   nav_icon_path: string;
                   sort: number;
                 }[];
+                upload_max_mb: number;
               };
               msg: string;
             };

@@ -105,21 +105,25 @@ export const contentWriter =
     change: (trx: Transaction<DB>) => Promise<{ before: unknown; after: unknown; value: T; record?: string }>,
   ) => {
     const value = await db.transaction().execute(async (trx) => {
-      const done = await change(trx);
-      record = done.record ?? record;
-      // the programme's draft counts the live programme by the same version: one in step stays in step,
-      // so content is no change of the programme to it (its previews stay good, its edits are not stale)
-      await trx
-        .updateTable('draft_state')
-        .set((eb) => ({ live_version: eb('live_version', '+', 1) }))
-        .where('meeting_id', '=', MEETING_ID)
-        .where('live_version', '=', trx.selectFrom('meetings').select('content_version').where('id', '=', MEETING_ID))
-        .execute();
-      await trx
+      // the conference's row first: writes of content on several servers then take their turns, so
+      // each reads what the one before wrote (the next id above all)
+      const moved = await trx
         .updateTable('meetings')
         .set((eb) => ({ content_version: eb('content_version', '+', 1) }))
         .where('id', '=', MEETING_ID)
-        .execute();
+        .returning('content_version')
+        .executeTakeFirst();
+      // the programme's draft counts the live programme by the same version: one in step stays in step,
+      // so content is no change of the programme to it (its previews stay good, its edits are not stale)
+      if (moved)
+        await trx
+          .updateTable('draft_state')
+          .set({ live_version: moved.content_version })
+          .where('meeting_id', '=', MEETING_ID)
+          .where('live_version', '=', moved.content_version - 1)
+          .execute();
+      const done = await change(trx);
+      record = done.record ?? record;
       await audit(trx, now(), actorOf(req), action, record, {
         record,
         before: done.before === null ? null : JSON.stringify(done.before),
@@ -158,6 +162,20 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     return Number(r.n);
   };
 
+  /** Whether a card of the home screen opens the record (a category's list, a page), as the conference file requires of its cards. */
+  const openedFromHome = async (trx: Transaction<DB>, kind: Kind, id: number) => {
+    const type = kind === 'news_columns' ? 'list' : kind === 'pages' ? 'content' : null;
+    if (!type) return false;
+    const card = await trx
+      .selectFrom('home_cards')
+      .select('id')
+      .where('meeting_id', '=', MEETING_ID)
+      .where('nav_type', '=', type)
+      .where('target_id', '=', id)
+      .executeTakeFirst();
+    return !!card;
+  };
+
   const write = contentWriter(db, now, actorOf);
 
   const recordSchemas = Object.fromEntries(
@@ -169,15 +187,17 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
     {
       schema: {
         tags: [tag],
-        summary: 'The news categories and items, the menus and the information pages, each in its order',
+        summary: 'The news categories and items, the menus and the information pages, each in its order, and the largest picture taken',
         security,
-        response: reply(Type.Object(Object.fromEntries(Object.entries(recordSchemas).map(([k, s]) => [k, Type.Array(s)])))),
+        response: reply(
+          Type.Object({ ...Object.fromEntries(Object.entries(recordSchemas).map(([k, s]) => [k, Type.Array(s)])), upload_max_mb: Type.Number() }),
+        ),
       },
       config: { admin: { roles: readers } },
     },
     async () => {
       const lists = await Promise.all((Object.keys(kinds) as Kind[]).map(async (k) => [k, (await rowsOf(db, kinds[k].table)).map(recordOf)]));
-      return ok(Object.fromEntries(lists));
+      return ok({ ...Object.fromEntries(lists), upload_max_mb: maxMb });
     },
   );
 
@@ -266,6 +286,7 @@ export async function contentRoutes(app: FastifyInstance, deps: ContentRouteDeps
           if (!before) throw refusals.noRecord();
           const n = await users(trx, kind, id);
           if (n) throw refusals.contentInUse(n);
+          if (await openedFromHome(trx, kind, id)) throw refusals.onHomeScreen();
           await trx.deleteFrom(table).where('id', '=', id).execute();
           return { before: recordOf(before), after: null, value: null };
         });

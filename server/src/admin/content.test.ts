@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
@@ -116,6 +118,30 @@ describe('content writes', () => {
     expect((await write('POST', '/news/order', { ids: [999_999] })).code).toBe(Code.badRequest);
   });
 
+  it('keeps a category or a page that a home screen card opens', async () => {
+    const cards = await s.db.selectFrom('home_cards').select(['nav_type', 'target_id']).execute();
+    const opened = [cards.find((c) => c.nav_type === 'list'), cards.find((c) => c.nav_type === 'content')];
+    for (const [kind, card] of [
+      ['news_columns', opened[0]],
+      ['pages', opened[1]],
+    ] as const) {
+      expect(card, kind).toBeDefined();
+      // a category's items go first, so that only the card holds it
+      if (kind === 'news_columns') await s.db.deleteFrom('news').where('column_id', '=', card!.target_id).execute();
+      const refused = await env(admin(s, 'DELETE', `/content/${kind}/${card!.target_id}`, { session: editor, headers: { 'accept-language': 'en' } }));
+      expect(refused, kind).toMatchObject({ code: Code.badRequest, msg: 'It cannot be deleted: a card of the home screen opens it' });
+    }
+  });
+
+  it('gives items added at once ids of their own', async () => {
+    const [column] = (await content()).news_columns;
+    const item = (i: number) => ({ column_id: column.id, title: `At once ${i}`, pic: '', url: '', content: '', create_time: i });
+    const added = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => write('POST', '/news', item(i))));
+    expect(added.map((r) => r.code)).toEqual(added.map(() => Code.ok));
+    expect(new Set(added.map((r) => r.data.id)).size).toBe(added.length);
+    for (const r of added) await write('DELETE', `/news/${r.data.id}`);
+  });
+
   it('shows on another server on the same database without its restart', async () => {
     const other = await startTestServer({ dataDir: s.dataDir, env: s.config.databaseUrl ? { DATABASE_URL: s.config.databaseUrl } : {} });
     try {
@@ -192,6 +218,8 @@ describe('pictures', () => {
     expect(up.data).toMatchObject({ width: 1000, height: 500 });
     expect(up.data.path).toMatch(/^upload\/console\/[0-9a-f]{2}\/[0-9a-f]{40}\.png$/);
     expect(up.data.url).toBe(`${s.origin}/files/${up.data.path}`);
+    // the console tells the organiser the limit before an upload
+    expect((await env(admin(s, 'GET', '/content', { session: viewer }))).data.upload_max_mb).toBe(1);
     // the same picture again is the same file
     expect((await upload(bytes, 'again.png')).data.path).toBe(up.data.path);
     expect(await lastAudit()).toMatchObject({ action: 'content.picture', target: 'again.png' });
@@ -211,6 +239,8 @@ describe('pictures', () => {
       ['!avatar', 1000],
     ] as const)
       expect(await widthOf(suffix), suffix).toBe(width);
+    // made once and kept in the data folder
+    expect(fs.existsSync(path.join(s.dataDir, 'file-widths', '750', ...up.data.path.split('/')))).toBe(true);
     // a picture narrower than asked keeps its width
     const small = await upload(await png(100, 40), 'small.png');
     const res = await fetch(`${small.data.url}!wx360`);

@@ -61,6 +61,7 @@ export const refusals = {
     new AdminError(Code.badRequest, `仍有 ${n} 项内容属于它，无法删除`, `It cannot be deleted: ${counted(n, 'item belongs', 'items belong')} to it`),
   badOrder: () =>
     new AdminError(Code.badRequest, '请只列出已有的内容，每项一次（新闻须属于同一栏目）', 'List existing items only, each once (news of one category)'),
+  onHomeScreen: () => new AdminError(Code.badRequest, '首页的入口仍打开它，无法删除', 'It cannot be deleted: a card of the home screen opens it'),
   notPicture: () => new AdminError(Code.badRequest, '请上传 JPEG、PNG、GIF 或 WebP 图片', 'Please upload a JPEG, PNG, GIF or WebP picture'),
   // the home screen, splash, live and videos
   badEntry: (issues: unknown) => new AdminError(Code.badRequest, '内容有误，未保存', 'The entry has faults; nothing was saved', { issues }),

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { describe, expect, it } from 'vitest';
 import HtmlField from './HtmlField.vue';
-import { linkFits, linkKind, type LinkKind } from './content';
+import { fileAddress, linkFits, linkKind, type LinkKind } from './content';
 
 describe('a news link', () => {
   it.each<[string, LinkKind]>([
@@ -29,6 +29,16 @@ describe('a news link', () => {
     ['live', 'https://example.org/?live_id=1', false],
   ])('of kind %s fits %j: %s', (kind, url, fits) => {
     expect(linkFits(kind, url)).toBe(fits);
+  });
+});
+
+describe('a picture’s address in the console', () => {
+  it.each<[string, 250 | undefined, string]>([
+    ['upload/console/ab/ab12.png', undefined, '/files/upload/console/ab/ab12.png'],
+    ['/demo/news/n01.jpg', 250, '/files/demo/news/n01.jpg!wx250'],
+    ['https://cdn.example.org/a.png', 250, 'https://cdn.example.org/a.png'],
+  ])('%j at %s is %j', (path, width, address) => {
+    expect(fileAddress(path, width)).toBe(address);
   });
 });
 

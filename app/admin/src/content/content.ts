@@ -52,11 +52,18 @@ export interface ContentLists {
 }
 export type ContentKind = keyof ContentLists;
 
-export const content = reactive<ContentLists & { loaded: boolean }>({ news_columns: [], news: [], menus: [], pages: [], loaded: false });
+export const content = reactive<ContentLists & { upload_max_mb: number; loaded: boolean }>({
+  news_columns: [],
+  news: [],
+  menus: [],
+  pages: [],
+  upload_max_mb: 10,
+  loaded: false,
+});
 
 export async function loadContent(): Promise<void> {
   try {
-    Object.assign(content, await get<ContentLists>('/content'));
+    Object.assign(content, await get<ContentLists & { upload_max_mb: number }>('/content'));
   } catch (err) {
     showError(err);
   }
@@ -104,6 +111,12 @@ export async function moveRecord(kind: ContentKind, list: readonly { id: number 
     showError(err);
   }
   await loadContent();
+}
+
+/** A stored picture path as this server's file host serves it (at a width the app asks for, when given); a full address stays. */
+export function fileAddress(path: string, width?: 250 | 360 | 750): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return `/files/${path.replace(/^\/+/, '')}${width ? `!wx${width}` : ''}`;
 }
 
 export type LinkKind = 'article' | 'web' | 'video' | 'live';
