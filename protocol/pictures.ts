@@ -29,3 +29,9 @@ export function homeBackgroundAddress(fileRoot: string): string {
 export function defaultAvatarAddress(fileRoot: string): string {
   return `${fileRoot}/asset/images/wo.png`;
 }
+
+/** A path on the file host as the conference file may name it: letters, digits, - _ . / !, no "..", no leading "/". */
+export const isFilePath = (s: string) => /^[\w\-./!]+$/.test(s) && !s.startsWith('/') && !s.split('/').includes('..');
+
+/** A stored picture: a path on the file host or a full web address. */
+export const isStoredPicture = (s: string) => isFilePath(s) || /^https?:\/\/\S+$/i.test(s);

@@ -27,6 +27,8 @@ export interface Config {
   appid: string;
   /** JSON file describing the newest published app version; empty: the installed one is the newest */
   appVersionFile: string;
+  /** the largest picture the console takes (bytes) */
+  uploadMaxBytes: number;
   /** the moment the app takes for "now" on the programme, as an ISO time; empty: the real clock */
   demoNow: string;
   log: LogSetting;
@@ -236,6 +238,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vodRoot: trimSlash(env.KORVA_VOD_ROOT ?? ''),
     appid: env.KORVA_APPID ?? '__KORVA2025',
     appVersionFile: env.KORVA_APP_VERSION_FILE ?? '',
+    uploadMaxBytes: countSetting(env, 'KORVA_UPLOAD_MAX_MB', 10) * 1024 * 1024,
     // a fixed clock is for showing the demo; a deployment with its own secrets keeps the real one
     demoNow: isDemo(secrets) ? demoNowSetting(env.KORVA_DEMO_NOW) : '',
     log: logSetting(env.KORVA_LOG),

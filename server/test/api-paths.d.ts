@@ -1746,6 +1746,1252 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/admin/api/content': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The news categories and items, the menus and the information pages, each in its order, and the largest picture taken */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                news_columns: {
+                  id: number;
+                  title: string;
+                  title_en: string;
+                  sort: number;
+                }[];
+                news: {
+                  id: number;
+                  column_id: number;
+                  title: string;
+                  /** @description a path on the file host, as an upload answers it */
+                  pic: string;
+                  /** @description a web address; a text with "type_video" (video); a query with "live_id=" (live room); empty: the article */
+                  url: string;
+                  content: string;
+                  /** @description publication time in seconds */
+                  create_time: number;
+                  sort: number;
+                }[];
+                menus: {
+                  id: number;
+                  title: string;
+                  title_en: string;
+                  sort: number;
+                }[];
+                pages: {
+                  id: number;
+                  /** @description the menu listing it; null: listed in none */
+                  menu_id: number | null;
+                  nav_title: string;
+                  nav_title_en: string;
+                  /** @description content: the HTML; goto: opens nav_url */
+                  nav_type: 'content' | 'goto';
+                  nav_url: string;
+                  nav_content: string;
+                  /** @description a path on the file host, as an upload answers it */
+                  nav_icon_path: string;
+                  sort: number;
+                }[];
+                upload_max_mb: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/news_columns': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add one of the news categories; it shows in the app at once */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            title: string;
+            title_en: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                title_en: string;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/news_columns/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save one of the news categories; it shows in the app at once */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            title: string;
+            title_en: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                title_en: string;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete one of the news categories; refused while anything uses it */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/news_columns/order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Put news categories in the order given (each listed once; news items of one category) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/news': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add one of the news items; it shows in the app at once */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            column_id: number;
+            title: string;
+            /** @description a path on the file host, as an upload answers it */
+            pic: string;
+            /** @description a web address; a text with "type_video" (video); a query with "live_id=" (live room); empty: the article */
+            url: string;
+            content: string;
+            /** @description publication time in seconds */
+            create_time: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                column_id: number;
+                title: string;
+                /** @description a path on the file host, as an upload answers it */
+                pic: string;
+                /** @description a web address; a text with "type_video" (video); a query with "live_id=" (live room); empty: the article */
+                url: string;
+                content: string;
+                /** @description publication time in seconds */
+                create_time: number;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/news/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save one of the news items; it shows in the app at once */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            column_id: number;
+            title: string;
+            /** @description a path on the file host, as an upload answers it */
+            pic: string;
+            /** @description a web address; a text with "type_video" (video); a query with "live_id=" (live room); empty: the article */
+            url: string;
+            content: string;
+            /** @description publication time in seconds */
+            create_time: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                column_id: number;
+                title: string;
+                /** @description a path on the file host, as an upload answers it */
+                pic: string;
+                /** @description a web address; a text with "type_video" (video); a query with "live_id=" (live room); empty: the article */
+                url: string;
+                content: string;
+                /** @description publication time in seconds */
+                create_time: number;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete one of the news items; refused while anything uses it */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/news/order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Put news items in the order given (each listed once; news items of one category) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/menus': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add one of the the information screen's menus; it shows in the app at once */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            title: string;
+            title_en: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                title_en: string;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/menus/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save one of the the information screen's menus; it shows in the app at once */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            title: string;
+            title_en: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                title: string;
+                title_en: string;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete one of the the information screen's menus; refused while anything uses it */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/menus/order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Put the information screen's menus in the order given (each listed once; news items of one category) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/pages': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add one of the information pages; it shows in the app at once */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description the menu listing it; null: listed in none */
+            menu_id: number | null;
+            nav_title: string;
+            nav_title_en: string;
+            /** @description content: the HTML; goto: opens nav_url */
+            nav_type: 'content' | 'goto';
+            nav_url: string;
+            nav_content: string;
+            /** @description a path on the file host, as an upload answers it */
+            nav_icon_path: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                /** @description the menu listing it; null: listed in none */
+                menu_id: number | null;
+                nav_title: string;
+                nav_title_en: string;
+                /** @description content: the HTML; goto: opens nav_url */
+                nav_type: 'content' | 'goto';
+                nav_url: string;
+                nav_content: string;
+                /** @description a path on the file host, as an upload answers it */
+                nav_icon_path: string;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/pages/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save one of the information pages; it shows in the app at once */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description the menu listing it; null: listed in none */
+            menu_id: number | null;
+            nav_title: string;
+            nav_title_en: string;
+            /** @description content: the HTML; goto: opens nav_url */
+            nav_type: 'content' | 'goto';
+            nav_url: string;
+            nav_content: string;
+            /** @description a path on the file host, as an upload answers it */
+            nav_icon_path: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                id: number;
+                /** @description the menu listing it; null: listed in none */
+                menu_id: number | null;
+                nav_title: string;
+                nav_title_en: string;
+                /** @description content: the HTML; goto: opens nav_url */
+                nav_type: 'content' | 'goto';
+                nav_url: string;
+                nav_content: string;
+                /** @description a path on the file host, as an upload answers it */
+                nav_icon_path: string;
+                sort: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete one of the information pages; refused while anything uses it */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/pages/order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Put information pages in the order given (each listed once; news items of one category) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/pictures': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Upload a picture (multipart, one file: JPEG, PNG, GIF or WebP, told by its bytes); answers its path on the file host */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                path: string;
+                url: string;
+                width: number;
+                height: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/screens': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The home screen’s banners, ticker and cards, the splash, the live broadcasts, the videos and the credit screen’s settings */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                banners: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                tickers: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                cards: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                splash: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                lives: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                videos: ({
+                  id: number;
+                  order: number;
+                } & {
+                  [key: string]: unknown;
+                })[];
+                credit: {
+                  study_required_seconds: number;
+                };
+                file_root: string;
+                time_zone: string;
+                choices: {
+                  meetings: {
+                    id: number;
+                    title: string;
+                  }[];
+                  contents: {
+                    id: number;
+                    title: string;
+                  }[];
+                  columns: {
+                    id: number;
+                    title: string;
+                  }[];
+                };
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/{kind}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add an entry; live at once. Without an order it goes last; an entry with faults is refused with them in data.issues */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            data: {
+              id?: number;
+              order?: number;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @description An entry in the conference file’s field names of its kind, with its id and its place in the order */
+              data: {
+                id: number;
+                order: number;
+              } & {
+                [key: string]: unknown;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/{kind}/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Save an entry; live at once. A field left out (the order too) stays as it is, one given as null takes its default */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            data: {
+              id?: number;
+              order?: number;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @description An entry in the conference file’s field names of its kind, with its id and its place in the order */
+              data: {
+                id: number;
+                order: number;
+              } & {
+                [key: string]: unknown;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Delete an entry; gone from the app at once */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/{kind}/order': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Put the entries of a kind in a new order: every id of the kind, each once; live at once */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          kind: 'banners' | 'tickers' | 'cards' | 'splash' | 'lives' | 'videos';
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            ids: number[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              /** @enum {object|null} */
+              data: never | null;
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/admin/api/content/credit': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** The credit screen’s settings: the learning time required for the credit, in seconds */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            study_required_seconds: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              code: number;
+              data: {
+                study_required_seconds: number;
+              };
+              msg: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/admin/api/attendees': {
     parameters: {
       query?: never;

@@ -25,11 +25,13 @@ export const whenLoggedOut = (fn: () => void) => (onLoggedOut = fn);
 export async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
   let res: Response;
   try {
+    // a form (a file upload) goes as it is: the browser writes its multipart type
+    const form = body instanceof FormData;
     res = await fetch(apiBase + path, {
       method,
       credentials: 'same-origin',
-      headers: { 'accept-language': lang.value, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'accept-language': lang.value, ...(body === undefined || form ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : form ? body : JSON.stringify(body),
     });
   } catch {
     throw new ConsoleError(0, '');

@@ -13,10 +13,12 @@ import { Type, type TSchema } from 'typebox';
 import { Code } from '../../../protocol/envelope.ts';
 import { tooManyMessage } from '../api/errors.ts';
 import { AdminError, refusals, textFor } from './refusals.ts';
+import { contentRoutes } from './content-routes.ts';
 import { programmeRoutes } from './programme-routes.ts';
 import { attendeeRoutes } from './attendees-routes.ts';
 import { announcementRoutes } from './announcement-routes.ts';
 import type { AnnouncementJob } from '../announcements/job.ts';
+import { homeMediaRoutes } from './home-media-routes.ts';
 import { envelope } from '../api/route.ts';
 import { passwordFits, rememberLogin } from '../auth/guessing.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
@@ -195,19 +197,24 @@ export async function adminPlugin(app: FastifyInstance, deps: AdminDeps): Promis
     return caller?.kind === 'session' && caller.organiser.role === 'editor' ? caller.organiser.forumIds : null;
   };
 
-  await programmeRoutes(app, {
+  const routeDeps = {
     db,
     now,
     tag,
     security,
     ok,
     reply,
-    actorOf: (req) => actorOf(req.organiserCaller),
-    released: () => void app.notices?.tick().catch((err) => app.log.error({ err }, 'change notices failed')),
+    actorOf: (req: FastifyRequest) => actorOf(req.organiserCaller),
     forumsOf,
+  };
+  await programmeRoutes(app, {
+    ...routeDeps,
+    released: () => void app.notices?.tick().catch((err) => app.log.error({ err }, 'change notices failed')),
   });
-  await attendeeRoutes(app, { db, now, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller) });
-  await announcementRoutes(app, { db, now, job: deps.announcements, tag, security, ok, reply, actorOf: (req) => actorOf(req.organiserCaller), forumsOf });
+  await contentRoutes(app, { ...routeDeps, config });
+  await homeMediaRoutes(app, { ...routeDeps, config });
+  await attendeeRoutes(app, routeDeps);
+  await announcementRoutes(app, { ...routeDeps, job: deps.announcements });
   const session = (req: FastifyRequest) => req.organiserCaller as Extract<Caller, { kind: 'session' }>;
 
   app.post(

@@ -66,4 +66,14 @@ export const refusals = {
   noAnnouncement: () => new AdminError(Code.notFound, '该公告不存在', 'No such announcement'),
   notScheduled: () => new AdminError(Code.badRequest, '该公告已发送或已取消，无法取消', 'It has been sent or cancelled already'),
   wholeConferenceOnly: () => new AdminError(Code.badSign, '仅负责全部学组的组织者可以发布公告', 'Only organisers of the whole conference write announcements'),
+  // content
+  contentInUse: (n: number) =>
+    new AdminError(Code.badRequest, `仍有 ${n} 项内容属于它，无法删除`, `It cannot be deleted: ${counted(n, 'item belongs', 'items belong')} to it`),
+  badOrder: () =>
+    new AdminError(Code.badRequest, '请只列出已有的内容，每项一次（新闻须属于同一栏目）', 'List existing items only, each once (news of one category)'),
+  onHomeScreen: () => new AdminError(Code.badRequest, '首页的入口仍打开它，无法删除', 'It cannot be deleted: a card of the home screen opens it'),
+  notPicture: () => new AdminError(Code.badRequest, '请上传 JPEG、PNG、GIF 或 WebP 图片', 'Please upload a JPEG, PNG, GIF or WebP picture'),
+  // the home screen, splash, live and videos
+  badEntry: (issues: unknown) => new AdminError(Code.badRequest, '内容有误，未保存', 'The entry has faults; nothing was saved', { issues }),
+  entriesOrder: () => new AdminError(Code.badRequest, '请列出每一项，且每项只列一次', 'List every entry, each once'),
 };

@@ -6,6 +6,7 @@ import { Ajv, type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
 import { isTimeZone, parseConferenceTime } from '../conference/time.ts';
 import { conferenceSchema, type CheckedConference } from '../formats/conference-file.ts';
+import { isFilePath, isStoredPicture } from '../../../protocol/pictures.ts';
 
 export interface ImportIssue {
   /** 0 when the input was not a text and lines are unknown */
@@ -41,9 +42,8 @@ ajv.addKeyword({ keyword: 'kind', schemaType: 'string' });
 ajv.addKeyword({ keyword: 'fault', schemaType: 'string' });
 ajv.addFormat('moment', (s: string) => parseConferenceTime(s) !== null);
 ajv.addFormat('time-zone', isTimeZone);
-const filePath = (s: string) => /^[\w\-./!]+$/.test(s) && !s.startsWith('/') && !s.split('/').includes('..');
-ajv.addFormat('file-path', (s: string) => s === '' || filePath(s));
-ajv.addFormat('picture', (s: string) => s === '' || filePath(s) || /^https?:\/\/\S+$/i.test(s));
+ajv.addFormat('file-path', (s: string) => s === '' || isFilePath(s));
+ajv.addFormat('picture', (s: string) => s === '' || isStoredPicture(s));
 const validate = ajv.compile(conferenceSchema);
 
 /** `/sessions/3/talks/0` as the messages write it: `sessions[3].talks[0]` */
@@ -122,4 +122,14 @@ export function checkSchema(value: unknown, lineOf: (field: string) => number): 
     .map(faultOf)
     .map(({ field, message }) => ({ line: lineOf(field), field, message }));
   return { issues };
+}
+
+/** A check of one entry of the file (a banner, a video) by its part of the schema: the entry with its defaults, or its faults. */
+export function entryCheck(schema: object): (value: unknown) => { entry: Record<string, unknown> } | { issues: { field: string; message: string }[] } {
+  const check = ajv.compile(schema);
+  return (value) => {
+    const entry = withoutNulls(value) as Record<string, unknown>;
+    if (check(entry)) return { entry };
+    return { issues: (check.errors ?? []).filter((e) => e.keyword !== 'if').map(faultOf) };
+  };
 }

@@ -377,9 +377,9 @@ function planNews(plan: RowPlan, file: CheckedConference): IdSet {
   const { f, meetingId, push } = plan;
   const columns = new IdSet(f, 'news column');
   const news = new IdSet(f, 'news item');
-  each(file.news_columns, 'news_columns', (col, at) => {
+  each(file.news_columns, 'news_columns', (col, at, i) => {
     columns.add(col.id, `${at}.id`);
-    push('news_columns', { id: col.id, meeting_id: meetingId, title: col.title, title_en: col.title_en });
+    push('news_columns', { id: col.id, meeting_id: meetingId, title: col.title, title_en: col.title_en, sort: i });
     each(col.items, `${at}.items`, (n, nat, j) => {
       news.add(n.id, `${nat}.id`);
       push('news', {

@@ -11,6 +11,6 @@ export type { SiteDeps };
 export async function sitesPlugin(app: FastifyInstance, deps: SiteDeps): Promise<void> {
   registerWebSite(app, deps);
   registerMiniSite(app, deps);
-  registerFileHost(app);
+  registerFileHost(app, deps.config);
   registerVideoCloud(app, deps);
 }

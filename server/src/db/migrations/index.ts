@@ -14,6 +14,7 @@ import * as programmeDrafts from './012_programme_drafts.ts';
 import * as releaseNotices from './013_release_notices.ts';
 import * as departedCounts from './014_departed_counts.ts';
 import * as announcements from './015_announcements.ts';
+import * as newsColumnOrder from './016_news_column_order.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_release_notices': releaseNotices,
   '014_departed_counts': departedCounts,
   '015_announcements': announcements,
+  '016_news_column_order': newsColumnOrder,
 };

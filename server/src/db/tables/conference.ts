@@ -123,6 +123,8 @@ export interface NewsColumnsTable {
   meeting_id: number;
   title: string;
   title_en: string;
+  /** the console's order of the categories */
+  sort: number;
 }
 
 export interface NewsTable {
