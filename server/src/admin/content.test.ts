@@ -15,7 +15,7 @@ let editor = '';
 let viewer = '';
 
 beforeAll(async () => {
-  s = await startTestServer({ env: { KORVA_UPLOAD_MAX_MB: '1' } });
+  s = await startTestServer({ env: { KORVA_UPLOAD_MAX_MB: '3' } });
   owner = await login(s, demoOrganiser.email, demoPassword);
   await addOrganiser(s.db, { email: 'news@example.org', role: 'editor', password }, s.clock.now());
   await addOrganiser(s.db, { email: 'reader@example.org', role: 'viewer', password }, s.clock.now());
@@ -197,7 +197,7 @@ describe('pictures', () => {
     const cases: [string, Buffer, string][] = [
       ['words.png', Buffer.from('not a picture at all'), 'Please upload a JPEG, PNG, GIF or WebP picture'],
       ['page.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), 'Please upload a JPEG, PNG, GIF or WebP picture'],
-      ['big.png', Buffer.alloc(1024 * 1024 + 1, 1), 'The file may be at most 1 MB'],
+      ['big.png', Buffer.alloc(3 * 1024 * 1024 + 1, 1), 'The file may be at most 3 MB'],
     ];
     for (const [name, bytes, msg] of cases) {
       const form = new FormData();
@@ -212,14 +212,18 @@ describe('pictures', () => {
   });
 
   it('takes a picture by its bytes, stores it by its content and serves it at the widths the app asks', async () => {
-    const bytes = await png(1000, 500);
+    // noise: a picture larger than the server's limit for other bodies
+    const bytes = await sharp({ create: { width: 1000, height: 500, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+      .png()
+      .toBuffer();
+    expect(bytes.length).toBeGreaterThan(1024 * 1024);
     const up = await upload(bytes, 'notes.txt');
-    expect(up.code).toBe(Code.ok);
+    expect(up.code, up.msg).toBe(Code.ok);
     expect(up.data).toMatchObject({ width: 1000, height: 500 });
     expect(up.data.path).toMatch(/^upload\/console\/[0-9a-f]{2}\/[0-9a-f]{40}\.png$/);
     expect(up.data.url).toBe(`${s.origin}/files/${up.data.path}`);
     // the console tells the organiser the limit before an upload
-    expect((await env(admin(s, 'GET', '/content', { session: viewer }))).data.upload_max_mb).toBe(1);
+    expect((await env(admin(s, 'GET', '/content', { session: viewer }))).data.upload_max_mb).toBe(3);
     // the same picture again is the same file
     expect((await upload(bytes, 'again.png')).data.path).toBe(up.data.path);
     expect(await lastAudit()).toMatchObject({ action: 'content.picture', target: 'again.png' });
