@@ -10,15 +10,15 @@ const server = useServer();
 /** the category the app's news tab shows */
 const NEWS_TAB = 1210317;
 
-/** An editor whose one-time password is changed already, as the first login asks. */
-async function addEditor(email: string, password: string): Promise<void> {
+/** An organiser whose one-time password is changed already, as the first login asks. */
+async function addOrganiser(email: string, role: 'editor' | 'viewer', password: string): Promise<void> {
   const owner = await consoleLogin(server.origin);
   const headers = { 'content-type': 'application/json', origin: server.origin };
   const added = (await (
     await fetch(`${server.origin}/admin/api/organisers`, {
       method: 'POST',
       headers: { ...headers, cookie: `korva_organiser=${owner}` },
-      body: JSON.stringify({ email, role: 'editor' }),
+      body: JSON.stringify({ email, role }),
     })
   ).json()) as ResponseEnvelope<{ password: string }>;
   expect(added.code, added.msg).toBe(200);
@@ -39,7 +39,7 @@ describe.each(['zh', 'en'] as const)('news from the console to the phone (%s)', 
 
   it('an editor adds a news item with a picture, and the news tab on a phone shows it', async () => {
     const email = `news-${lang}@korva.example`;
-    await addEditor(email, 'Editor-pass-2025');
+    await addOrganiser(email, 'editor', 'Editor-pass-2025');
     const page = await openConsole(server, { lang, path: '/news', email, password: 'Editor-pass-2025' });
     await page.getByRole('button', { name: texts.show }).click();
     await page.getByRole('button', { name: texts.add, exact: true }).click();
@@ -98,5 +98,25 @@ describe.each(['zh', 'en'] as const)('news from the console to the phone (%s)', 
     expect(await dialog.locator('#page-title').inputValue()).toBe((await rows.first().locator('td').nth(2).textContent())?.trim());
     expect(await axeCheck(page)).toEqual([]);
     await shot(page, `console-page-editor-${lang}`);
+  });
+
+  it('shows a viewer the news to read, with nothing to change', async () => {
+    const email = `news-viewer-${lang}@korva.example`;
+    await addOrganiser(email, 'viewer', 'Viewer-pass-2025');
+    const page = await openConsole(server, { lang, path: '/news', email, password: 'Viewer-pass-2025' });
+    const rows = page.locator('.k-table').nth(1).locator('tbody tr');
+    await rows.first().waitFor();
+    expect(await page.getByRole('button', { name: lang === 'zh' ? '删除' : 'Delete' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: lang === 'zh' ? '添加新闻' : 'Add news item' }).count()).toBe(0);
+    await rows
+      .first()
+      .getByRole('button', { name: lang === 'zh' ? /^查看“/ : /^View “/ })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#news-title').waitFor();
+    expect(await dialog.locator('#news-title').isDisabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: lang === 'zh' ? '保存' : 'Save', exact: true }).count()).toBe(0);
+    expect(await axeCheck(page)).toEqual([]);
+    await shot(page, `console-news-viewer-${lang}`);
   });
 });

@@ -1,12 +1,2 @@
-import DOMPurify from 'dompurify';
-import { richTextPolicy } from '@protocol/rich-text';
-
-/**
- * Backend HTML (articles, papers, messages), safe to show: scripts, event handlers, script
- * addresses, style blocks and form controls go; text, formatting, pictures, links and the boxes
- * that embedded players fill stay.
- */
-export function richText(html: string | null | undefined): string {
-  if (!html) return '';
-  return DOMPurify.sanitize(html, richTextPolicy);
-}
+// the console previews articles with the same cleaning, so it lives with what both share
+export { richText } from '@protocol/rich-text';

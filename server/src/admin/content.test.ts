@@ -15,7 +15,7 @@ let editor = '';
 let viewer = '';
 
 beforeAll(async () => {
-  s = await startTestServer({ env: { KORVA_UPLOAD_MAX_MB: '1' } });
+  s = await startTestServer({ env: { KORVA_UPLOAD_MAX_MB: '3' } });
   owner = await login(s, demoOrganiser.email, demoPassword);
   await addOrganiser(s.db, { email: 'news@example.org', role: 'editor', password }, s.clock.now());
   await addOrganiser(s.db, { email: 'reader@example.org', role: 'viewer', password }, s.clock.now());
@@ -118,6 +118,51 @@ describe('content writes', () => {
     expect((await write('POST', '/news/order', { ids: [999_999] })).code).toBe(Code.badRequest);
   });
 
+  // each kind: a record to add, its renamed form, and the name the app shows for it (undefined: the app has it no more)
+  const page = { menu_id: null, nav_title: '页', nav_title_en: 'Page', nav_type: 'content', nav_url: '', nav_content: '<p>x</p>', nav_icon_path: '' };
+  it.each([
+    {
+      kind: 'news_columns',
+      add: { title: '栏目', title_en: 'Column' },
+      renamed: { title: '新栏目', title_en: 'Column' },
+      names: ['栏目', '新栏目'],
+      shown: async (id: number) => {
+        const r = await s.call('getWebNewsList', { m: id });
+        return r.code === Code.ok ? r.data.info.title : undefined;
+      },
+    },
+    {
+      kind: 'menus',
+      add: { title: '菜单', title_en: 'Menu' },
+      renamed: { title: '新菜单', title_en: 'Menu' },
+      names: ['菜单', '新菜单'],
+      shown: async (id: number) => (await s.call('getWeb', { language: 'zh' })).data.nav.find((m) => m.id === id)?.nav_title,
+    },
+    {
+      kind: 'pages',
+      add: page,
+      renamed: { ...page, nav_title: '新页' },
+      names: ['页', '新页'],
+      shown: async (id: number) => {
+        const r = await s.call('getWebContentInfo', { m: id });
+        return r.code === Code.ok ? r.data.info.nav_title : undefined;
+      },
+    },
+  ])('$kind: each write is audited and the app shows it at once', async ({ kind, add, renamed, names: [name, newName], shown }) => {
+    const id = (await write('POST', `/${kind}`, add)).data.id as number;
+    expect(await shown(id)).toBe(name);
+    expect(await lastAudit()).toMatchObject({ action: 'content.add', record: `${kind}:${id}`, before: null });
+    expect((await write('PUT', `/${kind}/${id}`, renamed)).code).toBe(Code.ok);
+    expect(await shown(id)).toBe(newName);
+    const saved = await lastAudit();
+    expect(saved).toMatchObject({ action: 'content.save', record: `${kind}:${id}` });
+    expect(JSON.parse(saved.before)).toMatchObject(add);
+    expect(JSON.parse(saved.after)).toMatchObject(renamed);
+    expect((await write('DELETE', `/${kind}/${id}`)).code).toBe(Code.ok);
+    expect(await shown(id)).toBeUndefined();
+    expect(await lastAudit()).toMatchObject({ action: 'content.delete', record: `${kind}:${id}`, after: null });
+  });
+
   it('keeps a category or a page that a home screen card opens', async () => {
     const cards = await s.db.selectFrom('home_cards').select(['nav_type', 'target_id']).execute();
     const opened = [cards.find((c) => c.nav_type === 'list'), cards.find((c) => c.nav_type === 'content')];
@@ -197,7 +242,7 @@ describe('pictures', () => {
     const cases: [string, Buffer, string][] = [
       ['words.png', Buffer.from('not a picture at all'), 'Please upload a JPEG, PNG, GIF or WebP picture'],
       ['page.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), 'Please upload a JPEG, PNG, GIF or WebP picture'],
-      ['big.png', Buffer.alloc(1024 * 1024 + 1, 1), 'The file may be at most 1 MB'],
+      ['big.png', Buffer.alloc(3 * 1024 * 1024 + 1, 1), 'The file may be at most 3 MB'],
     ];
     for (const [name, bytes, msg] of cases) {
       const form = new FormData();
@@ -212,14 +257,20 @@ describe('pictures', () => {
   });
 
   it('takes a picture by its bytes, stores it by its content and serves it at the widths the app asks', async () => {
-    const bytes = await png(1000, 500);
+    // noise: a picture larger than the server's limit for other bodies
+    const bytes = await sharp({
+      create: { width: 1000, height: 500, channels: 3, background: { r: 0, g: 0, b: 0 }, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    })
+      .png()
+      .toBuffer();
+    expect(bytes.length).toBeGreaterThan(1024 * 1024);
     const up = await upload(bytes, 'notes.txt');
-    expect(up.code).toBe(Code.ok);
+    expect(up.code, up.msg).toBe(Code.ok);
     expect(up.data).toMatchObject({ width: 1000, height: 500 });
     expect(up.data.path).toMatch(/^upload\/console\/[0-9a-f]{2}\/[0-9a-f]{40}\.png$/);
     expect(up.data.url).toBe(`${s.origin}/files/${up.data.path}`);
     // the console tells the organiser the limit before an upload
-    expect((await env(admin(s, 'GET', '/content', { session: viewer }))).data.upload_max_mb).toBe(1);
+    expect((await env(admin(s, 'GET', '/content', { session: viewer }))).data.upload_max_mb).toBe(3);
     // the same picture again is the same file
     expect((await upload(bytes, 'again.png')).data.path).toBe(up.data.path);
     expect(await lastAudit()).toMatchObject({ action: 'content.picture', target: 'again.png' });
