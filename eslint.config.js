@@ -56,9 +56,12 @@ const appZones = [
     message: "A screen imports no other screen's pieces: what two screens share lives in components/ or common/.",
   })),
   { target: 'app/src', from: 'app/test', message: 'Code only tests use stays out of the app.' },
-  // the organisers' console and the attendees' app share protocol/ and nothing else
-  { target: 'app/admin', from: ['app/src', 'app/test'], message: "The console imports nothing of the attendees' app: what both need lives in protocol/." },
   { target: 'app/src', from: 'app/admin', message: 'The attendees’ app imports nothing of the console.' },
+];
+
+/** The organisers' console and the attendees' app share protocol/ and nothing else. */
+const consoleZones = [
+  { target: 'app/admin', from: ['app/src', 'app/test'], message: "The console imports nothing of the attendees' app: what both need lives in protocol/." },
 ];
 
 export default tseslint.config(
@@ -115,6 +118,10 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue,js,mjs}'],
     ignores: ['**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: appZones }] },
+  },
+  {
+    files: ['app/admin/**/*.{ts,vue,js,mjs}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: consoleZones }] },
   },
   {
     // tests mount small throwaway components beside the one under test

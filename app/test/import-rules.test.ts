@@ -33,6 +33,10 @@ describe('the layers of the app', () => {
     ['app/src/pages/my/my.ts', "import { pages } from '@/routes';"],
     ['app/src/common/x.ts', "import { memoryKv } from '@test/memory-kv';"],
     ['app/src/pages/my/my.ts', "import { fakeNav } from '@test/testing';"],
+    ['app/admin/src/pages/news/x.ts', "import { richText } from '@/common/rich-text';"],
+    ['app/admin/src/x.ts', "import { t } from '../../src/locale';"],
+    ['app/admin/src/x.test.ts', "import { fakeNav } from '@test/testing';"],
+    ['app/src/pages/my/my.ts', "import { call } from '../../../admin/src/api';"],
   ])('%s may not: %s', async (file, code) => {
     expect(await refusals(file, code)).toEqual([expect.stringContaining('restricted zone')]);
   });
@@ -51,6 +55,7 @@ describe('the layers of the app', () => {
     ],
     ['app/src/main.ts', "import { pages } from './routes';\nimport { createApi } from '@/common/api';"],
     ['app/src/pages/my/my.test.ts', "import { webViewState } from '@/pages/webview/webview';\nimport { fakeNav } from '@test/testing';"],
+    ['app/admin/src/pages/news/x.ts', "import { richText } from '@protocol/rich-text';\nimport { call } from '../../api';"],
   ])('%s may import what lies below it', async (file, code) => {
     expect(await refusals(file, code)).toEqual([]);
   });
