@@ -1,0 +1,85 @@
+/**
+ * A talk cancelled in the console: the organiser cancels it in the session editor and releases the
+ * draft; the attendee who subscribed it still finds it, marked cancelled, on the session screen and
+ * in my schedule, on a phone at 375×812.
+ */
+import { describe, expect, it } from 'vitest';
+import type { ProgrammeSession, ReleaseSummary, Versioned } from '../protocol/programme.ts';
+import { consoleApi as api, axeCheck, openConsole, shot } from './console.ts';
+import { envelope, isOp, loggedInAs, phone, useServer, type Lang } from './harness.ts';
+
+const server = useServer();
+const ATTENDEE = '13800000001';
+const USER = 1;
+
+interface Programme {
+  records: { sessions: Versioned<ProgrammeSession>[] };
+}
+
+describe.each(['zh', 'en'] as const)('a talk cancelled in the console (%s)', (lang: Lang) => {
+  it('stays on the session screen and in my schedule, marked cancelled', async () => {
+    const word = lang === 'zh' ? '已取消' : 'Cancelled';
+    const { context, page } = await phone(server.origin, lang);
+    await loggedInAs(context, server.origin, ATTENDEE, USER);
+    const desk = await openConsole(server, { lang, path: '/sessions' });
+    const draft = (await api<Programme>(desk, 'GET', '/programme')).data;
+    // a scheduled talk session with two talks or more; each language cancels another talk
+    const session = draft.records.sessions.map((s) => s.data).filter((s) => s.day !== null && !s.discussion && s.talks.length > 1)[lang === 'zh' ? 0 : 1];
+    const index = 0;
+    const talk = session.talks[index];
+    const titleOf = (x: { title: string; title_en: string }) => (lang === 'en' && x.title_en ? x.title_en : x.title);
+
+    // the attendee subscribes the talk on its session's screen
+    await page.goto(`/pages/richeng-detail/richeng-detail?sessionid=${session.id}&pageTitle=x`);
+    const row = page.locator('.detail__talk', { hasText: titleOf(talk) }).first();
+    await row.waitFor();
+    if ((await row.locator('.detail__follow').getAttribute('data-follow')) !== '1') {
+      const sent = page.waitForResponse(isOp('/yv2/api/ProgramFollow'));
+      await row.locator('.detail__follow').click();
+      expect((await envelope(await sent)).code).toBe(200);
+    }
+
+    // the organiser cancels it in the session editor and saves
+    await desk.locator('.k-sessions .el-table__body tr').first().waitFor();
+    await desk
+      .locator('.k-sessions a.k-open', { hasText: titleOf(session) })
+      .first()
+      .click();
+    const editor = desk.getByRole('dialog');
+    await editor.waitFor();
+    const n = index + 1;
+    await editor.getByRole('button', { name: lang === 'zh' ? `取消讲题 ${n}` : `Cancel talk ${n}` }).click();
+    await editor.getByRole('button', { name: lang === 'zh' ? `恢复讲题 ${n}` : `Restore talk ${n}` }).waitFor();
+    expect(await axeCheck(desk)).toEqual([]);
+    await shot(desk, `console-cancel-talk-${lang}`);
+    const saved = desk.waitForResponse((r) => r.url().includes(`/admin/api/programme/sessions/${session.id}`) && r.request().method() === 'PUT');
+    await editor.getByRole('button', { name: lang === 'zh' ? '保存' : 'Save', exact: true }).click();
+    expect((await envelope(await saved)).code).toBe(200);
+
+    // released, listed as cancelled
+    await desk.goto('/admin/releases');
+    await desk.locator('.k-changes').first().waitFor();
+    await desk.locator('#release-name').fill(`cancel ${lang}`);
+    const released = desk.waitForResponse((r) => r.url().endsWith('/admin/api/releases') && r.request().method() === 'POST');
+    await desk
+      .locator('.k-release')
+      .getByRole('button', { name: lang === 'zh' ? '发布' : 'Release', exact: true })
+      .click();
+    const summary = (await envelope<ReleaseSummary>(await released)).data;
+    expect(summary.changes.filter((c) => c.record === 'talk' && c.id === talk.id).map((c) => c.kind)).toEqual(['cancelled']);
+
+    // the session screen keeps the talk, marked, with the subscription still there to undo
+    await page.goto(`/pages/richeng-detail/richeng-detail?sessionid=${session.id}&pageTitle=x`);
+    const marked = page.locator('.detail__talk', { hasText: titleOf(talk) }).first();
+    await expect.poll(() => marked.locator('[data-cancelled]').textContent()).toBe(word);
+    expect(await marked.locator('.detail__follow').getAttribute('data-follow')).toBe('1');
+    expect(await page.locator('.detail__talk [data-cancelled]').count()).toBe(1);
+    await shot(page, `cancelled-session-${lang}`);
+
+    // my schedule lists it, marked
+    await page.goto('/pages/my-schedule/my-schedule');
+    const item = page.locator('.agenda__row', { hasText: titleOf(talk) }).first();
+    await expect.poll(() => item.locator('[data-cancelled]').textContent()).toBe(word);
+    await shot(page, `cancelled-my-schedule-${lang}`);
+  });
+});
