@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Code } from '../../../protocol/envelope.ts';
+import type { OperationName } from '../../../protocol/operations.ts';
 import type { ProgrammeChange, ProgrammeSession, Versioned } from '../../../protocol/programme.ts';
 import { demoOrganiser } from '../../demo/accounts.ts';
 import { admin, env, login } from '../../test/console.ts';
@@ -40,8 +41,8 @@ const messages = async () =>
   (await s.db.selectFrom('messages').select(['user_id', 'content']).where('id', '>', imported).orderBy('id').execute()).map((m) => [m.user_id, m.content]);
 const follows = async () => (await s.db.selectFrom('follows').select(['user_id', 'talk_id']).orderBy('talk_id').execute()).map((f) => [f.user_id, f.talk_id]);
 const bookings = async () => (await s.db.selectFrom('bookings').select(['user_id', 'session_id']).execute()).map((b) => [b.user_id, b.session_id]);
-const call = async (op: Parameters<TestServer['call']>[0], params: Record<string, unknown>, user?: number) =>
-  s.call(op, params as never, user ? { token: await s.tokenFor(user) } : {});
+const call = async <K extends OperationName>(op: K, params: Record<string, unknown>, user?: number) =>
+  s.call(op, params, user ? { token: await s.tokenFor(user) } : {});
 
 /** The events of an .ics as uid → status ('' none). */
 async function statuses(path: string): Promise<Record<string, string>> {

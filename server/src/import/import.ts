@@ -367,7 +367,16 @@ function planProgramme(plan: RowPlan, file: CheckedConference): void {
     each(s.talks, `${at}.talks`, (t, tat, j) => {
       talks.add(t.id, `${tat}.id`);
       endsBeforeStart(t, tat);
-      push('talks', { id: t.id, session_id: s.id, title: t.title, title_en: t.title_en, start_time: t.start, end_time: t.end, sort: j, cancelled: t.cancelled ? 1 : 0 });
+      push('talks', {
+        id: t.id,
+        session_id: s.id,
+        title: t.title,
+        title_en: t.title_en,
+        start_time: t.start,
+        end_time: t.end,
+        sort: j,
+        cancelled: t.cancelled ? 1 : 0,
+      });
       sort = addDuties(s.id, t.id, t.speakers, `${tat}.speakers`, 'speaker', t.typename, t.typename_en, sort);
     });
   });
