@@ -82,4 +82,37 @@ describe.each(['zh', 'en'] as const)('a talk cancelled in the console (%s)', (la
     await expect.poll(() => item.locator('[data-cancelled]').textContent()).toBe(word);
     await shot(page, `cancelled-my-schedule-${lang}`);
   });
+
+  it('cancels and restores a whole session from its editor, struck through on the timetable meanwhile', async () => {
+    const desk = await openConsole(server, { lang, path: '/sessions' });
+    const draft = (await api<Programme>(desk, 'GET', '/programme')).data;
+    const session = draft.records.sessions.map((s) => s.data).filter((s) => s.day !== null && !s.cancelled)[lang === 'zh' ? 2 : 3];
+    const cancelledNow = async () =>
+      (await api<Programme>(desk, 'GET', '/programme')).data.records.sessions.find((s) => s.data.id === session.id)!.data.cancelled;
+    const title = lang === 'en' && session.title_en ? session.title_en : session.title;
+    const openEditor = async () => {
+      await desk.locator('.k-sessions a.k-open', { hasText: title }).first().click();
+      const editor = desk.getByRole('dialog');
+      await editor.waitFor();
+      return editor;
+    };
+    await desk.locator('.k-sessions .el-table__body tr').first().waitFor();
+    await (await openEditor()).getByRole('button', { name: lang === 'zh' ? '取消此场次' : 'Cancel this session', exact: true }).click();
+    await expect.poll(cancelledNow).toBe(true);
+
+    await desk.goto(`/admin/programme?day=${session.day}&halls=${session.hall}`);
+    const block = desk.locator(`[data-session="${session.id}"]`);
+    await expect.poll(() => block.locator('.tt-cancelled').textContent()).toBe(lang === 'zh' ? '已取消' : 'Cancelled');
+    expect(await block.evaluate((b) => getComputedStyle(b.querySelector('.tt-title')!).textDecorationLine)).toBe('line-through');
+    expect(await axeCheck(desk)).toEqual([]);
+    await block.scrollIntoViewIfNeeded();
+    await shot(desk, `console-cancelled-session-${lang}`);
+
+    await block.focus();
+    await desk.keyboard.press('Enter');
+    const editor = desk.getByRole('dialog');
+    await editor.locator('[data-cancelled-note]').waitFor();
+    await editor.getByRole('button', { name: lang === 'zh' ? '恢复' : 'Restore', exact: true }).click();
+    await expect.poll(cancelledNow).toBeFalsy();
+  });
 });
