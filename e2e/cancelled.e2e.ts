@@ -1,10 +1,10 @@
 /**
  * A talk cancelled in the console: the organiser cancels it in the session editor and releases the
  * draft; the attendee who subscribed it still finds it, marked cancelled, on the session screen and
- * in my schedule, on a phone at 375×812.
+ * in my schedule, on a phone at 375×812; a whole session cancelled and restored the same way.
  */
 import { describe, expect, it } from 'vitest';
-import type { ProgrammeSession, ReleaseSummary, Versioned } from '../protocol/programme.ts';
+import type { Finding, ProgrammeSession, ReleaseSummary, Versioned } from '../protocol/programme.ts';
 import { consoleApi as api, axeCheck, openConsole, shot } from './console.ts';
 import { envelope, isOp, loggedInAs, phone, useServer, type Lang } from './harness.ts';
 
@@ -14,6 +14,7 @@ const USER = 1;
 
 interface Programme {
   records: { sessions: Versioned<ProgrammeSession>[] };
+  findings?: Finding[];
 }
 
 describe.each(['zh', 'en'] as const)('a talk cancelled in the console (%s)', (lang: Lang) => {
@@ -83,10 +84,12 @@ describe.each(['zh', 'en'] as const)('a talk cancelled in the console (%s)', (la
     await shot(page, `cancelled-my-schedule-${lang}`);
   });
 
-  it('cancels and restores a whole session from its editor, struck through on the timetable meanwhile', async () => {
+  it('cancels and restores a whole session from its editor: struck through on the timetable, marked on the programme of the phone once released', async () => {
     const desk = await openConsole(server, { lang, path: '/sessions' });
     const draft = (await api<Programme>(desk, 'GET', '/programme')).data;
-    const session = draft.records.sessions.map((s) => s.data).filter((s) => s.day !== null && !s.cancelled)[lang === 'zh' ? 2 : 3];
+    // one no finding is about: restored, it brings back no fault to hold the release
+    const found = new Set((draft.findings ?? []).flatMap((f) => f.places.map((p) => p.id)));
+    const session = draft.records.sessions.map((s) => s.data).filter((s) => s.day !== null && !s.cancelled && !found.has(s.id))[lang === 'zh' ? 2 : 3];
     const cancelledNow = async () =>
       (await api<Programme>(desk, 'GET', '/programme')).data.records.sessions.find((s) => s.data.id === session.id)!.data.cancelled;
     const title = lang === 'en' && session.title_en ? session.title_en : session.title;
@@ -99,6 +102,17 @@ describe.each(['zh', 'en'] as const)('a talk cancelled in the console (%s)', (la
     await desk.locator('.k-sessions .el-table__body tr').first().waitFor();
     await (await openEditor()).getByRole('button', { name: lang === 'zh' ? '取消此场次' : 'Cancel this session', exact: true }).click();
     await expect.poll(cancelledNow).toBe(true);
+
+    // released, the phone's programme keeps it, marked
+    const preview = await api<{ stamp: number }>(desk, 'GET', '/releases/preview');
+    expect((await api(desk, 'POST', '/releases', { name: `session ${lang}`, stamp: preview.data.stamp })).code).toBe(200);
+    const { page } = await phone(server.origin, lang);
+    await page.goto('/pages/richeng/richeng');
+    const row = page.locator(`.richeng__session[data-session="${session.id}"]`);
+    await expect.poll(() => row.locator('[data-cancelled]').textContent()).toBe(lang === 'zh' ? '已取消' : 'Cancelled');
+    expect(await page.locator('.richeng__session [data-cancelled]').count()).toBe(1);
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, `cancelled-programme-${lang}`);
 
     await desk.goto(`/admin/programme?day=${session.day}&halls=${session.hall}`);
     const block = desk.locator(`[data-session="${session.id}"]`);
@@ -114,5 +128,14 @@ describe.each(['zh', 'en'] as const)('a talk cancelled in the console (%s)', (la
     await editor.locator('[data-cancelled-note]').waitFor();
     await editor.getByRole('button', { name: lang === 'zh' ? '恢复' : 'Restore', exact: true }).click();
     await expect.poll(cancelledNow).toBeFalsy();
+
+    // restored and released again, it is new once more, and the phone shows it unmarked
+    const again = await api<{ stamp: number }>(desk, 'GET', '/releases/preview');
+    const back = await api<ReleaseSummary>(desk, 'POST', '/releases', { name: `restore ${lang}`, stamp: again.data.stamp });
+    expect(back.code, back.msg).toBe(200);
+    expect(back.data.changes.filter((c) => c.id === session.id && c.record === 'session').map((c) => c.kind)).toEqual(['new']);
+    await page.reload();
+    await row.waitFor();
+    await expect.poll(() => row.locator('[data-cancelled]').count()).toBe(0);
   });
 });
