@@ -10,7 +10,7 @@ function line(c: ProgrammeChange): string {
   const what = `${c.kind} ${c.record} ${c.id}`;
   if (c.kind === 'moved') return `${what}: ${slot(c.from)} > ${slot(c.to)}`;
   if (c.kind === 'new') return `${what}: ${slot(c.to)}`;
-  if (c.kind === 'cancelled') return `${what}: ${slot(c.from)} ${c.title_en}`;
+  if (c.kind === 'cancelled' || c.kind === 'removed') return `${what}: ${slot(c.from)} ${c.title_en}`;
   if (c.kind === 'speakers') return `${what}: ${c.speakers_before} > ${c.speakers_after}`;
   return `${what}: ${c.title_en_before} > ${c.title_en}`;
 }
@@ -97,6 +97,36 @@ describe("a release's changes", () => {
       [s1({ talks: [], hosts: [1] })],
       [s1({ talks: [], hosts: [2], title: '开幕式' }, { start: '08:00' })],
       ['moved session 1: 2025-05-16 08:30-10:00 h1 > 2025-05-16 08:00-10:00 h1', 'speakers session 1: 1 > 2', 'retitled session 1: Session 1 > Session 1'],
+    ],
+    ['a session cancelled stays, listed cancelled once', [s1()], [s1({ cancelled: true })], ['cancelled session 1: 2025-05-16 08:30-10:00 h1 Session 1']],
+    ['a cancelled session moved or retitled: nothing new', [s1({ cancelled: true })], [s1({ cancelled: true, title_en: 'x' }, { hall: 2 })], []],
+    ['a cancelled session deleted: removed', [s1({ cancelled: true })], [], ['removed session 1: 2025-05-16 08:30-10:00 h1 Session 1']],
+    ['a cancelled session unscheduled: removed', [s1({ cancelled: true })], [unscheduled(1)], ['removed session 1: 2025-05-16 08:30-10:00 h1 Session 1']],
+    ['a cancelled session restored is new again', [s1({ cancelled: true })], [s1()], ['new session 1: 2025-05-16 08:30-10:00 h1']],
+    ['a session new and cancelled at once: nothing', [], [s1({ cancelled: true })], []],
+    [
+      'a talk cancelled stays, listed cancelled',
+      [s1()],
+      [s1({ talks: [talk(11, '08:30', '09:00', [1]), { ...talk(12, '09:00', '10:00', [2]), cancelled: true }] })],
+      ['cancelled talk 12: 2025-05-16 09:00-10:00 h1 Talk 12'],
+    ],
+    [
+      'a cancelled talk deleted: removed',
+      [s1({ talks: [talk(11, '08:30', '09:00', [1]), { ...talk(12, '09:00', '10:00', [2]), cancelled: true }] })],
+      [s1({ talks: [talk(11, '08:30', '09:00', [1])] })],
+      ['removed talk 12: 2025-05-16 09:00-10:00 h1 Talk 12'],
+    ],
+    [
+      'a cancelled talk restored is new again',
+      [s1({ talks: [talk(11, '08:30', '09:00', [1]), { ...talk(12, '09:00', '10:00', [2]), cancelled: true }] })],
+      [s1()],
+      ['new talk 12: 2025-05-16 09:00-10:00 h1'],
+    ],
+    [
+      'the talks of a cancelled session go with it, deleted or not',
+      [s1({ cancelled: true })],
+      [s1({ cancelled: true, talks: [talk(11, '08:30', '09:00', [3])] })],
+      [],
     ],
   ])('%s', (_, before, after, changes) => {
     expect(programmeChanges(programme(before), programme(after)).map(line)).toEqual(changes);

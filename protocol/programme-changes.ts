@@ -1,6 +1,6 @@
 /**
- * What a release changes against the one before: sessions and talks new, cancelled, moved (day,
- * hall or time), with other speakers, retitled. Pure, shared by the server and the console.
+ * What a release changes against the one before: sessions and talks new (or back from cancelled),
+ * cancelled, removed (a cancelled one deleted), moved (day, hall or time), with other speakers, retitled. Pure, shared by the server and the console.
  */
 import { dateMinutes, dayMinutes } from './day-time.ts';
 
@@ -87,24 +87,41 @@ export function programmeChanges(before: ProgrammeRecords, after: ProgrammeRecor
   for (const [id, { session: s, slot }] of now.sessions) {
     const old = was.sessions.get(id);
     const head = { record: 'session' as const, id, session: id, title: s.title, title_en: s.title_en };
-    if (!old) list({ ...head, kind: 'new', to: slot }, slot);
-    else for (const c of changesOf(head, old.session, s, old.slot, slot, sessionSpeakers(old.session), sessionSpeakers(s))) list(c, slot);
+    // one back from cancelled is told as new
+    if (!old || (old.session.cancelled && !s.cancelled)) {
+      if (!s.cancelled) list({ ...head, kind: 'new', to: slot }, slot);
+    } else if (s.cancelled) {
+      if (!old.session.cancelled) list({ ...head, kind: 'cancelled', from: old.slot }, slot);
+    } else for (const c of changesOf(head, old.session, s, old.slot, slot, sessionSpeakers(old.session), sessionSpeakers(s))) list(c, slot);
   }
   for (const [id, { session: s, slot }] of was.sessions)
-    if (!now.sessions.has(id)) list({ kind: 'cancelled', record: 'session', id, session: id, title: s.title, title_en: s.title_en, from: slot }, slot);
+    if (!now.sessions.has(id))
+      list({ kind: s.cancelled ? 'removed' : 'cancelled', record: 'session', id, session: id, title: s.title, title_en: s.title_en, from: slot }, slot);
 
-  // a talk inside a new or cancelled session goes with it
+  // a talk of a session new, cancelled, restored or removed goes with it
+  const goesWith = (id: number) => {
+    const a = was.sessions.get(id)?.session;
+    const b = now.sessions.get(id)?.session;
+    return !a || !b || a.cancelled || b.cancelled;
+  };
   for (const [id, { talk: t, session: s, slot }] of now.talks) {
-    if (!was.sessions.has(s.id)) continue;
+    if (goesWith(s.id)) continue;
     const sessionSlot = now.sessions.get(s.id)!.slot;
     const old = was.talks.get(id);
     const head = { record: 'talk' as const, id, session: s.id, title: t.title, title_en: t.title_en };
-    if (!old) list({ ...head, kind: 'new', to: slot }, sessionSlot, slot);
-    else for (const c of changesOf(head, old.talk, t, old.slot, slot, old.talk.speakers, t.speakers)) list(c, sessionSlot, slot);
+    if (!old || (old.talk.cancelled && !t.cancelled)) {
+      if (!t.cancelled) list({ ...head, kind: 'new', to: slot }, sessionSlot, slot);
+    } else if (t.cancelled) {
+      if (!old.talk.cancelled) list({ ...head, kind: 'cancelled', from: old.slot }, sessionSlot, slot);
+    } else for (const c of changesOf(head, old.talk, t, old.slot, slot, old.talk.speakers, t.speakers)) list(c, sessionSlot, slot);
   }
   for (const [id, { talk: t, session: s, slot }] of was.talks) {
-    if (now.talks.has(id) || !now.sessions.has(s.id)) continue;
-    list({ kind: 'cancelled', record: 'talk', id, session: s.id, title: t.title, title_en: t.title_en, from: slot }, was.sessions.get(s.id)!.slot, slot);
+    if (now.talks.has(id) || goesWith(s.id)) continue;
+    list(
+      { kind: t.cancelled ? 'removed' : 'cancelled', record: 'talk', id, session: s.id, title: t.title, title_en: t.title_en, from: slot },
+      was.sessions.get(s.id)!.slot,
+      slot,
+    );
   }
 
   const order = (x: number[], y: number[]) => {

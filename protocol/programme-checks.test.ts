@@ -35,6 +35,25 @@ describe('the checks of a programme', () => {
       [session(1, { start: '08:00', end: '12:00' }), session(2, { start: '09:00', end: '10:00' }), session(3, { start: '09:30', end: '11:00' })],
       ['hall-clash fault sessions:1 sessions:2', 'hall-clash fault sessions:1 sessions:3', 'hall-clash fault sessions:2 sessions:3'],
     ],
+    [
+      'a cancelled session holds no hall',
+      [session(1, { start: '08:30', end: '10:00' }, { cancelled: true }), session(2, { start: '09:30', end: '11:00' })],
+      [],
+    ],
+    [
+      'a cancelled session holds no host',
+      [session(1, { start: '08:30', end: '10:00' }, { hosts: [1], cancelled: true }), session(2, { hall: 2, start: '09:30', end: '11:00' }, { hosts: [1] })],
+      [],
+    ],
+    [
+      'a cancelled talk holds no speaker, its session its hall still',
+      [
+        session(1, { start: '08:30', end: '10:00' }, { talks: [{ ...talk(11, '08:30', '09:00', [1]), cancelled: true }] }),
+        session(2, { start: '09:30', end: '11:00' }, { talks: [talk(21, '09:30', '10:00', [1])] }),
+        session(3, { hall: 2, start: '08:30', end: '09:00' }, { hosts: [1] }),
+      ],
+      ['hall-clash fault sessions:1 sessions:2'],
+    ],
     ['one that ends as the next starts', [session(1, { start: '08:30', end: '10:00' }), session(2, { start: '10:00', end: '11:00' })], []],
     ['the same hours in two halls', [session(1, { start: '08:30', end: '10:00' }), session(2, { hall: 2, start: '08:30', end: '10:00' })], []],
     ['the same hours on two days', [session(1, { start: '08:30', end: '10:00' }), session(2, { day: 2, start: '08:30', end: '10:00' })], []],

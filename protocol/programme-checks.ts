@@ -88,7 +88,8 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
     const timed = Number.isFinite(base) && Number.isFinite(start) && Number.isFinite(end);
     if (timed && end <= start) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id)] });
     const lasts = timed && end > start;
-    if (lasts) {
+    // a cancelled session holds neither its hall nor its people
+    if (lasts && !s.cancelled) {
       const span = { start: base + start, end: base + end, session: s.id };
       if (s.hall !== null) {
         const spans = byHall.get(s.hall);
@@ -109,7 +110,7 @@ export function checkProgramme(records: ProgrammeRecords, counts: AttendeeCounts
       const clocked = Number.isFinite(tStart) && Number.isFinite(tEnd);
       if (clocked && tEnd <= tStart) faults.push({ level: 'fault', kind: 'end-before-start', places: [sessionPlace(s.id, t.id)] });
       if (clocked && timed && (tStart < start || tEnd > end)) faults.push({ level: 'fault', kind: 'talk-outside', places: [sessionPlace(s.id, t.id)] });
-      if (clocked && timed && tEnd > tStart) for (const p of t.speakers) addPerson(p, base + tStart, base + tEnd, s.id, t.id);
+      if (clocked && timed && tEnd > tStart && !s.cancelled && !t.cancelled) for (const p of t.speakers) addPerson(p, base + tStart, base + tEnd, s.id, t.id);
       const subscribed = counts.subscriptions[t.id] ?? 0;
       if (s.hall !== null && seats !== null && subscribed > seats)
         warnings.push({

@@ -51,6 +51,8 @@ export interface ProgrammeTalk {
   speakers: number[];
   typename: string;
   typename_en: string;
+  /** cancelled: still shown to attendees, marked, until it is removed; left out: not cancelled */
+  cancelled?: boolean;
 }
 
 export interface SessionLive {
@@ -79,6 +81,8 @@ export interface ProgrammeSession {
   guests: number[];
   interpreters: number[];
   talks: ProgrammeTalk[];
+  /** cancelled: still shown to attendees, marked, until it is removed; left out: not cancelled */
+  cancelled?: boolean;
 }
 
 export interface ProgrammeKinds {
@@ -152,7 +156,8 @@ export interface Finding {
   live?: boolean;
 }
 
-export type ChangeKind = 'new' | 'cancelled' | 'moved' | 'speakers' | 'retitled';
+/** removed: one cancelled before is taken out of the programme, which tells nobody */
+export type ChangeKind = 'new' | 'cancelled' | 'removed' | 'moved' | 'speakers' | 'retitled';
 
 /** Where and when a session or talk is. */
 export interface Slot {
@@ -174,7 +179,7 @@ export interface ProgrammeChange {
   /** titles now (or as they were, for a cancelled one) */
   title: string;
   title_en: string;
-  /** moved: where from and to; new: to; cancelled: from */
+  /** moved: where from and to; new: to; cancelled, removed: from */
   from?: Slot;
   to?: Slot;
   /** retitled: the titles before */

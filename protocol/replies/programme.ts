@@ -31,6 +31,8 @@ export const LotSession = Type.Object({
   /** times of the session's day (day-time.ts): from "24:00" on, the morning after */
   starttime_slot: Str(),
   endtime_slot: Str(),
+  /** present, as 1, only when it is cancelled: it stays shown, marked */
+  is_cancel: Type.Optional(Type.Literal(1)),
 });
 export type LotSession = Static<typeof LotSession>;
 
@@ -63,6 +65,8 @@ export const SessionHead = Type.Object({
   is_discussion: Int(),
   /** 0 not booked, 1 booked, 2 full */
   IsFollow: Int(),
+  /** present, as 1, only when it is cancelled: it stays shown, marked */
+  is_cancel: Type.Optional(Type.Literal(1)),
 });
 export type SessionHead = Static<typeof SessionHead>;
 
@@ -91,6 +95,8 @@ export const SessionTalk = Type.Object({
   Title: Str(),
   TitleEn: Str(),
   duty_user_list: Type.Array(TalkSpeaker),
+  /** present, as 1, only when it is cancelled: it stays shown, marked */
+  is_cancel: Type.Optional(Type.Literal(1)),
 });
 export type SessionTalk = Static<typeof SessionTalk>;
 

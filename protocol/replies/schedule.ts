@@ -23,6 +23,8 @@ export const ScheduleItem = Type.Object({
   endtime_slot: Str(),
   Hall_cn: Str(),
   Hall_en: Str(),
+  /** present, as 1, only when the talk or its session is cancelled: it stays listed, marked */
+  is_cancel: Type.Optional(Type.Literal(1)),
 });
 export type ScheduleItem = Static<typeof ScheduleItem>;
 

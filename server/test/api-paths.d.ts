@@ -1038,7 +1038,9 @@ export interface paths {
                         speakers: number[];
                         typename: string;
                         typename_en: string;
+                        cancelled?: boolean;
                       }[];
+                      cancelled?: boolean;
                     };
                     version: number;
                     updated_by: string;
@@ -1217,7 +1219,9 @@ export interface paths {
                         speakers: number[];
                         typename: string;
                         typename_en: string;
+                        cancelled?: boolean;
                       }[];
+                      cancelled?: boolean;
                     };
                 version: number;
                 updated_by: string;
@@ -1333,7 +1337,9 @@ export interface paths {
                         speakers: number[];
                         typename: string;
                         typename_en: string;
+                        cancelled?: boolean;
                       }[];
+                      cancelled?: boolean;
                     };
                 version: number;
                 updated_by: string;
@@ -4477,6 +4483,8 @@ export interface operations {
                       XueZuEn: string;
                       starttime_slot: string;
                       endtime_slot: string;
+                      /** @enum {number} */
+                      is_cancel?: 1;
                     }[];
                   }[];
                 }[]
@@ -4585,6 +4593,8 @@ export interface operations {
                     XueZuEn: string;
                     is_discussion: number;
                     IsFollow: number;
+                    /** @enum {number} */
+                    is_cancel?: 1;
                   };
                   Zhuchi?: {
                     id: number;
@@ -4634,6 +4644,8 @@ export interface operations {
                       OrgNameEn: string;
                       Avatar: string;
                     }[];
+                    /** @enum {number} */
+                    is_cancel?: 1;
                   }[];
                 }[]
               | null;
@@ -6382,6 +6394,8 @@ export interface operations {
                   endtime_slot: string;
                   Hall_cn: string;
                   Hall_en: string;
+                  /** @enum {number} */
+                  is_cancel?: 1;
                 }[]
               | null;
             msg: string;

@@ -49,6 +49,8 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my-schedule.talk': '讲题',
     'my-schedule.discussion': '讨论',
     'my-schedule.clash': '时间冲突',
+    // a session or talk the organisers cancelled, still shown
+    'program.cancelled': '已取消',
     'my-schedule.empty': '还没有订阅的讲题或预约的讨论',
     'my-schedule.loginHint': '登录后查看我的日程',
     'my-schedule.login': '去登录',
@@ -103,6 +105,7 @@ const ownTexts: Readonly<Record<Lang, Readonly<Record<string, string>>>> = {
     'my-schedule.talk': 'Talk',
     'my-schedule.discussion': 'Discussion',
     'my-schedule.clash': 'Time clash',
+    'program.cancelled': 'Cancelled',
     'my-schedule.empty': 'No subscribed talks or booked discussions yet',
     'my-schedule.loginHint': 'Log in to see your schedule',
     'my-schedule.login': 'Log in',

@@ -85,6 +85,7 @@ export async function liveProgramme(db: Db, meetingId = draftMeeting): Promise<P
         chairs: ofRole('chair'),
         guests: ofRole('guest'),
         interpreters: ofRole('interpreter'),
+        ...(s.cancelled ? { cancelled: true } : {}),
         talks: talks
           .filter((t) => t.session_id === s.id)
           .map((t) => {
@@ -98,6 +99,7 @@ export async function liveProgramme(db: Db, meetingId = draftMeeting): Promise<P
               speakers: speakers.map((d) => d.person_id),
               typename: speakers[0]?.typename_cn ?? '',
               typename_en: speakers[0]?.typename_en ?? '',
+              ...(t.cancelled ? { cancelled: true } : {}),
             };
           }),
       };

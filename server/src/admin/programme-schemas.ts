@@ -40,6 +40,8 @@ export const talkSchema = Type.Object(
     speakers: refs,
     typename: text(50),
     typename_en: text(50),
+    /** left out: not cancelled */
+    cancelled: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );
@@ -68,6 +70,8 @@ export const sessionSchema = Type.Object(
     guests: refs,
     interpreters: refs,
     talks: Type.Array(talkSchema, { maxItems: 200 }),
+    /** left out: not cancelled */
+    cancelled: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );

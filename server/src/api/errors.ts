@@ -32,6 +32,7 @@ const catalogue = {
   NO_SESSION: [Code.notFound, '日程不存在'],
   NO_BOOKING_NEEDED: [Code.badRequest, '该日程无需预约'],
   SESSION_FULL: [SESSION_FULL, '预约已满'],
+  CANCELLED: [Code.badRequest, '该日程已取消'],
   NO_SPEAKER: [Code.notFound, '讲者不存在'],
   NO_LIVE_TYPE: [Code.badRequest, '缺少参数 type'],
   NO_NEWS_COLUMN: [Code.notFound, '新闻栏目不存在'],

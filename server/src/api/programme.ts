@@ -17,6 +17,7 @@ import type { DutyRole } from '../db/tables/conference.ts';
 import { fileUrl, linkUrl } from '../conference/addresses.ts';
 import { dutyRows, dutyTask } from '../conference/duties.ts';
 import type { Meeting } from '../conference/meeting.ts';
+import { cancelMark } from '../conference/cancelled.ts';
 import { cached } from '../conference/reply-cache.ts';
 import { containsText, likePattern } from '../conference/search.ts';
 import { meetingOf, trimmed } from './params.ts';
@@ -97,6 +98,7 @@ async function buildLot(ctx: Pick<Ctx, 'db'>, meeting: Meeting, filter: { date?:
       's.title_en',
       's.start_time',
       's.end_time',
+      's.cancelled',
       'h.name as hall',
       'h.name_en as hall_en',
       'f.name as forum',
@@ -125,6 +127,7 @@ async function buildLot(ctx: Pick<Ctx, 'db'>, meeting: Meeting, filter: { date?:
       XueZuEn: s.forum_en ?? '',
       starttime_slot: s.start_time,
       endtime_slot: s.end_time,
+      ...cancelMark(s.cancelled),
     });
   }
   const out: LotDay[] = [];
@@ -178,6 +181,7 @@ const getProgramListLot: Handler<WireParams<'getProgramListLot'>> = async (ctx):
       's.start_time',
       's.end_time',
       's.is_discussion',
+      's.cancelled',
       's.capacity',
       's.booked',
       's.live_source',
@@ -231,6 +235,7 @@ const getProgramListLot: Handler<WireParams<'getProgramListLot'>> = async (ctx):
       live_id: s.live_id,
       meeting_hall_live_id: s.hall_live_id,
       live_url: linkUrl(ctx, s.live_url),
+      ...cancelMark(s.cancelled),
     },
     Program: [],
   };
@@ -263,6 +268,7 @@ const getProgramListLot: Handler<WireParams<'getProgramListLot'>> = async (ctx):
           Avatar: p.avatar,
         };
       }),
+    ...cancelMark(t.cancelled, s.cancelled),
   }));
   return [block];
 };
@@ -345,11 +351,13 @@ const programFollow: Handler<WireParams<'programFollow'>> = async (ctx): Promise
   const talk = await ctx.db
     .selectFrom('talks as t')
     .innerJoin('sessions as s', 's.id', 't.session_id')
-    .select('t.id')
+    .select(['t.id', 't.cancelled', 's.cancelled as session_cancelled'])
     .where('t.id', '=', talkId)
     .where('s.meeting_id', '=', meeting.id)
     .executeTakeFirst();
   if (!talk) throw new errors.NO_SESSION();
+  // one subscribed before may still unsubscribe
+  if (follow === 1 && (talk.cancelled || talk.session_cancelled)) throw new errors.CANCELLED();
   if (follow === 1) {
     await ctx.db
       .insertInto('follows')
@@ -374,11 +382,12 @@ const programApply: Handler<WireParams<'programApply'>> = async (ctx): Promise<A
   const sessionId = ctx.params.program_id;
   const s = await ctx.db
     .selectFrom('sessions')
-    .select(['id', 'is_discussion'])
+    .select(['id', 'is_discussion', 'cancelled'])
     .where('id', '=', sessionId)
     .where('meeting_id', '=', meeting.id)
     .executeTakeFirst();
   if (!s) throw new errors.NO_SESSION();
+  if (s.cancelled) throw new errors.CANCELLED();
   if (s.is_discussion !== 1) throw new errors.NO_BOOKING_NEEDED();
   try {
     await ctx.db.transaction().execute(async (trx) => {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
-import ical, { type ICalCalendar, type ICalEventData } from 'ical-generator';
+import ical, { ICalEventStatus, type ICalCalendar, type ICalEventData } from 'ical-generator';
 import type { Kysely } from 'kysely';
 import { clockOf, wallClockOf } from '../../../protocol/day-time.ts';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
@@ -87,19 +87,19 @@ export const sessionAddress = (origin: string, sessionId: number) => `${origin}/
 
 const uid = (kind: 'session' | 'talk', id: number, meetingId: number) => `${kind}-${id}@korva-${meetingId}`;
 
-type SessionRow = Pick<SessionsTable, 'id' | 'meeting_id' | 'title' | 'title_en' | 'start_time' | 'end_time'> & {
+type SessionRow = Pick<SessionsTable, 'id' | 'meeting_id' | 'title' | 'title_en' | 'start_time' | 'end_time' | 'cancelled'> & {
   meeting_date: string;
   hall: string;
   hall_en: string;
 };
-type TalkRow = Pick<TalksTable, 'id' | 'session_id' | 'title' | 'title_en' | 'start_time' | 'end_time'>;
+type TalkRow = Pick<TalksTable, 'id' | 'session_id' | 'title' | 'title_en' | 'start_time' | 'end_time' | 'cancelled'>;
 type PersonRow = Pick<DutiesTable, 'session_id' | 'talk_id' | 'role'> & Pick<PeopleTable, 'real_name' | 'given_name' | 'family_name'>;
 
 const personName = (p: PersonRow, lang: CalendarLang) => inLanguage(lang, p.real_name, `${p.given_name} ${p.family_name}`.trim());
 
 const words = {
-  zh: { hosts: '主持', chairs: '主席', talks: '讲题', session: '所属日程' },
-  en: { hosts: 'Hosts', chairs: 'Chairs', talks: 'Talks', session: 'Session' },
+  zh: { hosts: '主持', chairs: '主席', talks: '讲题', session: '所属日程', cancelled: '已取消' },
+  en: { hosts: 'Hosts', chairs: 'Chairs', talks: 'Talks', session: 'Session', cancelled: 'Cancelled' },
 } as const;
 
 /** Sessions (all of the conference, or the given ones) with their talks and people. */
@@ -109,7 +109,18 @@ async function sessionsWithContent(db: Kysely<DB>, meetingId: number, only?: num
     .selectFrom('sessions as s')
     .innerJoin('meeting_days as d', 'd.id', 's.day_id')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
-    .select(['s.id', 's.meeting_id', 's.title', 's.title_en', 's.start_time', 's.end_time', 'd.meeting_date', 'h.name as hall', 'h.name_en as hall_en'])
+    .select([
+      's.id',
+      's.meeting_id',
+      's.title',
+      's.title_en',
+      's.start_time',
+      's.end_time',
+      's.cancelled',
+      'd.meeting_date',
+      'h.name as hall',
+      'h.name_en as hall_en',
+    ])
     .where('s.meeting_id', '=', meetingId);
   if (only) q = q.where('s.id', 'in', only);
   const sessions: SessionRow[] = await q.orderBy('d.meeting_date').orderBy('s.start_time').orderBy('s.id').execute();
@@ -118,7 +129,7 @@ async function sessionsWithContent(db: Kysely<DB>, meetingId: number, only?: num
   const [talks, people] = await Promise.all([
     db
       .selectFrom('talks')
-      .select(['id', 'session_id', 'title', 'title_en', 'start_time', 'end_time'])
+      .select(['id', 'session_id', 'title', 'title_en', 'start_time', 'end_time', 'cancelled'])
       .where('session_id', 'in', ids)
       .orderBy('start_time')
       .orderBy('sort')
@@ -208,7 +219,8 @@ export async function sessionsCalendar(opts: CalendarOptions, only?: number[]): 
     for (const t of sessionTalks) {
       const speakers = own.filter((p) => p.role === 'speaker' && p.talk_id === t.id).map((p) => personName(p, opts.lang));
       const title = inLanguage(opts.lang, t.title, t.title_en);
-      lines.push(`${clockOf(t.start_time)}-${clockOf(t.end_time)} ${title}${speakers.length ? ` (${speakers.join(', ')})` : ''}`);
+      const mark = t.cancelled ? ` [${w.cancelled}]` : '';
+      lines.push(`${clockOf(t.start_time)}-${clockOf(t.end_time)} ${title}${speakers.length ? ` (${speakers.join(', ')})` : ''}${mark}`);
     }
     cal.createEvent(sessionEvent(opts, s, lines.join('\n')));
   }
@@ -225,6 +237,7 @@ function sessionEvent(opts: CalendarOptions, s: SessionRow, description: string)
     location: inLanguage(opts.lang, s.hall, s.hall_en),
     description,
     url: sessionAddress(opts.origin, s.id),
+    ...(s.cancelled ? { status: ICalEventStatus.CANCELLED } : {}),
   };
 }
 
@@ -244,6 +257,7 @@ export async function agendaCalendar(opts: CalendarOptions, items: ScheduleItem[
       location: inLanguage(opts.lang, i.Hall_cn, i.Hall_en),
       description: `${w.session}: ${inLanguage(opts.lang, i.session_title, i.session_title_en)}`,
       url: sessionAddress(opts.origin, i.session_id),
+      ...(i.is_cancel ? { status: ICalEventStatus.CANCELLED } : {}),
     });
   }
   return cal;

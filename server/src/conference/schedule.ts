@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ScheduleItem } from '../../../protocol/replies/schedule.ts';
 import type { DB } from '../db/schema.ts';
+import { cancelMark } from './cancelled.ts';
 
 /** The user's subscribed talks and booked discussions of one conference, day by day in time order. */
 export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: number): Promise<ScheduleItem[]> {
@@ -17,6 +18,8 @@ export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: numb
         't.title_en',
         't.start_time',
         't.end_time',
+        't.cancelled',
+        's.cancelled as session_cancelled',
         's.id as session_id',
         's.title as session_title',
         's.title_en as session_title_en',
@@ -32,7 +35,17 @@ export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: numb
       .innerJoin('sessions as s', 's.id', 'b.session_id')
       .innerJoin('meeting_days as d', 'd.id', 's.day_id')
       .innerJoin('halls as h', 'h.id', 's.hall_id')
-      .select(['s.id as session_id', 's.title', 's.title_en', 's.start_time', 's.end_time', 'd.meeting_date', 'h.name as hall', 'h.name_en as hall_en'])
+      .select([
+        's.id as session_id',
+        's.title',
+        's.title_en',
+        's.start_time',
+        's.end_time',
+        's.cancelled',
+        'd.meeting_date',
+        'h.name as hall',
+        'h.name_en as hall_en',
+      ])
       .where('b.user_id', '=', userId)
       .where('s.meeting_id', '=', meetingId)
       .execute(),
@@ -51,6 +64,7 @@ export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: numb
       endtime_slot: r.end_time,
       Hall_cn: r.hall,
       Hall_en: r.hall_en,
+      ...cancelMark(r.cancelled, r.session_cancelled),
     })),
     ...discussions.map((r) => ({
       kind: 'discussion' as const,
@@ -65,6 +79,7 @@ export async function scheduleOf(db: Kysely<DB>, meetingId: number, userId: numb
       endtime_slot: r.end_time,
       Hall_cn: r.hall,
       Hall_en: r.hall_en,
+      ...cancelMark(r.cancelled),
     })),
   ];
   const key = (i: ScheduleItem) => `${i.meeting_date} ${i.starttime_slot} ${i.endtime_slot}`;

@@ -61,6 +61,7 @@ const session = {
       start: time,
       end: time,
       discussion: { ...bool, default: false },
+      cancelled: { ...bool, default: false },
       places: int(1, 1_000_000),
       live: {
         ...record(
@@ -101,6 +102,7 @@ const session = {
             speakers: ids,
             typename: text(50),
             typename_en: text(50),
+            cancelled: { ...bool, default: false },
           },
           ['id', 'title', 'start', 'end'],
         ),

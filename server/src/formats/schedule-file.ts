@@ -88,7 +88,9 @@ export interface ScheduleFile {
 }
 
 /** What a session has beyond the standard event fields. */
-export type EventExtra = Partial<Pick<SessionEntry, 'title_en' | 'discussion' | 'places' | 'live' | 'hosts' | 'chairs' | 'guests' | 'interpreters' | 'talks'>>;
+export type EventExtra = Partial<
+  Pick<SessionEntry, 'title_en' | 'discussion' | 'cancelled' | 'places' | 'live' | 'hosts' | 'chairs' | 'guests' | 'interpreters' | 'talks'>
+>;
 
 /** The conference's own fields, and every person with all we know of them (people without a task too). */
 export interface ConferenceExtra {

@@ -360,13 +360,23 @@ function planProgramme(plan: RowPlan, file: CheckedConference): void {
       live_id: live.live_id,
       live_url: live.url,
       sort: i,
+      cancelled: s.cancelled ? 1 : 0,
     });
     let sort = 0;
     for (const [key, role] of roleLists) sort = addDuties(s.id, null, s[key], `${at}.${key}`, role, '', '', sort);
     each(s.talks, `${at}.talks`, (t, tat, j) => {
       talks.add(t.id, `${tat}.id`);
       endsBeforeStart(t, tat);
-      push('talks', { id: t.id, session_id: s.id, title: t.title, title_en: t.title_en, start_time: t.start, end_time: t.end, sort: j });
+      push('talks', {
+        id: t.id,
+        session_id: s.id,
+        title: t.title,
+        title_en: t.title_en,
+        start_time: t.start,
+        end_time: t.end,
+        sort: j,
+        cancelled: t.cancelled ? 1 : 0,
+      });
       sort = addDuties(s.id, t.id, t.speakers, `${tat}.speakers`, 'speaker', t.typename, t.typename_en, sort);
     });
   });

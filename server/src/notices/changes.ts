@@ -19,8 +19,8 @@ export interface Reached {
   change: ProgrammeChange;
 }
 
-/** Kinds an attendee is told of: a new session or talk is nobody's yet. */
-const told = (c: ProgrammeChange) => c.kind !== 'new';
+/** Kinds an attendee is told of: a new session or talk is nobody's yet, a removed one was told of as cancelled. */
+const told = (c: ProgrammeChange) => c.kind !== 'new' && c.kind !== 'removed';
 
 /** The talks a change's attendees may have subscribed, and the session they may have booked. */
 export function changedRecords(changes: ProgrammeChange[], before: ProgrammeRecords): { talks: number[]; sessions: number[] } {

@@ -60,6 +60,9 @@ export function createReminderJob(deps: ReminderDeps): ReminderJob {
       .innerJoin('halls as h', 'h.id', 's.hall_id')
       .leftJoin('push_reminders as r', (j) => j.onRef('r.client_id', '=', 'c.id').onRef('r.talk_id', '=', 't.id'))
       .where('r.talk_id', 'is', null)
+      // a cancelled talk keeps its subscribers, but takes place for none of them
+      .where('t.cancelled', '=', 0)
+      .where('s.cancelled', '=', 0)
       .where('d.meeting_date', 'in', days)
       .select([
         'f.user_id',

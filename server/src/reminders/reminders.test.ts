@@ -162,6 +162,26 @@ describe('talk reminders by push', () => {
     expect(service.to(sub.path)).toHaveLength(0);
   });
 
+  it('nothing is sent for a cancelled talk, or a talk of a cancelled session', async () => {
+    const talk = talks[4];
+    const other = talks.slice(5).find((t) => t.session_id !== talk.session_id)!;
+    const sub = await subscribe();
+    await follow(talk.id, 1, sub.clientId);
+    await follow(other.id, 1, sub.clientId);
+    await s.db.updateTable('talks').set({ cancelled: 1 }).where('id', '=', talk.id).execute();
+    await s.db.updateTable('sessions').set({ cancelled: 1 }).where('id', '=', other.session_id).execute();
+    try {
+      for (const t of [talk.start - 5 * MINUTE, other.start - 5 * MINUTE]) {
+        s.clock.set(t);
+        await s.app.reminders!.tick();
+      }
+      expect(service.to(sub.path)).toHaveLength(0);
+    } finally {
+      await s.db.updateTable('talks').set({ cancelled: 0 }).where('id', '=', talk.id).execute();
+      await s.db.updateTable('sessions').set({ cancelled: 0 }).where('id', '=', other.session_id).execute();
+    }
+  });
+
   it('a restart and a second process on the same database do not send it again', async () => {
     const [first, second] = [talks[4], talks[5]];
     const sub = await subscribe();

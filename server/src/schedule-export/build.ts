@@ -86,6 +86,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
     const own = dutiesOf.get(s.id) ?? [];
     const extra: EventExtra = { title_en: s.title_en, discussion: s.is_discussion === 1 };
     if (s.is_discussion === 1 && s.capacity !== null) extra.places = s.capacity;
+    if (s.cancelled) extra.cancelled = true;
     extra.live = { source: s.live_source as 0 | 1 | 2 | 3, live_id: s.live_id, url: s.live_url };
     for (const [role, list] of Object.entries(roleLists)) {
       const ids = own.filter((d) => d.talk_id === null && d.role === role).map((d) => d.person_id);
@@ -103,6 +104,7 @@ export async function buildSchedule(db: Kysely<DB>, meetingId: number, origin: s
         // the kind of task is kept with each speaker; the talk's is its first speaker's
         typename: speakers[0]?.typename_cn ?? '',
         typename_en: speakers[0]?.typename_en ?? '',
+        ...(t.cancelled ? { cancelled: true } : {}),
       };
     });
     const name = (id: number) => personById.get(id)?.real_name ?? '';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { importText } from '../import/command.ts';
@@ -221,5 +222,47 @@ describe('the schedule of a conference in a zone with summer time', () => {
         .execute();
     expect(await times(other.db)).toEqual(await times(berlin.db));
     expect(await conferenceZone(other.db)).toBe('Europe/Berlin');
+  });
+});
+
+describe('a cancelled session and talk in the schedule', () => {
+  let from: TestServer;
+  let to: TestServer;
+  beforeAll(async () => {
+    [from, to] = await Promise.all([startTestServer({ data: 'accounts' }), startTestServer({ data: 'none' })]);
+  });
+  afterAll(async () => {
+    await Promise.all([from?.close(), to?.close()]);
+  });
+
+  it('carries the mark in its extras, and the import reads it back', async () => {
+    const small = JSON.parse(readFileSync(new URL('../import/examples/small-conference.json', import.meta.url), 'utf8'));
+    small.sessions[0].talks[0].cancelled = true;
+    small.sessions[1].cancelled = true;
+    await importText(from.db, JSON.stringify(small));
+    const schedule: ScheduleFile = (await from.send('GET', '/schedule.json')).json();
+    const events = schedule.schedule.korva!.events!;
+    expect([events[11].cancelled, events[11].talks!.map((t) => t.cancelled), events[12].cancelled, events[12].talks!.map((t) => t.cancelled)]).toEqual([
+      undefined,
+      [true, undefined],
+      true,
+      [undefined],
+    ]);
+    await importText(to.db, JSON.stringify(schedule));
+    const marks = async (db: Kysely<DB>) => [
+      (await db.selectFrom('sessions').select(['id', 'cancelled']).orderBy('id').execute()).map((s) => [s.id, s.cancelled]),
+      (await db.selectFrom('talks').select(['id', 'cancelled']).orderBy('id').execute()).map((t) => [t.id, t.cancelled]),
+    ];
+    expect(await marks(to.db)).toEqual([
+      [
+        [11, 0],
+        [12, 1],
+      ],
+      [
+        [101, 1],
+        [102, 0],
+        [103, 0],
+      ],
+    ]);
   });
 });

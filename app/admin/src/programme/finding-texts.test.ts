@@ -100,6 +100,20 @@ describe('the texts of the changes', () => {
     ['a new session', [], [s()], ['新增「A」：5月16日 08:30–10:00 主会场'], ['New "A-en": 16 May 08:30–10:00 Main Hall']],
     ['a cancelled session', [s()], [], ['取消「A」（原定 5月16日 08:30–10:00 主会场）'], ['Cancelled "A-en" (was 16 May 08:30–10:00 Main Hall)']],
     [
+      'a session cancelled, kept',
+      [s()],
+      [s({}, { cancelled: true })],
+      ['取消「A」（原定 5月16日 08:30–10:00 主会场）'],
+      ['Cancelled "A-en" (was 16 May 08:30–10:00 Main Hall)'],
+    ],
+    [
+      'a cancelled session removed',
+      [s({}, { cancelled: true })],
+      [],
+      ['删除已取消的「A」（不通知参会者）'],
+      ['Removed the cancelled "A-en" (no attendee is told)'],
+    ],
+    [
       'a session moved with its talk',
       [s()],
       [s({ hall: 2, start: '14:00', end: '15:30' }, { talks: [talk(11, '14:00', '14:30', [1], 'T')] })],

@@ -24,6 +24,7 @@ const t = defineTexts({
     live: '{text}（线上日程已有，不阻止发布）',
     new: '新增{name}：{to}',
     cancelled: '取消{name}（原定 {from}）',
+    removed: '删除已取消的{name}（不通知参会者）',
     moved: '{name}从 {from} 改到 {to}',
     sessionSpeakers: '{name}的主持改为 {after}（原为 {before}）',
     talkSpeakers: '{name}的讲者改为 {after}（原为 {before}）',
@@ -45,6 +46,7 @@ const t = defineTexts({
     live: '{text} (the live programme has it already; it does not block a release)',
     new: 'New {name}: {to}',
     cancelled: 'Cancelled {name} (was {from})',
+    removed: 'Removed the cancelled {name} (no attendee is told)',
     moved: 'Moved {name} from {from} to {to}',
     sessionSpeakers: 'Hosts and chairs of {name} now {after} (were {before})',
     talkSpeakers: 'Speakers of {name} now {after} (were {before})',
@@ -209,6 +211,8 @@ export function changeText(c: ProgrammeChange, records: ProgrammeRecords): strin
       return t('new', { name, to: slot(c.to) });
     case 'cancelled':
       return t('cancelled', { name, from: slot(c.from) });
+    case 'removed':
+      return t('removed', { name });
     case 'moved':
       return t('moved', { name, from: slot(c.from), to: slot(c.to) });
     case 'speakers':

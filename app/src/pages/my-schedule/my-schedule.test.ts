@@ -52,6 +52,17 @@ describe('agenda days', () => {
       ],
     ],
     [
+      'a cancelled one clashes with nothing',
+      [
+        item({ program_id: 10, starttime_slot: '09:00', endtime_slot: '10:00', is_cancel: 1 }),
+        item({ kind: 'discussion', session_id: 2, program_id: 0, starttime_slot: '09:30', endtime_slot: '11:00' }),
+      ],
+      [
+        [10, false],
+        [2, false],
+      ],
+    ],
+    [
       'one ending as the next starts does not clash',
       [
         item({ program_id: 10, starttime_slot: '09:00', endtime_slot: '10:00' }),

@@ -39,7 +39,7 @@ function overlaps(a: ScheduleItem, b: ScheduleItem): boolean {
 
 /**
  * The agenda day by day in time order. A subscribed talk of a booked discussion is part of it, not
- * a clash with it; any other overlap marks both items.
+ * a clash with it; any other overlap marks both items, unless one of them is cancelled.
  */
 export function agendaDays(items: readonly ScheduleItem[], lang: Lang): AgendaDay[] {
   const sorted = [...items].sort(
@@ -48,7 +48,8 @@ export function agendaDays(items: readonly ScheduleItem[], lang: Lang): AgendaDa
       minutes(a.starttime_slot) - minutes(b.starttime_slot) ||
       minutes(a.endtime_slot) - minutes(b.endtime_slot),
   );
-  const clash = sorted.map((a, i) => sorted.some((b, j) => j !== i && a.session_id !== b.session_id && overlaps(a, b)));
+  // a cancelled one takes no time
+  const clash = sorted.map((a, i) => !a.is_cancel && sorted.some((b, j) => j !== i && !b.is_cancel && a.session_id !== b.session_id && overlaps(a, b)));
   const days: AgendaDay[] = [];
   sorted.forEach((item, i) => {
     let day = days[days.length - 1];

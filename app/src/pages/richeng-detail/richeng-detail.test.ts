@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils';
 import type { SessionBlock, SessionTalk, TalkSpeaker } from '@protocol/replies/programme';
 import { applySettings, settings } from '@/settings';
+import { setupLocale } from '@/locale';
 import { parseRoute } from '@/platform/shell/route';
 import { setStorageSync } from '@/platform/storage';
 import { webViewState } from '@/pages/webview/webview';
@@ -343,5 +344,35 @@ describe('session screen', () => {
     for (const row of w.findAll('.person')) await row.trigger('click');
     await flushPromises();
     expect(h.pushed.map((r) => parseRoute(r).query.search)).toEqual(['张三', '李四']);
+  });
+});
+
+describe('a cancelled session or talk', () => {
+  afterEach(() => {
+    setupLocale('zh');
+  });
+
+  it.each([
+    ['zh', '已取消'],
+    ['en', 'Cancelled'],
+  ] as const)('is marked in %s, offers no new booking or subscription, and keeps a subscription made before', async (language, word) => {
+    h.lang = language;
+    setupLocale(language);
+    const w = await open([block({ Program: [{ ...talk(1), is_cancel: 1 }, { ...talk(2, 1), is_cancel: 1 }, talk(3)] }, { is_cancel: 1 })]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.get('.detail__title-row [data-cancelled]').text()).toBe(word);
+    expect(w.find('[data-booking]').exists()).toBe(false);
+    const talks = w.findAll('.detail__talk');
+    expect(talks.map((x) => [x.find('[data-cancelled]').exists() && x.get('[data-cancelled]').text(), x.find('.detail__follow').exists()])).toEqual([
+      [word, false],
+      [word, true],
+      [false, true],
+    ]);
+  });
+
+  it('shows a booking made before', async () => {
+    const w = await open([block({}, { is_cancel: 1, IsFollow: 1 })]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.get('[data-booking]').attributes('data-booking')).toBe('booked');
   });
 });

@@ -21,8 +21,10 @@ export function bookingAfter(code: unknown): 0 | 1 | 2 {
 export type BookingView = 'button' | 'booked' | 'full' | null;
 
 /** Only discussion sessions offer booking; an unknown state shows nothing. */
-export function bookingView(isDiscussion: unknown, state: unknown): BookingView {
+export function bookingView(isDiscussion: unknown, state: unknown, cancelled?: unknown): BookingView {
   if (wholeNumber(isDiscussion) !== 1) return null;
+  // a cancelled one takes no booking: only a booking made before stays shown
+  if (cancelled && wholeNumber(state) !== 1) return null;
   switch (wholeNumber(state)) {
     case 0:
       return 'button';

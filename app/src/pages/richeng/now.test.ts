@@ -79,6 +79,16 @@ describe('what is on now', () => {
     expect(marksAt('2025-05-16 16:00', programme, [])).toEqual({ 3: 'running' });
   });
 
+  it('a cancelled session is neither on now nor next: the next one held is', () => {
+    const list = groupProgram([
+      {
+        meeting_date: '2025-05-16',
+        meeting_data_program: [{ Hall_cn: '甲厅', Hall_en: 'A', Session: [{ ...session(2, '08:30', '12:00'), is_cancel: 1 }, session(3, '13:30', '17:30')] }],
+      },
+    ]);
+    expect(marksAt('2025-05-16 10:00', list)).toEqual({ 3: 'next' });
+  });
+
   it('a picker narrowing the list to another day hides today', () => {
     const firstDay = new Map([...programme].slice(0, 1));
     expect(marksAt('2025-05-16 10:00', firstDay)).toBe('hidden');

@@ -55,13 +55,15 @@ export function whatIsOn(list: ProgramList, conferenceDays: readonly string[], n
   const marks = new Map<number, Mark>();
   for (const { day, at } of shown) {
     for (const hall of day.hallData) {
-      const running = hall.Session.filter((s) => {
+      // a cancelled session is neither on now nor next
+      const held = hall.Session.filter((s) => !s.is_cancel);
+      const running = held.filter((s) => {
         const [from, to] = [minutes(s.starttime_slot), minutes(s.endtime_slot)];
         return from !== null && to !== null && from <= at && at < to;
       });
       for (const s of running) marks.set(s.Sessionid, 'running');
       if (running.length) continue;
-      const next = hall.Session.find((s) => (minutes(s.starttime_slot) ?? -1) > at);
+      const next = held.find((s) => (minutes(s.starttime_slot) ?? -1) > at);
       if (next) marks.set(next.Sessionid, 'next');
     }
   }

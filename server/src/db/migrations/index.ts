@@ -15,6 +15,7 @@ import * as releaseNotices from './013_release_notices.ts';
 import * as departedCounts from './014_departed_counts.ts';
 import * as announcements from './015_announcements.ts';
 import * as newsColumnOrder from './016_news_column_order.ts';
+import * as cancelled from './017_cancelled.ts';
 
 /** In order; a name never changes once released. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_departed_counts': departedCounts,
   '015_announcements': announcements,
   '016_news_column_order': newsColumnOrder,
+  '017_cancelled': cancelled,
 };

@@ -73,6 +73,8 @@ export interface SessionsTable {
   live_id: number;
   live_url: string;
   sort: number;
+  /** 1: cancelled, still shown, marked, until it is removed */
+  cancelled: number;
 }
 
 /** A talk of a session (the app's "program"). */
@@ -84,6 +86,8 @@ export interface TalksTable {
   start_time: string;
   end_time: string;
   sort: number;
+  /** 1: cancelled, still shown, marked, until it is removed */
+  cancelled: number;
 }
 
 /** Speakers, hosts, chairs, guests and interpreters. */

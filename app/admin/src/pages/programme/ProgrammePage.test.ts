@@ -407,3 +407,18 @@ describe('a large day', () => {
     }
   });
 });
+
+describe('a cancelled session on the timetable', () => {
+  it.each([
+    ['zh', '已取消'],
+    ['en', 'Cancelled'],
+  ] as const)('is struck through and marked in %s; another is not', async (lang, word) => {
+    const api = standIn();
+    api.store.sessions[1] = v(sess(102, { hall: 2, forum: 2, cancelled: true }));
+    me('owner');
+    setLang(lang);
+    await open();
+    expect([block(102).classList.contains('is-cancelled'), block(102).querySelector('.tt-cancelled')?.textContent]).toEqual([true, word]);
+    expect([block(101).classList.contains('is-cancelled'), block(101).querySelector('.tt-cancelled')]).toEqual([false, null]);
+  });
+});

@@ -3,6 +3,7 @@ import { defineTexts } from '../../locale';
 export const tp = defineTexts({
   zh: {
     title: '日程编辑',
+    cancelled: '已取消',
     days: '日期',
     noDays: '草稿中还没有日期。',
     halls: '显示的会场（{n}/{all}）',
@@ -57,6 +58,7 @@ export const tp = defineTexts({
   },
   en: {
     title: 'Timetable',
+    cancelled: 'Cancelled',
     days: 'Days',
     noDays: 'The draft has no days yet.',
     halls: 'Halls shown ({n}/{all})',
