@@ -10,6 +10,7 @@ import { errors } from './api/errors.ts';
 import { apiPlugin, envelope, noSuchApi, validHost, withSecurity } from './api/plugin.ts';
 import { adminPlugin, adminPrefix, consoleNotFound, consoleSecuritySchemes, isConsoleAddress, withConsole } from './admin/plugin.ts';
 import { appPagePlugin } from './app-page/index.ts';
+import { healthPlugin } from './http/health.ts';
 import { consolePagesPlugin } from './admin/pages.ts';
 import { Code } from '../../protocol/envelope.ts';
 import { prefixes, type Config, type LogSetting } from './config.ts';
@@ -234,6 +235,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(adminPlugin, { prefix: adminPrefix, db, config, now, announcements });
   await app.register(consolePagesPlugin, { config, appDir });
 
+  await app.register(healthPlugin, { db });
   await app.register(sitesPlugin, { db, config, now });
   await app.register(scheduleExportPlugin, { db, config });
   await app.register(calendarPlugin, { db, config });

@@ -21,6 +21,12 @@ export async function migrateToLatest(db: Kysely<DB>): Promise<{ fresh: boolean 
   return { fresh };
 }
 
+/** The migrations this build knows that the database has not run (none once it is up to date). */
+export async function pendingMigrations(db: Kysely<DB>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  return (await migrator.getMigrations()).filter((m) => !m.executedAt).map((m) => m.name);
+}
+
 export async function getMeta(db: Kysely<DB>, key: string): Promise<string | undefined> {
   const row = await db.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
