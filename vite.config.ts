@@ -46,14 +46,20 @@ function servedFolder(name: string, extra: Record<string, string> = {}): Plugin 
 /** The organisers' console is a second page with a config of its own, built once the app's build is written. */
 function consoleBuild(): Plugin {
   let mode = 'production';
+  let outDir = '';
+  let write = true;
   return {
     name: 'korva-console',
     apply: 'build',
     configResolved(config) {
       mode = config.mode;
+      outDir = config.build.outDir;
+      write = config.build.write;
     },
     async closeBundle() {
-      await build({ configFile: here('./app/admin/vite.config.ts'), mode, logLevel: 'warn' });
+      // beside the app wherever this build puts it (a test builds into a folder of its own, or writes nothing)
+      if (!write) return;
+      await build({ configFile: here('./app/admin/vite.config.ts'), mode, logLevel: 'warn', build: { outDir: path.join(outDir, 'admin') } });
     },
   };
 }
